@@ -1,0 +1,35 @@
+// Public shape of the expression language. The implementation lives beside this file.
+
+/** A syntax or evaluation error. `column` counts from 1; `expression` is the whole source text. */
+export class ExpressionError extends Error {
+  readonly expression: string;
+  readonly column: number;
+  constructor(message: string, expression: string, column: number) {
+    super(message);
+    this.name = 'ExpressionError';
+    this.expression = expression;
+    this.column = column;
+  }
+}
+
+/** Where names are looked up and assigned. */
+export interface Scope {
+  /**
+   * The value a name holds and the record that holds it (the `this` of a call by bare name),
+   * or undefined when no record of the scope holds it.
+   */
+  lookup(name: string): { value: unknown; holder?: object } | undefined;
+  /** Assigns a bare name. */
+  assign(name: string, value: unknown): void;
+}
+
+export type Filter = (input: unknown, ...args: unknown[]) => unknown;
+
+export interface Compiled {
+  readonly text: string;
+  /** True when the expression is a path that can be assigned (`a`, `a.b`, `a['b']`). */
+  readonly assignable: boolean;
+  evaluate(scope: Scope): unknown;
+  /** Assigns to the path; throws ExpressionError when the expression is not assignable. */
+  assign(scope: Scope, value: unknown): void;
+}

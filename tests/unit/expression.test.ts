@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import {
+  compile,
+  evaluate,
+  ExpressionError,
+  registerFilter,
+  scopeOf,
+} from '../../src/platform/expression';
+
+const app = () => ({
+  Result: '12',
+  n: 4,
+  list: ['a', 'b'],
+  Vrel: { PageNumber: 1, PageList: ['Main', 'QR'] } as Record<string, unknown>,
+});
+
+describe('numbers and operators', () => {
+  it.each([
+    ['12.', 12],
+    ['.5', 0.5],
+    ['30.48000', 30.48],
+    ['1e+21', 1e21],
+    ['2.5E-3', 0.0025],
+    ['12*2.54', 12 * 2.54],
+    ['1+2*3', 7],
+    ['(1+2)*3', 9],
+    ['10-4-3', 3],
+    ['2*3%4', 2],
+    ['-3*-2', 6],
+    ['!0', true],
+    ['1 < 2 && 2 <= 2', true],
+    ['1 > 2 || 3 >= 4', false],
+    ['1 == "1"', true],
+    ['1 === "1"', false],
+    ['2 != 2', false],
+    ['n > 3 ? "big" : "small"', 'big'],
+    ['"a" + 1', 'a1'],
+    ['Result * 2', 24],
+    ['list.length + Result.length', 4],
+    ['list[1]', 'b'],
+    ["Vrel['PageList'][0]", 'Main'],
+    ['nowhere', undefined],
+    ['nowhere.deeper.still', undefined],
+    ['', undefined],
+  ])('%s gives %s', (text, expected) => {
+    expect(evaluate(text, scopeOf(app()))).toEqual(expected);
+  });
+
+  it.each([
+    ['.', 1],
+    ['.*2.54', 1],
+    ['.*100', 1],
+    ['1 +', 4],
+    ['(1', 3],
+    ['1e', 3],
+    ["'open", 1],
+    ['a b', 3],
+    ['1 = 2', 1],
+    ['12abc', 3],
+  ])('%s is a syntax error at column %i', (text, column) => {
+    let error: unknown;
+    try {
+      compile(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(ExpressionError);
+    const e = error as ExpressionError;
+    expect(e.column).toBe(column);
+    expect(e.message).toContain(`column ${column}`);
+    expect(e.message).toContain(`"${text}"`);
+  });
+});
+
+describe('names, calls, assignment and statements', () => {
+  it('looks names up through the chain, page first, and assigns to their holder', () => {
+    const page = { title: 'page' };
+    const core = { title: 'core', twice: (x: number) => x * 2 };
+    const state: Record<string, unknown> = { title: 'state', Result: '7' };
+    const scope = scopeOf(page, core, state);
+    expect(evaluate('title', scope)).toBe('page');
+    expect(evaluate('twice(Result)', scope)).toBe(14);
+    evaluate("Result = '8'; fresh = 1", scope);
+    expect(state.Result).toBe('8');
+    expect(state.fresh).toBe(1);
+    expect(page).toEqual({ title: 'page' });
+  });
+
+  it('calls methods of records with the record as this, and returns the last statement', () => {
+    const state = {
+      count: 0,
+      bump(this: { count: number }) {
+        return ++this.count;
+      },
+    };
+    expect(evaluate('bump(); bump(); count', scopeOf(state))).toBe(2);
+  });
+
+  it('assigns through member paths and reports what cannot be assigned', () => {
+    const state = app();
+    evaluate("Vrel['Button21_hidden'] = true; Vrel.PageNumber = 2", scopeOf(state));
+    expect(state.Vrel.Button21_hidden).toBe(true);
+    expect(state.Vrel.PageNumber).toBe(2);
+    expect(compile('Vrel.PageNumber').assignable).toBe(true);
+    expect(compile('n + 1').assignable).toBe(false);
+    expect(() => compile('n + 1').assign(scopeOf(state), 3)).toThrow(ExpressionError);
+    expect(() => evaluate('Result.x = 1', scopeOf(state))).toThrow(ExpressionError);
+  });
+
+  it('raises for calls of values that are not functions', () => {
+    expect(() => evaluate('missing()', scopeOf(app()))).toThrow(/missing is not a function/);
+    expect(() => evaluate('Result.trim()', scopeOf(app()))).toThrow(/not a function/);
+  });
+
+  it('applies registered filters with their arguments, left to right', () => {
+    registerFilter('wrap', (input, left, right) => `${left}${String(input)}${right}`);
+    registerFilter('upper', (input) => String(input).toUpperCase());
+    expect(evaluate("Result | wrap:'<':'>' | upper", scopeOf(app()))).toBe('<12>');
+    expect(evaluate("(n | wrap:'(':')') + '!'", scopeOf(app()))).toBe('(4)!');
+    expect(() => evaluate('n | nosuch', scopeOf(app()))).toThrow(/Unknown filter 'nosuch'/);
+  });
+
+  it('builds list and record literals for style maps', () => {
+    expect(evaluate("{width: n + 'px', 'background-color': 'red'}", scopeOf(app()))).toEqual({
+      width: '4px',
+      'background-color': 'red',
+    });
+    expect(evaluate('[1, n, "x"]', scopeOf(app()))).toEqual([1, 4, 'x']);
+  });
+});
+
+describe('sandbox', () => {
+  const helper = () => 'ok';
+  const state = () => ({ a: { b: 1 }, s: 'text', list: [1, 2], helper, fn: function named() {} });
+
+  // Well-known payloads that reach Function or the global object in weaker sandboxes.
+  const payloads = [
+    "constructor.constructor('return globalThis')()",
+    "a.constructor.constructor('return globalThis')()",
+    "a['constructor']['constructor']('return globalThis')()",
+    "a['constr' + 'uctor']['constr' + 'uctor']('return globalThis')()",
+    's.constructor.fromCharCode(65)',
+    "s['sub']['call']",
+    "toString.constructor('return globalThis')()",
+    'valueOf.call(globalThis)',
+    "helper.constructor('return globalThis')()",
+    'helper.call(null)',
+    'helper.bind(null)()',
+    "helper['apply'](null, [])",
+    'fn.prototype',
+    'list.constructor.prototype.map = 1',
+    '[].constructor.prototype.polluted = 1',
+    '{}.constructor',
+    'a.__proto__.polluted = 1',
+    "a['__proto__']['polluted'] = 1",
+    "a['__pro' + 'to__'].polluted = 1",
+    '__proto__.polluted = 1',
+    '__proto__ = null',
+    '{__proto__: null}',
+    "a.__defineGetter__('polluted', helper)",
+    "a.__lookupGetter__('b')",
+    "a.hasOwnProperty('b')",
+    "s.length.constructor('return globalThis')()",
+    'globalThis',
+    'window',
+    'self',
+    'process.exit()',
+    "Function('return 1')()",
+    "eval('1')",
+    "setTimeout('1')",
+  ];
+
+  it.each(payloads)('%s reaches no global, prototype or code', (payload) => {
+    const scope = scopeOf(state());
+    let result: unknown;
+    try {
+      result = evaluate(payload, scope);
+    } catch (e) {
+      expect(e).toBeInstanceOf(ExpressionError);
+      result = undefined;
+    }
+    expect(result).not.toBe(globalThis);
+    expect(typeof result === 'function' && result !== helper).toBe(false);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(([] as unknown as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype.hasOwnProperty.call(Object.prototype, 'polluted')).toBe(false);
+    expect(Array.prototype.map).toBeTypeOf('function');
+  });
+
+  it('refuses the global object and Function even when app code put them in reach', () => {
+    const careless = { g: globalThis, F: Function, leak: () => globalThis };
+    for (const text of ['g', 'F', 'leak()', "F('return 1')"]) {
+      expect(() => evaluate(text, scopeOf(careless))).toThrow(ExpressionError);
+    }
+  });
+});
