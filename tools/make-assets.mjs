@@ -1,0 +1,129 @@
+// Makes the packaged pictures and sounds from the ruler tables:
+//   node tools/make-assets.mjs [--only pictures|sounds|logo|banner|promo[,...]]
+// Needs Chromium, espeak-ng (with its Thai voice), lame, fonts-thai-tlwg and fonts-noto-cjk.
+// Files whose bytes did not change are left untouched.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { drawBanner, drawLogo } from './assets/brand.mjs';
+import { toPalettePng } from './assets/png-palette.mjs';
+import { drawPromo } from './assets/promo.mjs';
+import { launchBrowser, newDrawingPage } from './assets/render.mjs';
+import { makeSlotPictures } from './assets/slot-pictures.mjs';
+import { readSlots } from './assets/slots.mjs';
+import { makeSounds } from './assets/sounds.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const IMG_DIR = join(ROOT, 'public', 'img');
+const MEDIA_DIR = join(ROOT, 'public', 'media');
+const DIST_DIR = join(ROOT, 'dist');
+const TABLES = join(ROOT, 'src', 'calculator', 'ruler-tables.json');
+const STEPS = ['pictures', 'sounds', 'logo', 'banner', 'promo'];
+
+/** @param {string[]} argv */
+function chosenSteps(argv) {
+  const at = argv.indexOf('--only');
+  if (argv.includes('--help') || argv.includes('-h')) {
+    console.log(`usage: node tools/make-assets.mjs [--only ${STEPS.join('|')}[,...]]`);
+    process.exit(0);
+  }
+  if (at < 0) return new Set(STEPS);
+  const wanted = (argv[at + 1] ?? '').split(',').filter(Boolean);
+  const unknown = wanted.filter((step) => !STEPS.includes(step));
+  if (wanted.length === 0 || unknown.length > 0) {
+    console.error(`--only takes one or more of: ${STEPS.join(', ')}`);
+    process.exit(2);
+  }
+  return new Set(wanted);
+}
+
+const written = { changed: 0, same: 0, bytes: 0 };
+
+/**
+ * Writes a file only when its bytes differ, so a re-run leaves unchanged files alone.
+ * @param {string} file @param {Buffer} bytes
+ */
+async function writeIfChanged(file, bytes) {
+  written.bytes += bytes.length;
+  const old = await readFile(file).catch(() => null);
+  if (old && old.equals(bytes)) {
+    written.same++;
+    return;
+  }
+  await writeFile(file, bytes);
+  written.changed++;
+}
+
+const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main() {
+  const steps = chosenSteps(process.argv.slice(2));
+  const started = Date.now();
+  const slots = await readSlots(TABLES);
+  await mkdir(IMG_DIR, { recursive: true });
+  await mkdir(MEDIA_DIR, { recursive: true });
+
+  // Sounds need no browser: encode them while the pictures are drawn.
+  const sounds = steps.has('sounds')
+    ? makeSounds(slots, MEDIA_DIR, Math.max(2, Math.min(8, availableParallelism())), writeIfChanged)
+        .then(() => console.log(`sounds: ${slots.length} files in ${relative(ROOT, MEDIA_DIR)}`))
+        .then(
+          () => null,
+          (error) => error,
+        )
+    : Promise.resolve(null);
+
+  const drawing = ['pictures', 'logo', 'banner', 'promo'].some((step) => steps.has(step));
+  if (drawing) {
+    const browser = await launchBrowser();
+    try {
+      const page = await newDrawingPage(browser);
+      if (steps.has('logo')) {
+        const png = await toPalettePng(await drawLogo(page));
+        await writeIfChanged(join(IMG_DIR, 'appLogo.png'), png);
+        console.log(`logo: appLogo.png ${kb(png.length)}`);
+      }
+      if (steps.has('pictures')) {
+        await makeSlotPictures(page, slots, IMG_DIR, writeIfChanged);
+        console.log(`pictures: ${slots.length} files in ${relative(ROOT, IMG_DIR)}`);
+      }
+      if (steps.has('banner')) {
+        const png = await toPalettePng(await drawBanner(page));
+        await writeIfChanged(join(IMG_DIR, 'banner2.png'), png);
+        console.log(`banner: banner2.png ${kb(png.length)}`);
+      }
+      if (steps.has('promo')) {
+        const first = (/** @type {string} */ ruler) =>
+          slots.find((slot) => slot.ruler === ruler)?.text ?? '';
+        const promo = await drawPromo(page, browser, {
+          distDir: DIST_DIR,
+          imgDir: IMG_DIR,
+          meanings: { s: first('S'), b: first('B') },
+        });
+        if (promo.source === 'stand-in') {
+          console.log('promo: dist/index.html not found, so the phone shows a stand-in screen;');
+          console.log(
+            '       run `npm run build` and then `node tools/make-assets.mjs --only promo`.',
+          );
+        }
+        const png = await toPalettePng(promo.png);
+        await writeIfChanged(join(IMG_DIR, 'QuellinSmartphone.png'), png);
+        console.log(`promo: QuellinSmartphone.png ${kb(png.length)} (screen: ${promo.source})`);
+      }
+    } finally {
+      await browser.close();
+    }
+  }
+  const soundError = await sounds;
+  if (soundError) throw soundError;
+  console.log(
+    `done in ${((Date.now() - started) / 1000).toFixed(1)} s: ${written.changed} written, ` +
+      `${written.same} unchanged, ${kb(written.bytes)} in all`,
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
