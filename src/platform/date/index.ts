@@ -1,0 +1,1 @@
+export { formatDate, weekOfYear, NAMED_FORMATS } from './format-date';

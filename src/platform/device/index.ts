@@ -1,0 +1,10 @@
+export { createReadySignal, normalizeAngle } from './device';
+export type { Device, MediaPlayerLike, MediaPlayOptions, ReadySignal, Unsubscribe } from './device';
+export { createBrowserDevice } from './browser-device';
+export { createShellDevice } from './shell-device';
+export type { ShellMedia, ShellMediaConstructor, ShellWindow } from './shell-device';
+export { detectDevice } from './detect-device';
+export { osNameOf } from './os-name';
+export type { NavigatorLike } from './os-name';
+export { readRotationAngle } from './window-device';
+export type { DeviceWindow } from './window-device';

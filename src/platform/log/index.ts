@@ -1,0 +1,1 @@
+export { log, logLines, clearLog, LOG_LIMIT } from './log';

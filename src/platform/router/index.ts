@@ -1,0 +1,9 @@
+export { createRouter } from './router';
+export type {
+  NavigationStart,
+  Router,
+  RouterOptions,
+  RouterWindow,
+  ShowListener,
+  StartListener,
+} from './router';
