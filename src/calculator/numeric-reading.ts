@@ -25,5 +25,5 @@ export const greaterThan = (a: unknown, b: unknown): boolean =>
 export const atLeast = (a: unknown, b: unknown): boolean => compareReadings(a, b, (x, y) => x >= y);
 export const lessThan = (a: unknown, b: unknown): boolean => compareReadings(a, b, (x, y) => x < y);
 
-/** "0", ".0", "00" read as 0; "." and "" ... the empty text reads as 0 too. */
+/** True for "0", ".0", ".00" (and the empty text); false for "." and other texts without a value. */
 export const readsAsZero = (value: unknown): boolean => numericReading(value) === 0;

@@ -1,0 +1,28 @@
+export type { CalculateFn, CalculatorApp, CalculatorFields, UnitCode } from './types';
+export { numericReading, greaterThan, atLeast, lessThan, readsAsZero } from './numeric-reading';
+export { toFixedDecimal } from './fixed-decimal';
+export {
+  RULERS,
+  slotId,
+  neighbourTriple,
+  showSlot,
+  showResetState,
+  LoadRange,
+  LoadText,
+  type Ruler,
+  type RulerName,
+} from './rulers';
+export { Calculate, calculatorOver } from './calculate';
+export { CalcNum } from './calc-num';
+export {
+  UNIT_CAPTIONS,
+  Clear,
+  Main_pageenter,
+  NumClick,
+  Button38_click,
+  Button39_click,
+  Button39_dblclick,
+  Button21_click,
+  Button23_click,
+  Button22_click,
+} from './keypad';
