@@ -1,0 +1,62 @@
+import type { Compiled } from '../expression';
+import { Binding, type BindingEnv } from './binding';
+import type { Context } from './context';
+import { isDisabled } from './element-state';
+
+/** Two clicks closer than this make a double click where the browser does not count them. */
+export const DOUBLE_CLICK_MS = 500;
+
+/**
+ * Click and double-click handlers of one element. Both come from `click` events (a tap on a
+ * touch screen is one), so a double click runs: click, click, double click, in every browser,
+ * including those that send no `dblclick` for a double tap. The second click of a pair is the
+ * one the browser counts as the second (`detail` 2) or, where it counts none, one that follows
+ * within DOUBLE_CLICK_MS. An element in the disabled state takes no clicks. (The host's
+ * `touch-action: manipulation` keeps phones from holding taps back for a double-tap zoom.)
+ */
+export class ClickBinding extends Binding {
+  private firstClickAt: number | undefined;
+  private readonly listener = (event: Event): void => this.clicked(event as MouseEvent);
+
+  constructor(
+    env: BindingEnv,
+    element: Element,
+    context: Context,
+    private readonly onClick: Compiled | undefined,
+    private readonly onDoubleClick: Compiled | undefined,
+  ) {
+    super(env, element, context);
+    element.addEventListener('click', this.listener);
+  }
+
+  render(): void {}
+
+  override destroy(): void {
+    super.destroy();
+    this.node.removeEventListener('click', this.listener);
+  }
+
+  private clicked(event: MouseEvent): void {
+    if (!this.live || this.context.ended || isDisabled(this.node as Element)) return;
+    const second = this.onDoubleClick !== undefined && this.isSecondClick(event);
+    if (this.onClick) this.handle(this.onClick);
+    if (second && this.onDoubleClick) this.handle(this.onDoubleClick);
+  }
+
+  private isSecondClick(event: MouseEvent): boolean {
+    const now = Date.now();
+    const count = event.detail;
+    const first = this.firstClickAt;
+    this.firstClickAt = undefined;
+    if (count >= 2) return count === 2;
+    if (first !== undefined && now - first <= DOUBLE_CLICK_MS) return true;
+    this.firstClickAt = now;
+    return false;
+  }
+
+  private handle(handler: Compiled): void {
+    this.env.run(() => {
+      handler.evaluate(this.context.scope);
+    });
+  }
+}

@@ -1,0 +1,120 @@
+import { compile, scopeOf, type Scope } from '../expression';
+import { errorMessage, type Log } from './log';
+
+/**
+ * A binding context: a chain of records searched front to back (for a page: page controller,
+ * core controller, app state). A context made with `child` lies in front of its parent and ends
+ * with it.
+ */
+export interface Context {
+  readonly records: readonly object[];
+  readonly scope: Scope;
+  readonly parent: Context | undefined;
+  readonly ended: boolean;
+  /** A new context with `record` in front of this one's records. */
+  child(record: object): Context;
+  /** Runs `hook` once when the context ends (at once if it has ended); returns a remover. */
+  onEnd(hook: () => void): () => void;
+  /** Ends the child contexts, then runs the hooks in the order they came; errors are logged. */
+  end(): void;
+  /** Evaluates an expression in this context; errors are thrown. */
+  evaluate(text: string): unknown;
+  /** Assigns to an assignable path in this context; errors are thrown. */
+  assign(text: string, value: unknown): void;
+}
+
+interface LogHolder {
+  log: Log | undefined;
+}
+
+class BindingContext implements Context {
+  readonly scope: Scope;
+  private readonly children = new Set<BindingContext>();
+  private readonly hooks: Array<() => void> = [];
+  private isEnded = false;
+
+  constructor(
+    readonly records: readonly object[],
+    readonly parent: BindingContext | undefined,
+    private readonly sink: LogHolder,
+  ) {
+    this.scope = scopeOf(...records);
+  }
+
+  get ended(): boolean {
+    return this.isEnded;
+  }
+
+  child(record: object): Context {
+    const made = new BindingContext([record, ...this.records], this, this.sink);
+    if (this.isEnded) made.isEnded = true;
+    else this.children.add(made);
+    return made;
+  }
+
+  onEnd(hook: () => void): () => void {
+    if (this.isEnded) {
+      this.runHooks([hook]);
+      return () => {};
+    }
+    this.hooks.push(hook);
+    return () => {
+      const at = this.hooks.indexOf(hook);
+      if (at >= 0) this.hooks.splice(at, 1);
+    };
+  }
+
+  end(): void {
+    if (this.isEnded) return;
+    this.isEnded = true;
+    for (const child of [...this.children]) child.end();
+    this.children.clear();
+    this.parent?.children.delete(this);
+    this.runHooks(this.hooks.splice(0));
+  }
+
+  evaluate(text: string): unknown {
+    return compile(text).evaluate(this.scope);
+  }
+
+  assign(text: string, value: unknown): void {
+    compile(text).assign(this.scope, value);
+  }
+
+  private runHooks(hooks: Array<() => void>): void {
+    const failures: unknown[] = [];
+    for (const hook of hooks) {
+      try {
+        hook();
+      } catch (error) {
+        const log = this.sink.log;
+        if (log) log(errorMessage(error));
+        else failures.push(error);
+      }
+    }
+    // Without a log the first failure goes to the caller, once every hook has had its turn.
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /** Gives a context without a log the screen's log (shared by the whole chain). */
+  adoptLog(log: Log): void {
+    if (!this.sink.log) this.sink.log = log;
+  }
+}
+
+/**
+ * A root context over records (front first). End-hook errors go to `log`; a context made
+ * without one takes the log of the first screen that binds or watches with it.
+ */
+export function createContext(...records: object[]): Context {
+  return new BindingContext(records, undefined, { log: undefined });
+}
+
+export function createLoggedContext(log: Log, records: object[]): Context {
+  return new BindingContext(records, undefined, { log });
+}
+
+/** Lets a screen hand its log to a context that has none. */
+export function adoptLog(context: Context, log: Log): void {
+  if (context instanceof BindingContext) context.adoptLog(log);
+}

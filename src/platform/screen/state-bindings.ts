@@ -1,0 +1,102 @@
+import type { Compiled } from '../expression';
+import { Binding, type BindingEnv } from './binding';
+import type { Context } from './context';
+import { voteDisabled, voteHidden, withdrawVotes } from './element-state';
+import { isBlank } from './values';
+
+/** A binding of one expression, evaluated in its context at every update. */
+abstract class ExpressionBinding extends Binding {
+  constructor(
+    env: BindingEnv,
+    element: Element,
+    context: Context,
+    protected readonly compiled: Compiled,
+  ) {
+    super(env, element, context);
+  }
+
+  protected value(fallback: unknown): unknown {
+    return this.read(() => this.compiled.evaluate(this.context.scope), fallback);
+  }
+}
+
+/** Set value: the element and all it holds are not shown, take no room and no taps. */
+export class HiddenBinding extends ExpressionBinding {
+  private on = false;
+
+  render(): void {
+    const on = !isBlank(this.value(this.on ? true : undefined));
+    if (on === this.on) return;
+    this.on = on;
+    voteHidden(this.node as Element, on, this.env.applyHidden);
+    this.wrote();
+  }
+
+  override destroy(): void {
+    super.destroy();
+    withdrawVotes(this.node as Element, this.on, false);
+  }
+}
+
+/** Set value: the element is in the disabled state (see `setDisabled`). */
+export class DisabledBinding extends ExpressionBinding {
+  private on = false;
+
+  render(): void {
+    const on = !isBlank(this.value(this.on ? true : undefined));
+    if (on === this.on) return;
+    this.on = on;
+    voteDisabled(this.node as Element, on);
+    this.wrote();
+  }
+
+  override destroy(): void {
+    super.destroy();
+    withdrawVotes(this.node as Element, false, this.on);
+  }
+}
+
+/** "backgroundColor" is written "background-color" by the stylesheet and by setProperty. */
+function cssName(property: string): string {
+  if (property.startsWith('--') || !/[A-Z]/.test(property)) return property;
+  return property.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+/**
+ * A style map (property name to value text) on the element's own style, over the stylesheet. A
+ * property that leaves the map, or the whole map going, is removed, so the stylesheet shows again.
+ * The map is compared by content at each update, so changing it in place works too.
+ */
+const KEEP = Symbol('keep the applied style');
+
+export class StyleBinding extends ExpressionBinding {
+  private applied = new Map<string, string>();
+
+  render(): void {
+    // A failing expression leaves the applied style as it is.
+    const map = this.value(KEEP);
+    if (map === KEEP) return;
+    if ((map === undefined || map === null) && this.applied.size === 0) return;
+    const next = new Map<string, string>();
+    if (typeof map === 'object' && map !== null) {
+      for (const [property, value] of Object.entries(map)) {
+        if (value === undefined || value === null || value === '') continue;
+        next.set(cssName(property), String(value));
+      }
+    }
+    const style = (this.node as HTMLElement).style;
+    let changed = false;
+    for (const property of this.applied.keys()) {
+      if (next.has(property)) continue;
+      style.removeProperty(property);
+      changed = true;
+    }
+    for (const [property, value] of next) {
+      if (this.applied.get(property) === value) continue;
+      style.setProperty(property, value);
+      changed = true;
+    }
+    this.applied = next;
+    if (changed) this.wrote();
+  }
+}

@@ -1,0 +1,166 @@
+import type { Context } from './context';
+import { Binding, type BindingEnv } from './binding';
+import { addToken, removeToken } from './element-state';
+import type { Part } from './placeholders';
+import { isSafeUrl, isTrustedUrl } from './url-safety';
+import { toText } from './values';
+
+/** Binding over a text with placeholders; the parts are read together at every update. */
+abstract class PartsBinding extends Binding {
+  constructor(
+    env: BindingEnv,
+    node: Node,
+    context: Context,
+    protected readonly parts: readonly Part[],
+  ) {
+    super(env, node, context);
+  }
+
+  /** The values of the expression parts, in order; a failing part reads as absent. */
+  protected values(): unknown[] {
+    const values: unknown[] = [];
+    for (const part of this.parts) {
+      if ('literal' in part) continue;
+      const compiled = part.compiled;
+      values.push(
+        compiled ? this.read(() => compiled.evaluate(this.context.scope), undefined) : undefined,
+      );
+    }
+    return values;
+  }
+
+  protected join(values: readonly unknown[]): string {
+    let text = '';
+    let next = 0;
+    for (const part of this.parts)
+      text += 'literal' in part ? part.literal : toText(values[next++]);
+    return text;
+  }
+}
+
+/** A text node: "[Result]" shows the current value, "" for absent and null. */
+export class TextBinding extends PartsBinding {
+  private shown: string;
+
+  constructor(env: BindingEnv, node: Text, context: Context, parts: readonly Part[]) {
+    super(env, node, context, parts);
+    // No raw placeholder is ever seen: until the first update the fixed text alone shows.
+    this.shown = this.join([]);
+    node.data = this.shown;
+  }
+
+  render(): void {
+    const text = this.join(this.values());
+    if (text === this.shown) return;
+    this.shown = text;
+    (this.node as Text).data = text;
+    this.wrote();
+  }
+}
+
+/** A plain attribute with placeholders ("alt", "title", ...). */
+export class AttributeBinding extends PartsBinding {
+  private shown: string | undefined;
+
+  constructor(
+    env: BindingEnv,
+    element: Element,
+    context: Context,
+    parts: readonly Part[],
+    private readonly name: string,
+  ) {
+    super(env, element, context, parts);
+    element.removeAttribute(name);
+  }
+
+  render(): void {
+    const text = this.join(this.values());
+    if (text === this.shown) return;
+    this.shown = text;
+    (this.node as Element).setAttribute(this.name, text);
+    this.wrote();
+  }
+}
+
+const MAX_LOGGED_URL = 80;
+
+/**
+ * An address attribute (src, href, ...): set only once every placeholder has a value, so that
+ * "img/[s1].jpg" never loads "img/.jpg", and refused when it would run code, unless the whole
+ * attribute is one placeholder whose value was marked with `trustUrl`.
+ */
+export class UrlBinding extends PartsBinding {
+  private shown: string | null = null;
+  private refused: string | undefined;
+
+  constructor(
+    env: BindingEnv,
+    element: Element,
+    context: Context,
+    parts: readonly Part[],
+    private readonly name: string,
+  ) {
+    super(env, element, context, parts);
+    element.removeAttribute(name);
+  }
+
+  /** Trust covers a value, not fixed text around it: the attribute must be that one value. */
+  private trusted(values: readonly unknown[]): boolean {
+    return this.parts.length === 1 && isTrustedUrl(values[0]);
+  }
+
+  render(): void {
+    const values = this.values();
+    let wanted: string | null = null;
+    if (values.every((value) => value !== undefined && value !== null && value !== '')) {
+      const url = this.join(values);
+      if (this.trusted(values) || isSafeUrl(this.name, url)) {
+        wanted = url;
+        this.refused = undefined;
+      } else if (url !== this.refused) {
+        this.refused = url;
+        const shown = url.length > MAX_LOGGED_URL ? `${url.slice(0, MAX_LOGGED_URL)}...` : url;
+        this.env.log(`Refused an unsafe address for the ${this.name} attribute: ${shown}`);
+      }
+    }
+    if (wanted === this.shown) return;
+    this.shown = wanted;
+    const element = this.node as Element;
+    if (wanted === null) element.removeAttribute(this.name);
+    else element.setAttribute(this.name, wanted);
+    this.wrote();
+  }
+}
+
+function tokensOf(text: string): string[] {
+  return [...new Set(text.split(/\s+/).filter((token) => token !== ''))];
+}
+
+/**
+ * Class tokens from a text with placeholders ("app-viewport[Vrel._pageEffect]") or from a
+ * per-object effect entry: tokens are added and removed as the text changes; tokens that other
+ * code put on the element are left alone.
+ */
+export class ClassBinding extends PartsBinding {
+  private shown: string;
+  private tokens: string[];
+
+  constructor(env: BindingEnv, element: Element, context: Context, parts: readonly Part[]) {
+    super(env, element, context, parts);
+    this.shown = this.join([]);
+    this.tokens = tokensOf(this.shown);
+    for (const token of this.tokens) addToken(element, token);
+  }
+
+  render(): void {
+    const text = this.join(this.values());
+    if (text === this.shown) return;
+    this.shown = text;
+    const element = this.node as Element;
+    const next = tokensOf(text);
+    for (const token of this.tokens) if (!next.includes(token)) removeToken(element, token);
+    for (const token of next) if (!this.tokens.includes(token)) addToken(element, token);
+    this.tokens = next;
+    this.wrote();
+  }
+}

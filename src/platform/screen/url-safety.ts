@@ -1,0 +1,46 @@
+const trusted = Symbol('trusted URL');
+
+/** A URL that the app vouches for; it passes the scheme check of URL attributes. */
+export interface TrustedUrl {
+  readonly url: string;
+  readonly [trusted]: true;
+  toString(): string;
+}
+
+/** Marks a URL as trusted, so that a `javascript:` or `data:` address may still be applied. */
+export function trustUrl(url: string): TrustedUrl {
+  return Object.freeze({
+    url,
+    [trusted]: true as const,
+    toString: () => url,
+  });
+}
+
+export function isTrustedUrl(value: unknown): value is TrustedUrl {
+  return typeof value === 'object' && value !== null && trusted in value;
+}
+
+/** Attributes whose value the browser follows as an address. */
+export const URL_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'src',
+  'href',
+  'xlink:href',
+  'action',
+  'formaction',
+  'poster',
+  'data',
+  'cite',
+]);
+
+// Browsers ignore leading blanks and control characters and drop tabs and line breaks anywhere,
+// so "java\tscript:" is still a script address.
+// eslint-disable-next-line no-control-regex
+const IGNORED = /[\u0000-\u0020]/g;
+
+/** False for an address that would run code in the page: javascript:, vbscript:, data:. */
+export function isSafeUrl(attribute: string, url: string): boolean {
+  const normal = url.replace(IGNORED, '').toLowerCase();
+  if (normal.startsWith('javascript:') || normal.startsWith('vbscript:')) return false;
+  if (normal.startsWith('data:')) return attribute === 'src' && normal.startsWith('data:image/');
+  return true;
+}
