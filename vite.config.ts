@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { layoutCss } from './src/screens/layout';
 
 // The production page ships a strict Content-Security-Policy; the dev server needs inline
 // scripts for hot reload, so the policy is written into the built page only.
@@ -30,9 +31,21 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The percent boxes of every screen object come from the layout table, written once, at build
+// time, into the app stylesheet.
+function layoutStylesheet(): Plugin {
+  const id = 'virtual:layout.css';
+  const resolved = '\0virtual-layout.css';
+  return {
+    name: 'quellin-layout',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (source) => (source === resolved ? layoutCss() : undefined),
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [contentSecurityPolicy()],
+  plugins: [layoutStylesheet(), contentSecurityPolicy()],
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },

@@ -1,0 +1,70 @@
+// Wires the platform services, the runtime and the pages together in the order of start-up.
+import { createGenericPlayer, isGenericAudioAvailable } from './platform/audio';
+import { detectDevice, type Device } from './platform/device';
+import { log } from './platform/log';
+import { createRouter, type Router } from './platform/router';
+import { createScreen, type Screen } from './platform/screen';
+import { Zavio_CoreCtrl, type OperationArea } from './runtime/core';
+import { showPage } from './runtime/navigation';
+import type { GenericAudio, PageController, Runtime } from './runtime/types';
+import { OBJECT_ID, PAGE_CONTROLLERS } from './screens';
+
+export interface StartOptions {
+  device?: Device;
+  router?: Router;
+  audio?: GenericAudio;
+  now?: () => Date;
+  areas?: readonly OperationArea[];
+  /** Page and dialog controllers by `<Id>_Ctrl` name; test fixtures bring their own. */
+  controllers?: Record<string, PageController>;
+}
+
+/** Per-object bindings: every screen object id reads its four entries of `Vrel`. */
+function objectBindings(id: string) {
+  if (!OBJECT_ID.test(id)) return null;
+  return {
+    effect: `Vrel['${id}_effect']`,
+    style: `Vrel['${id}_style']`,
+    hidden: `Vrel['${id}_hidden']`,
+    disabled: `Vrel['${id}_disabled']`,
+  };
+}
+
+export function startApp(win: Window, options: StartOptions = {}): Runtime {
+  const doc = win.document;
+  const screen: Screen = createScreen({ log, objectBindings });
+  const router = options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main' });
+  const device = options.device ?? detectDevice(win);
+  const state: Record<string, unknown> = {};
+  const view = doc.getElementById('view')!;
+
+  const rt = Zavio_CoreCtrl({
+    state,
+    screen,
+    router,
+    device,
+    log,
+    now: options.now ?? (() => new Date()),
+    audio: options.audio ?? {
+      available: () => isGenericAudioAvailable(win as unknown as { Audio?: unknown }),
+      create: (path) => createGenericPlayer(path),
+    },
+    document: doc,
+    templates: (id) => doc.querySelector<HTMLTemplateElement>(`template[data-template="${id}"]`),
+    controllers: options.controllers ?? PAGE_CONTROLLERS,
+    makeContext: (core, app) => screen.createContext(core, app),
+    areas: options.areas,
+  });
+
+  // The view element's own bindings (its page-effect classes) live in the core context.
+  screen.bind(view, rt.coreContext, { shallow: true });
+  router.onShow((path) => screen.run(() => showPage(rt, view, path.slice(1))));
+  router.start();
+  // The page-enter hook is a deferred call queued by the first navigation; the body shows once
+  // it has run, so that no half-bound screen is ever seen.
+  screen.defer(() => {
+    doc.body.hidden = false;
+  });
+  screen.update();
+  return rt;
+}

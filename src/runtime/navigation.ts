@@ -1,0 +1,80 @@
+// The six navigation operations, the page effect they write, the navigation-start subscription
+// and the showing of a page's template with a new page controller.
+import type { NavigationStart } from '../platform/router';
+import type { Runtime } from './types';
+
+export function navigationOperations(rt: Runtime) {
+  const pages = () => rt.Vrel.PageList;
+
+  function GotoPageNum(n: number): void {
+    const list = pages();
+    if (!(typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= list.length)) {
+      return (rt.core.SetError as (message: string) => never)('Invalid page.');
+    }
+    const enter = rt.Vrel.PageEnterEffect[n - 1] ?? '';
+    const exit = rt.Vrel.PageExitEffect[n - 1] ?? '';
+    rt.Vrel._pageEffect = enter ? ` animate enter-${enter} exit-${exit || 'fadeOut'}` : '';
+    const path = `/${list[n - 1]}`;
+    rt.screen.defer(() => rt.router.navigate(path));
+  }
+
+  return {
+    GotoPageNum,
+    GotoPage(id: string): void {
+      GotoPageNum(pages().indexOf(id) + 1);
+    },
+    GotoFirstPage(): void {
+      GotoPageNum(1);
+    },
+    GotoLastPage(): void {
+      GotoPageNum(pages().length);
+    },
+    GotoNextPage(): boolean {
+      if (rt.Vrel.PageNumber < pages().length) {
+        GotoPageNum(rt.Vrel.PageNumber + 1);
+        return true;
+      }
+      return false;
+    },
+    GotoPrevPage(): boolean {
+      if (rt.Vrel.PageNumber > 1) {
+        GotoPageNum(rt.Vrel.PageNumber - 1);
+        return true;
+      }
+      return false;
+    },
+  };
+}
+
+/** The core controller's navigation-start subscription. */
+export function onNavigationStart(rt: Runtime, event: NavigationStart): void {
+  const address = event.newUrl;
+  const pageId = address.slice(address.lastIndexOf('/') + 1);
+  if (pageId === '!') {
+    event.cancel();
+    return;
+  }
+  if (pageId === 'Main') {
+    rt.screen.defer(() => (rt.core.Main_pageenter as () => void)());
+  }
+}
+
+/** Shows a page: the old page's context ends, the template is built anew with a new controller. */
+export function showPage(rt: Runtime, view: Element, id: string): void {
+  const template = rt.templates(id);
+  const controller = rt.controllers[`${id}_Ctrl`];
+  if (!template || !controller) {
+    rt.log(`There is no page named "${id}".`);
+    return;
+  }
+  const previous = rt.page;
+  rt.page = null;
+  previous?.context.end();
+  view.replaceChildren();
+  const ctrl: Record<string, unknown> = {};
+  const context = rt.coreContext.child(ctrl);
+  controller(ctrl, rt.core);
+  rt.screen.instantiate(template, context, view);
+  const root = view.querySelector(`[id="${id}"]`) ?? view.firstElementChild ?? view;
+  rt.page = { id, root, context };
+}

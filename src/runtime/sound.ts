@@ -1,0 +1,86 @@
+// The sound player: one sound per sound key at a time, over the generic or the device back-end.
+import { createDeviceMediaPlayer, fileName, isUrl, type SoundPlayer } from '../platform/audio';
+import type { Runtime } from './types';
+import type { SoundEntry } from './vrel';
+
+const ANDROID_ASSETS = '/android_asset/www/';
+
+/** The lower-cased file name of a path; the same under every device language. */
+export function soundKey(path: unknown): string {
+  return fileName(String(path ?? '')).toLowerCase();
+}
+
+export function soundOperations(rt: Runtime) {
+  const registry = () => rt.Vrel.$Audio;
+
+  function _DeleteSound(key: string): boolean {
+    const entries = registry();
+    const entry = entries[key];
+    if (!entry) return false;
+    const player = entry.player as (SoundPlayer & { release?: () => void }) | undefined;
+    player?.pause();
+    player?.release?.();
+    delete entry.player;
+    delete entries[key];
+    return true;
+  }
+
+  // A late notification of a player whose entry is gone must not remove a newer entry.
+  const deleteIfOwned = (key: string, player: SoundPlayer): void => {
+    if (registry()[key]?.player === player) _DeleteSound(key);
+  };
+  const logFailure = (error: unknown): void => {
+    rt.log(`Error playing sound: ${JSON.stringify(error ?? null)}`);
+  };
+
+  function PlaySound(path: string, loop: boolean): void {
+    const key = soundKey(path);
+    if (registry()[key]) throw new Error(`A sound named "${key}" is already playing.`);
+    const platform = rt.device.platformName() || undefined;
+    let entry: SoundEntry;
+    let start: () => void;
+    if (rt.audio.available() && !platform) {
+      const player = rt.audio.create(path);
+      entry = { id: key, kind: 'audio', player };
+      player.onEnded(() => deleteIfOwned(key, player));
+      // Left unanswered, a file that cannot load would hold its key for the rest of the run.
+      player.onError((failure) => {
+        logFailure(failure);
+        deleteIfOwned(key, player);
+      });
+      start = () => {
+        player.loop = loop;
+        player.play();
+      };
+    } else if (platform) {
+      const source = platform === 'Android' && !isUrl(path) ? ANDROID_ASSETS + path : path;
+      let created: SoundPlayer | undefined;
+      const player = createDeviceMediaPlayer(rt.device, source, {
+        onComplete: () => created && deleteIfOwned(key, created),
+        onError: (error) => {
+          logFailure(error);
+          if (created) deleteIfOwned(key, created);
+        },
+      });
+      if (!player) throw new Error('Sound API unavailable.');
+      created = player;
+      entry = { id: key, kind: 'media', player };
+      start = () => player.play(loop);
+    } else {
+      throw new Error('Sound API unavailable.');
+    }
+    registry()[key] = entry;
+    start();
+  }
+
+  function StopSound(path?: string): void {
+    if (path === undefined || path === null || path === '') {
+      for (const key of Object.keys(registry())) _DeleteSound(key);
+      return;
+    }
+    const key = soundKey(path);
+    if (!_DeleteSound(key)) throw new Error(`There is no playing sound named "${key}"`);
+  }
+
+  return { _DeleteSound, PlaySound, StopSound };
+}

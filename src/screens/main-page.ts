@@ -1,0 +1,70 @@
+// The Main page controller: the keypad, the unit keys, the "QR" key and the six slot pictures.
+import {
+  Button21_click,
+  Button22_click,
+  Button23_click,
+  Button38_click,
+  Button39_click,
+  Button39_dblclick,
+  type CalculateFn,
+} from '../calculator';
+import type { CoreCtrl, PageController } from '../runtime/types';
+
+const DIGIT_KEYS: Record<string, string> = {
+  Button25: '7',
+  Button26: '8',
+  Button27: '9',
+  Button29: '4',
+  Button30: '5',
+  Button31: '6',
+  Button33: '1',
+  Button34: '2',
+  Button35: '3',
+  Button37: '0',
+};
+
+/** Which field each slot picture shows, and the ruler its ids belong to. */
+export const SLOT_PICTURES: Record<string, { field: string; letter: 's' | 'b'; slots: number }> = {
+  Image2: { field: 's1', letter: 's', slots: 40 },
+  Image3: { field: 's2', letter: 's', slots: 40 },
+  Image4: { field: 's3', letter: 's', slots: 40 },
+  Image5: { field: 'b1', letter: 'b', slots: 50 },
+  Image6: { field: 'b2', letter: 'b', slots: 50 },
+  Image7: { field: 'b3', letter: 'b', slots: 50 },
+};
+
+/** True for "s1" to "s40" (letter "s", 40 slots), and likewise for the B ruler. */
+export function isSlotId(value: unknown, letter: string, slots: number): value is string {
+  if (typeof value !== 'string' || !value.startsWith(letter)) return false;
+  const digits = value.slice(letter.length);
+  if (!/^[1-9]\d*$/.test(digits)) return false;
+  return Number(digits) <= slots;
+}
+
+export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl) => {
+  const $App = core.$App!;
+  $App.Vrel.PageNumber = 1;
+  $App.Vrel.PageID = 'Main';
+  const calculate = core.Calculate as CalculateFn;
+  const numClick = core.NumClick as (num: string) => void;
+
+  for (const [id, digit] of Object.entries(DIGIT_KEYS)) {
+    ctrl[`${id}_click`] = () => numClick(digit);
+  }
+  ctrl.Button38_click = () => Button38_click($App, calculate);
+  ctrl.Button39_click = () => Button39_click($App, calculate);
+  ctrl.Button39_dblclick = () => Button39_dblclick($App);
+  ctrl.Button21_click = () => Button21_click($App, calculate);
+  ctrl.Button23_click = () => Button23_click($App, calculate);
+  ctrl.Button22_click = () => Button22_click($App, calculate);
+  ctrl.Button40_click = () => (core.GotoPage as (id: string) => void)('QR');
+
+  for (const [id, { field, letter, slots }] of Object.entries(SLOT_PICTURES)) {
+    ctrl[`${id}_click`] = () => {
+      const slot = $App[field];
+      if (isSlotId(slot, letter, slots)) {
+        (core.PlaySound as (path: string, loop: boolean) => void)(`media/${slot}.mp3`, false);
+      }
+    };
+  }
+};

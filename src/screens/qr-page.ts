@@ -1,0 +1,8 @@
+// The QR page controller: its promo picture leads back to the calculator.
+import type { PageController } from '../runtime/types';
+
+export const QR_Ctrl: PageController = (ctrl, core) => {
+  core.$App!.Vrel.PageNumber = 2;
+  core.$App!.Vrel.PageID = 'QR';
+  ctrl.Image8_click = () => (core.GotoPage as (id: string) => void)('Main');
+};

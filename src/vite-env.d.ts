@@ -1,0 +1,2 @@
+declare module 'virtual:layout.css';
+declare module '*.css';

@@ -1,0 +1,87 @@
+// Starts the built app on a local port and drives it in Chromium through playwright-core.
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../tools/find-chromium.mjs';
+import { startStaticServer } from '../../tools/static-server.mjs';
+
+export const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly url: string;
+  newPage(options?: { width?: number; height?: number; deviceScaleFactor?: number }): Promise<Page>;
+  /** Console lines and policy violations seen by every page of the session. */
+  readonly console: string[];
+  readonly violations: string[];
+  close(): Promise<void>;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error(
+      'Chromium not found: install it (sudo apt-get install -y chromium) or set CHROME_PATH.',
+    );
+  }
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export async function startApp(root = DIST): Promise<AppSession> {
+  const server = await startStaticServer({ root });
+  const browser = await launchBrowser();
+  const consoleLines: string[] = [];
+  const violations: string[] = [];
+  const contexts: BrowserContext[] = [];
+  return {
+    browser,
+    url: server.url,
+    console: consoleLines,
+    violations,
+    async newPage({ width = 320, height = 480, deviceScaleFactor = 1 } = {}) {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor,
+        hasTouch: false,
+      });
+      contexts.push(context);
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      const page = await context.newPage();
+      page.on('console', (message) => {
+        const text = message.text();
+        consoleLines.push(text);
+        if (text.startsWith('CSP violation') || text.includes('Content Security Policy')) {
+          violations.push(text);
+        }
+      });
+      page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+      return page;
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Opens the app at an address and waits until the Main page is bound and shown. */
+export async function openApp(session: AppSession, page: Page, hash = ''): Promise<void> {
+  await page.goto(session.url + hash);
+  await page.waitForFunction(() => !document.body.hidden && !!document.getElementById('Main'));
+}
