@@ -80,8 +80,10 @@ export async function startApp(root = DIST): Promise<AppSession> {
   };
 }
 
-/** Opens the app at an address and waits until the Main page is bound and shown. */
+/** Opens the app at an address and waits until a page is bound and shown. */
 export async function openApp(session: AppSession, page: Page, hash = ''): Promise<void> {
   await page.goto(session.url + hash);
-  await page.waitForFunction(() => !document.body.hidden && !!document.getElementById('Main'));
+  await page.waitForFunction(
+    () => !document.body.hidden && !!document.querySelector('#view > [id]'),
+  );
 }

@@ -1,0 +1,239 @@
+// The calculator as a person uses it: typed entries, units, slot pictures and their sounds, the
+// QR round trip, and every object's box at three phone sizes.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIN_LAYOUT, QR_LAYOUT, type Box } from '../../src/screens/layout';
+import { openApp, startApp, type AppSession } from './harness';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startApp();
+});
+afterAll(async () => {
+  expect(session.violations).toEqual([]);
+  await session.close();
+});
+
+/** Records every sound that starts playing, and lets a test end them early. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    const players: HTMLMediaElement[] = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(new URL(this.src).pathname.replace(/^\//, ''));
+      players.push(this);
+      return play.call(this);
+    };
+    Object.assign(window, { sounds: { played, players } });
+  });
+}
+
+const played = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sounds: { played: string[] } }).sounds.played);
+
+const pictures = (page: Page) =>
+  page.$$eval('#Container2 img', (images) =>
+    images.map((image) => (image.getAttribute('src') ?? '').replace(/^img\/|\.jpg$/g, '')),
+  );
+
+const display = (page: Page) => page.$eval('#Headline1', (e) => e.textContent?.trim());
+const caption = (page: Page) => page.$eval('#Paragraph1', (e) => e.textContent?.trim());
+const meanings = (page: Page) =>
+  page.$$eval('#Headline2, #Headline3', (list) => list.map((e) => e.textContent?.trim()));
+
+const KEY: Record<string, string> = {
+  '7': 'Button25',
+  '8': 'Button26',
+  '9': 'Button27',
+  '4': 'Button29',
+  '5': 'Button30',
+  '6': 'Button31',
+  '1': 'Button33',
+  '2': 'Button34',
+  '3': 'Button35',
+  '0': 'Button37',
+  '.': 'Button38',
+};
+
+async function type(page: Page, keys: string): Promise<void> {
+  for (const key of keys) await page.click(`#${KEY[key]}`);
+}
+
+async function freshMain(): Promise<Page> {
+  const page = await session.newPage();
+  await recordSounds(page);
+  await openApp(session, page);
+  await page.waitForFunction(
+    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+  );
+  return page;
+}
+
+describe('Main page', () => {
+  it('starts at 0 inches with both rulers on slot 1', async () => {
+    const page = await freshMain();
+    expect(await display(page)).toBe('0');
+    expect(await caption(page)).toBe('นิ้ว | 英寸 | inch');
+    expect(await pictures(page)).toEqual(['s40', 's1', 's2', 'b50', 'b1', 'b2']);
+    expect(await meanings(page)).toEqual(['ทรัพย์ที่ได้มาโดยสุจริต', 'วาสนา-บารมี']);
+    expect(new URL(page.url()).hash).toBe('#/Main');
+    // Every picture of the page loads and decodes.
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+  });
+
+  it('reads 100 cm as S slot 14 and B slot 29, and the same digits again in a new unit', async () => {
+    const page = await freshMain();
+    await type(page, '100');
+    await page.click('#Button23');
+    expect(await caption(page)).toBe('เซนติเมตร | 厘米 | centimetre');
+    expect(await pictures(page)).toEqual(['s13', 's14', 's15', 'b28', 'b29', 'b30']);
+    expect(await meanings(page)).toEqual(['วิญญาณร้าย', 'มีโชค-มีลาภ']);
+    await page.click('#Button22');
+    expect(await display(page)).toBe('100');
+    expect(await caption(page)).toBe('เมตร | 米 | metre');
+    // 100 m is 10000 cm: S 10000 - 233 x 42.9 = 4.3 (slot 5); B 10000 - 256 x 39.00909 = 13.7.
+    expect((await pictures(page)).slice(0, 3)).toEqual(['s4', 's5', 's6']);
+    expect((await pictures(page))[4]).toBe('b18');
+  });
+
+  it('shows the entry exactly as typed, a lone point and a shortened entry included', async () => {
+    const page = await freshMain();
+    await type(page, '.');
+    expect(await display(page)).toBe('.');
+    await type(page, '05');
+    await page.click('#Button39');
+    expect(await display(page)).toBe('.0');
+    expect(await pictures(page)).toEqual(['s40', 's1', 's2', 'b50', 'b1', 'b2']);
+    await type(page, '7');
+    expect(await display(page)).toBe('7');
+    await page.dblclick('#Button39');
+    expect(await display(page)).toBe('0');
+    expect(await caption(page)).toBe('นิ้ว | 英寸 | inch');
+  });
+
+  it('plays the slot sound of a tapped picture, refuses a second tap while it plays', async () => {
+    const page = await freshMain();
+    await page.click('#Image3');
+    await page.click('#Image2');
+    expect(await played(page)).toEqual(['media/s1.mp3', 'media/s40.mp3']);
+    await page.click('#Image3');
+    expect(await played(page)).toHaveLength(2);
+    await expect
+      .poll(() =>
+        session.console.some((l) => l.includes('A sound named "s1.mp3" is already playing.')),
+      )
+      .toBe(true);
+    // Once the sound has ended, the same picture plays again.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { sounds: { players: HTMLMediaElement[] } }).sounds.players[0]
+          .ended ||
+        !(window as unknown as { sounds: { players: HTMLMediaElement[] } }).sounds.players[0].src,
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.click('#Image3');
+    expect(await played(page)).toEqual(['media/s1.mp3', 'media/s40.mp3', 'media/s1.mp3']);
+  });
+
+  it('goes to QR and back to a fresh calculator; the logo, line and banner do nothing', async () => {
+    const page = await freshMain();
+    await type(page, '42.9');
+    await page.click('#Button23');
+    await page.click('#Button40');
+    await page.waitForSelector('#QR');
+    expect(new URL(page.url()).hash).toBe('#/QR');
+    for (const id of ['#Image9', '#Line2', '#Image10']) await page.click(id, { force: true });
+    expect(await page.$('#QR')).not.toBeNull();
+    await page.click('#Image8');
+    await page.waitForSelector('#Main');
+    await page.waitForFunction(
+      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+    );
+    expect(await caption(page)).toBe('นิ้ว | 英寸 | inch');
+    expect(await pictures(page)).toEqual(['s40', 's1', 's2', 'b50', 'b1', 'b2']);
+  });
+
+  it('follows the back button and hand-edited addresses through the same rules', async () => {
+    const page = await freshMain();
+    await type(page, '5');
+    await page.click('#Button40');
+    await page.waitForSelector('#QR');
+    await page.goBack();
+    await page.waitForSelector('#Main');
+    await page.waitForFunction(
+      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+    );
+    await page.evaluate(() => (location.hash = '#/nowhere'));
+    await page.waitForFunction(() => location.hash === '#/Main');
+    await page.evaluate(() => (location.hash = '#/QR'));
+    await page.waitForSelector('#QR');
+    await page.evaluate(() => (location.hash = '#/Main/!'));
+    await page.waitForTimeout(100);
+    expect(await page.$('#QR')).not.toBeNull();
+    expect(new URL(page.url()).hash).toBe('#/QR');
+  });
+});
+
+/** Expected pixel boxes of a page's objects at a viewport size, from the design table. */
+function expectedBoxes(layout: readonly Box[], page: string, width: number, height: number) {
+  const boxes = new Map<string, { x: number; y: number; w: number; h: number }>();
+  boxes.set(page, { x: 0, y: 0, w: width, h: height });
+  const units = new Map<string, { width: number; height: number }>([
+    [page, { width: 320, height: 480 }],
+  ]);
+  for (const box of layout) {
+    const parent = boxes.get(box.parent)!;
+    const parentUnits = units.get(box.parent)!;
+    const sx = parent.w / parentUnits.width;
+    const sy = parent.h / parentUnits.height;
+    boxes.set(box.id, {
+      x: parent.x + box.left * sx,
+      y: parent.y + box.top * sy,
+      w: box.width * sx,
+      h: box.height * sy,
+    });
+    units.set(box.id, box);
+  }
+  boxes.delete(page);
+  return boxes;
+}
+
+describe.each([
+  [320, 480],
+  [360, 640],
+  [412, 915],
+])('layout at %i x %i', (width, height) => {
+  it.each([
+    ['Main', MAIN_LAYOUT],
+    ['QR', QR_LAYOUT],
+  ] as const)(
+    'every object of %s sits in its design box scaled to the view',
+    async (id, layout) => {
+      const page = await session.newPage({ width, height });
+      await openApp(session, page, id === 'QR' ? '#/QR' : '');
+      await page.waitForSelector(`#${id}`);
+      const actual = await page.evaluate(
+        (ids) =>
+          Object.fromEntries(
+            ids.map((objectId) => {
+              const r = document.getElementById(objectId)!.getBoundingClientRect();
+              return [objectId, { x: r.x, y: r.y, w: r.width, h: r.height }];
+            }),
+          ),
+        layout.map((box) => box.id),
+      );
+      for (const [objectId, box] of expectedBoxes(layout, id, width, height)) {
+        const got = actual[objectId];
+        for (const key of ['x', 'y', 'w', 'h'] as const) {
+          expect(Math.abs(got[key] - box[key]), `${objectId}.${key}`).toBeLessThanOrEqual(1);
+        }
+      }
+      await page.context().close();
+    },
+  );
+});
