@@ -33,7 +33,8 @@ function objectBindings(id: string) {
 export function startApp(win: Window, options: StartOptions = {}): Runtime {
   const doc = win.document;
   const screen: Screen = createScreen({ log, objectBindings });
-  const router = options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main' });
+  const router =
+    options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
   const device = options.device ?? detectDevice(win);
   const state: Record<string, unknown> = {};
   const view = doc.getElementById('view')!;
