@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { layoutCss } from './src/screens/layout';
 
 // The production page ships a strict Content-Security-Policy; the dev server needs inline
@@ -45,7 +46,39 @@ function layoutStylesheet(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [layoutStylesheet(), contentSecurityPolicy()],
+  plugins: [
+    layoutStylesheet(),
+    contentSecurityPolicy(),
+    VitePWA({
+      // No skipWaiting: a new version waits until every window of the old one has closed and
+      // takes over at the next start, so a running session never mixes two versions.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      manifest: {
+        name: 'Quellin',
+        short_name: 'Quellin',
+        description: 'Reads a length against the S and B measuring rulers.',
+        lang: 'th',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#000000',
+        background_color: '#000000',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,mp3,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },

@@ -1,12 +1,12 @@
 // Makes the packaged pictures and sounds from the ruler tables:
-//   node tools/make-assets.mjs [--only pictures|sounds|logo|banner|promo[,...]]
+//   node tools/make-assets.mjs [--only pictures|sounds|logo|banner|icons|promo[,...]]
 // Needs Chromium, espeak-ng (with its Thai voice), lame, fonts-thai-tlwg and fonts-noto-cjk.
 // Files whose bytes did not change are left untouched.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawBanner, drawLogo } from './assets/brand.mjs';
+import { drawBanner, drawIcon, drawLogo, ICON_SIZES } from './assets/brand.mjs';
 import { toPalettePng } from './assets/png-palette.mjs';
 import { drawPromo } from './assets/promo.mjs';
 import { launchBrowser, newDrawingPage } from './assets/render.mjs';
@@ -19,7 +19,7 @@ const IMG_DIR = join(ROOT, 'public', 'img');
 const MEDIA_DIR = join(ROOT, 'public', 'media');
 const DIST_DIR = join(ROOT, 'dist');
 const TABLES = join(ROOT, 'src', 'calculator', 'ruler-tables.json');
-const STEPS = ['pictures', 'sounds', 'logo', 'banner', 'promo'];
+const STEPS = ['pictures', 'sounds', 'logo', 'banner', 'icons', 'promo'];
 
 /** @param {string[]} argv */
 function chosenSteps(argv) {
@@ -74,7 +74,7 @@ async function main() {
         )
     : Promise.resolve(null);
 
-  const drawing = ['pictures', 'logo', 'banner', 'promo'].some((step) => steps.has(step));
+  const drawing = ['pictures', 'logo', 'banner', 'icons', 'promo'].some((step) => steps.has(step));
   if (drawing) {
     const browser = await launchBrowser();
     try {
@@ -92,6 +92,13 @@ async function main() {
         const png = await toPalettePng(await drawBanner(page));
         await writeIfChanged(join(IMG_DIR, 'banner2.png'), png);
         console.log(`banner: banner2.png ${kb(png.length)}`);
+      }
+      if (steps.has('icons')) {
+        for (const size of ICON_SIZES) {
+          const png = await toPalettePng(await drawIcon(page, size));
+          await writeIfChanged(join(IMG_DIR, `icon-${size}.png`), png);
+          console.log(`icons: icon-${size}.png ${kb(png.length)}`);
+        }
       }
       if (steps.has('promo')) {
         const first = (/** @type {string} */ ruler) =>

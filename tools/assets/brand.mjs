@@ -97,3 +97,33 @@ export async function drawBanner(page) {
   });
   return page.screenshot({ type: 'png' });
 }
+
+export const ICON_SIZES = [192, 512];
+
+const ICON_CSS = `
+  .icon { position: absolute; inset: 0; display: flex; flex-direction: column;
+    align-items: center; justify-content: center;
+    background: radial-gradient(ellipse at 30% 25%, #c52530 0%, ${RED} 50%, ${DEEP_RED} 100%); }
+  .letter { font-family: 'Noto Serif CJK SC', 'Liberation Serif', serif; font-weight: 900;
+    font-size: 54px; line-height: 1; color: ${GOLD}; text-shadow: 0 1px 0 ${DEEP_RED};
+    margin-top: -4px; }
+  .ruler { display: block; margin-top: 2px; }
+`;
+
+/**
+ * The home-screen icon: the logo's initial over its ruler, on the banner's red. Its content
+ * stays inside the middle 60 %, so that a round or squircle mask keeps all of it.
+ * @param {import('playwright-core').Page} page @param {number} size
+ * @returns {Promise<Buffer>}
+ */
+export async function drawIcon(page, size) {
+  await showDrawing(page, {
+    width: 96,
+    height: 96,
+    scale: size / 96,
+    css: ICON_CSS,
+    body: `<div class="icon"><div class="letter">Q</div>
+      <div class="ruler">${rulerSvg({ width: 50, height: 8, units: 20 })}</div></div>`,
+  });
+  return page.screenshot({ type: 'png' });
+}
