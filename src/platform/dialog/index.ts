@@ -1,0 +1,19 @@
+// The modal dialog service, its window and backdrop layers, and the progress bar layouts.
+export {
+  createDialogService,
+  type DialogContent,
+  type DialogController,
+  type DialogHandle,
+  type DialogRequest,
+  type DialogResult,
+  type DialogService,
+  type DialogServiceOptions,
+} from './service';
+export { backdropLayer, windowLayer, type DialogSize } from './layers';
+export {
+  barWidth,
+  createProgress,
+  createProgressBar,
+  setProgressBar,
+  type ProgressBarOptions,
+} from './progress';

@@ -1,0 +1,73 @@
+// The window and backdrop of one open dialog, and the stacking layers they take by dialog index
+// (the number of dialogs already open when it opened).
+
+/** The window of dialog i: above every earlier dialog's backdrop and window. */
+export function windowLayer(index: number): number {
+  return 1050 + 10 * index;
+}
+
+/** The backdrop of dialog i: under its own window, over every earlier window. */
+export function backdropLayer(index: number): number {
+  return 1040 + (index > 0 ? 1 : 0) + 10 * index;
+}
+
+export type DialogSize = 'sm' | 'lg';
+
+export interface DialogLayers {
+  readonly backdrop: HTMLElement;
+  readonly window: HTMLElement;
+  /** The content frame: what the dialog shows goes in here. */
+  readonly frame: HTMLElement;
+}
+
+export interface LayerOptions {
+  index: number;
+  size?: DialogSize;
+  animation: boolean;
+}
+
+/**
+ * Builds the two layers, not yet in the page. The window is focusable but outside the tab order
+ * and holds no tap handler: a tap beside the box ends nothing, and neither does one on the
+ * backdrop.
+ */
+export function createLayers(document: Document, options: LayerOptions): DialogLayers {
+  const backdrop = document.createElement('div');
+  backdrop.className = 'modal-backdrop';
+  backdrop.style.setProperty('z-index', String(backdropLayer(options.index)));
+
+  const window = document.createElement('div');
+  window.className = 'modal';
+  window.setAttribute('role', 'dialog');
+  window.setAttribute('aria-modal', 'true');
+  window.tabIndex = -1;
+  window.style.setProperty('z-index', String(windowLayer(options.index)));
+
+  const box = document.createElement('div');
+  box.className = options.size ? `modal-dialog modal-${options.size}` : 'modal-dialog';
+  const frame = document.createElement('div');
+  frame.className = 'modal-content';
+  box.append(frame);
+  window.append(box);
+
+  if (options.animation) {
+    backdrop.classList.add('fade');
+    window.classList.add('fade');
+  }
+  return { backdrop, window, frame };
+}
+
+/** Puts the layers over the page; with animation they fade in from the state drawn first. */
+export function showLayers(layers: DialogLayers): void {
+  const body = layers.window.ownerDocument.body;
+  body.append(layers.backdrop, layers.window);
+  // Reading the layout commits the transparent start, so adding "in" runs the transition.
+  void layers.window.offsetWidth;
+  layers.backdrop.classList.add('in');
+  layers.window.classList.add('in');
+}
+
+export function removeLayers(layers: DialogLayers): void {
+  layers.window.remove();
+  layers.backdrop.remove();
+}
