@@ -5,7 +5,12 @@ import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
 import { createScreen, type Screen } from './platform/screen';
 import { Zavio_CoreCtrl, type OperationArea } from './runtime/core';
+import { dialogOperations } from './runtime/dialogs';
+import { registerDisplayFilters } from './runtime/filters';
+import { formOperations } from './runtime/forms';
 import { showPage } from './runtime/navigation';
+import { objectOperations } from './runtime/objects';
+import { defineWatchElements, watchOperations } from './runtime/watches';
 import type { GenericAudio, PageController, Runtime } from './runtime/types';
 import { OBJECT_ID, PAGE_CONTROLLERS } from './screens';
 
@@ -30,8 +35,18 @@ function objectBindings(id: string) {
   };
 }
 
+/** The runtime's operation areas, in the order the core controller registers them. */
+export const RUNTIME_AREAS: readonly OperationArea[] = [
+  objectOperations,
+  dialogOperations,
+  formOperations,
+  watchOperations,
+];
+
 export function startApp(win: Window, options: StartOptions = {}): Runtime {
   const doc = win.document;
+  // Filters are known before the first template is bound.
+  registerDisplayFilters();
   const screen: Screen = createScreen({ log, objectBindings });
   const router =
     options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
@@ -54,8 +69,10 @@ export function startApp(win: Window, options: StartOptions = {}): Runtime {
     templates: (id) => doc.querySelector<HTMLTemplateElement>(`template[data-template="${id}"]`),
     controllers: options.controllers ?? PAGE_CONTROLLERS,
     makeContext: (core, app) => screen.createContext(core, app),
-    areas: options.areas,
+    areas: options.areas ?? RUNTIME_AREAS,
   });
+
+  defineWatchElements(rt);
 
   // The view element's own bindings (its page-effect classes) live in the core context.
   screen.bind(view, rt.coreContext, { shallow: true });
