@@ -93,6 +93,7 @@ export function Zavio_CoreCtrl(options: CoreOptions): Runtime {
   });
 
   // 6. The clock and the size and orientation tracking start when the device is ready.
-  device.onReady(() => clock.__init());
+  // A failure at start goes to the log like any other; the ready notification is no screen event.
+  device.onReady(() => rt.screen.runWithoutUpdate(() => clock.__init()));
   return rt;
 }

@@ -30,7 +30,14 @@ export function soundOperations(rt: Runtime) {
     if (registry()[key]?.player === player) _DeleteSound(key);
   };
   const logFailure = (error: unknown): void => {
-    rt.log(`Error playing sound: ${JSON.stringify(error ?? null)}`);
+    let record: string;
+    try {
+      record = JSON.stringify(error ?? null) ?? String(error);
+    } catch {
+      // A record that cannot be written as JSON still gets its line, and its entry still goes.
+      record = String(error);
+    }
+    rt.log(`Error playing sound: ${record}`);
   };
 
   function PlaySound(path: string, loop: boolean): void {
@@ -55,14 +62,21 @@ export function soundOperations(rt: Runtime) {
     } else if (platform) {
       const source = platform === 'Android' && !isUrl(path) ? ANDROID_ASSETS + path : path;
       let created: SoundPlayer | undefined;
+      let failedEarly = false;
       const player = createDeviceMediaPlayer(rt.device, source, {
         onComplete: () => created && deleteIfOwned(key, created),
         onError: (error) => {
           logFailure(error);
           if (created) deleteIfOwned(key, created);
+          else failedEarly = true;
         },
       });
       if (!player) throw new Error('Sound API unavailable.');
+      // A player that failed while it was being made never plays: store nothing for it.
+      if (failedEarly) {
+        player.release();
+        return;
+      }
       created = player;
       entry = { id: key, kind: 'media', player };
       start = () => player.play(loop);

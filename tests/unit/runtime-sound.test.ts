@@ -243,6 +243,16 @@ describe('device back-end', () => {
     expect(playing(app)).toEqual([]);
   });
 
+  it('logs an error record that cannot be written as JSON and still frees the key', () => {
+    const { app, device } = started({ platform: 'Android' });
+    play(app, S12);
+    const record: Record<string, unknown> = { code: 2 };
+    record.self = record;
+    device.mediaPlayers[0].fail(record);
+    expect(app.log()).toEqual(['Error playing sound: [object Object]']);
+    expect(playing(app)).toEqual([]);
+  });
+
   it('still logs an error that comes after the entry is gone, and keeps a newer entry', () => {
     const { app, device } = started({ platform: 'Android' });
     play(app, S12);
