@@ -80,7 +80,7 @@ export default defineConfig({
     }),
   ],
   build: {
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
   },
