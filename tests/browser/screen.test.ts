@@ -20,7 +20,7 @@ const PAGE = `<!doctype html>
     <div id="host"></div>
     <template id="page">
       <img id="pic" src="img/[s1].png" alt="" />
-      <button id="key" on-click="key()" on-dblclick="keyTwice()">C</button>
+      <button id="key" on-click="key()" on-dblclick="keyTwice()" bind-disabled="off">C</button>
       <p id="text" on-click="tapText()" bind-hidden="hide" bind-style="look">[label]</p>
     </template>
     <script type="module" src="./entry.ts"></script>
@@ -31,7 +31,7 @@ const PAGE = `<!doctype html>
 const ENTRY = `import { createScreen } from ${JSON.stringify(SCREEN)};
 const logged = [];
 const calls = [];
-const state = { s1: '', label: 'x', hide: false, look: { color: 'rgb(255, 0, 0)' } };
+const state = { s1: '', label: 'x', hide: false, off: false, look: { color: 'rgb(255, 0, 0)', 'font-size': '30px' } };
 const screen = createScreen({ log: (m) => logged.push(m) });
 const context = screen.createContext(state).child({
   key: () => calls.push('click'),
@@ -64,7 +64,10 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'screen-page-'));
   await writeFile(join(dir, 'index.html'), PAGE);
   await writeFile(join(dir, 'entry.ts'), ENTRY);
-  await writeFile(join(dir, 'base.css'), '[hidden] { display: none !important; }\n');
+  await writeFile(
+    join(dir, 'base.css'),
+    '[hidden] { display: none !important; }\n#text { color: rgb(0, 0, 255); font-size: 12px; }\n',
+  );
   const out = join(dir, 'dist');
   await build({
     root: dir,
@@ -137,6 +140,32 @@ describe('screen layer in Chromium', () => {
     expect(await calls(page)).toEqual(['click']);
     await page.tap('#key');
     expect(await calls(page)).toEqual(['click', 'click', 'dblclick']);
+    await page.context().close();
+  });
+
+  it('gives the stylesheet value back for a property that leaves the style map', async () => {
+    const { page } = await open();
+    const look = () =>
+      page.$eval('#text', (p) => [getComputedStyle(p).color, getComputedStyle(p).fontSize]);
+    expect(await look()).toEqual(['rgb(255, 0, 0)', '30px']);
+    await page.evaluate(() =>
+      (window as unknown as TestWindow).test.set({ look: { 'font-size': '30px' } }),
+    );
+    expect(await look()).toEqual(['rgb(0, 0, 255)', '30px']);
+    await page.evaluate(() => (window as unknown as TestWindow).test.set({ look: undefined }));
+    expect(await look()).toEqual(['rgb(0, 0, 255)', '12px']);
+    await page.context().close();
+  });
+
+  it('lets a disabled button take no clicks, and clicks again once enabled', async () => {
+    const { page } = await open();
+    await page.evaluate(() => (window as unknown as TestWindow).test.set({ off: 'yes' }));
+    expect(await page.$eval('#key', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    await page.click('#key', { force: true });
+    expect(await calls(page)).toEqual([]);
+    await page.evaluate(() => (window as unknown as TestWindow).test.set({ off: 0 }));
+    await page.click('#key');
+    expect(await calls(page)).toEqual(['click']);
     await page.context().close();
   });
 
