@@ -10,6 +10,7 @@ import { registerDisplayFilters } from './runtime/filters';
 import { formOperations } from './runtime/forms';
 import { showPage } from './runtime/navigation';
 import { objectOperations } from './runtime/objects';
+import { registerSlider } from './runtime/slider';
 import { defineWatchElements, watchOperations } from './runtime/watches';
 import type { GenericAudio, PageController, Runtime } from './runtime/types';
 import { OBJECT_ID, PAGE_CONTROLLERS } from './screens';
@@ -73,6 +74,7 @@ export function startApp(win: Window, options: StartOptions = {}): Runtime {
   });
 
   defineWatchElements(rt);
+  registerSlider(rt);
 
   // The view element's own bindings (its page-effect classes) live in the core context.
   screen.bind(view, rt.coreContext, { shallow: true });
