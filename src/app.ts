@@ -5,12 +5,11 @@ import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
 import { createScreen, type Screen } from './platform/screen';
 import { Zavio_CoreCtrl, type OperationArea } from './runtime/core';
-import { dialogOperations } from './runtime/dialogs';
 import { registerDisplayFilters } from './runtime/filters';
 import { formOperations } from './runtime/forms';
 import { showPage } from './runtime/navigation';
 import { objectOperations } from './runtime/objects';
-import { registerSlider } from './runtime/slider';
+import { defineSliderOnFirstUse, dialogOperationsOnFirstUse } from './runtime/on-first-use';
 import { defineWatchElements, watchOperations } from './runtime/watches';
 import type { GenericAudio, PageController, Runtime } from './runtime/types';
 import { OBJECT_ID, PAGE_CONTROLLERS } from './screens';
@@ -39,7 +38,7 @@ function objectBindings(id: string) {
 /** The runtime's operation areas, in the order the core controller registers them. */
 export const RUNTIME_AREAS: readonly OperationArea[] = [
   objectOperations,
-  dialogOperations,
+  dialogOperationsOnFirstUse,
   formOperations,
   watchOperations,
 ];
@@ -49,6 +48,9 @@ export function startApp(win: Window, options: StartOptions = {}): Runtime {
   // Filters are known before the first template is bound.
   registerDisplayFilters();
   const screen: Screen = createScreen({ log, objectBindings });
+  // Defined before the core controller, so that an area given by a test can define its own.
+  let runtime: Runtime | undefined;
+  defineSliderOnFirstUse(screen, () => runtime!);
   const router =
     options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
   const device = options.device ?? detectDevice(win);
@@ -73,8 +75,8 @@ export function startApp(win: Window, options: StartOptions = {}): Runtime {
     areas: options.areas ?? RUNTIME_AREAS,
   });
 
+  runtime = rt;
   defineWatchElements(rt);
-  registerSlider(rt);
 
   // The view element's own bindings (its page-effect classes) live in the core context.
   screen.bind(view, rt.coreContext, { shallow: true });

@@ -39,7 +39,7 @@ export function keepTabInside(window: HTMLElement, event: KeyboardEvent): boolea
   }
   const first = stops[0];
   const last = stops[stops.length - 1];
-  const inside = active instanceof Node && window.contains(active);
+  const inside = active !== null && window.contains(active);
   let target: HTMLElement | undefined;
   if (!inside) target = event.shiftKey ? last : first;
   else if (event.shiftKey && (active === first || active === window)) target = last;

@@ -148,7 +148,8 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
 
     const index = stack.length;
     const active = document.activeElement;
-    const returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    const focusable = active !== null && typeof (active as HTMLElement).focus === 'function';
+    const returnFocus = focusable && active !== document.body ? (active as HTMLElement) : null;
     const ctrl: Record<string, unknown> = {};
     const context = request.parent.child(ctrl);
     const layers = createLayers(document, {
