@@ -214,6 +214,28 @@ describe('error convention', () => {
     expect(logged).toEqual(['deferred failed']);
   });
 
+  it('runs a chain of deferred calls in one turn, but never lets one that re-queues hold it', () => {
+    const { screen, state, context } = setup();
+    const seen: unknown[] = [];
+    screen.watch(context, 'n', (value) => seen.push(value));
+    screen.run(() => screen.defer(() => screen.defer(() => (state.n = 5))));
+    vi.advanceTimersByTime(0);
+    expect(seen).toEqual([1, 5]);
+
+    let runs = 0;
+    const again = (): void => {
+      runs++;
+      screen.defer(again);
+    };
+    screen.defer(again);
+    vi.advanceTimersByTime(0);
+    const firstTurn = runs;
+    expect(firstTurn).toBeGreaterThan(1);
+    expect(firstTurn).toBeLessThan(100);
+    vi.advanceTimersByTime(1);
+    expect(runs).toBeGreaterThan(firstTurn);
+  });
+
   it('does not update inside a handler that runs another handler', () => {
     const { screen, state, context } = setup();
     const seen: unknown[] = [];

@@ -9,6 +9,9 @@ interface RunningTimer extends TimerHandle {
   id: ReturnType<typeof setInterval> | undefined;
 }
 
+/** Rounds of deferred calls run in one turn before the rest waits for the next. */
+const FLUSH_ROUNDS = 8;
+
 /**
  * The one-thread event discipline: a handler, deferred call or timer tick runs, its error is
  * logged by message, and the screen updates afterwards, whatever happened. A handler that starts
@@ -70,11 +73,18 @@ export class EventRunner {
   }
 
   private flush(): void {
+    // Calls that these queue run in the same turn, so that a chain (a page change that queues
+    // its page-enter hook) shows no half-done frame; after a few rounds the rest waits for the
+    // next turn, so that a call that re-queues itself cannot hold the thread.
+    for (let round = 0; round < FLUSH_ROUNDS && this.queue.length > 0; round++) {
+      const batch = this.queue;
+      this.queue = [];
+      for (const fn of batch) this.run(fn);
+    }
     this.flushScheduled = false;
-    // Calls queued while these run wait for the next turn, so a call that re-queues itself
-    // cannot hold the thread.
-    const batch = this.queue;
-    this.queue = [];
-    for (const fn of batch) this.run(fn);
+    if (this.queue.length > 0) {
+      this.flushScheduled = true;
+      setTimeout(() => this.flush(), 0);
+    }
   }
 }
