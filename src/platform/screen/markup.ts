@@ -19,16 +19,31 @@ function clean(root: DocumentFragment): void {
     for (const { name, value } of Array.from(element.attributes)) {
       const lower = name.toLowerCase();
       const handler = lower.startsWith('on') && !lower.startsWith('on-');
-      if (handler || lower === 'srcdoc' || isCodeUrl(lower, value)) {
+      if (handler || lower === 'srcdoc' || isCodeUrl(element, lower, value)) {
         element.removeAttribute(name);
       }
+    }
+    // An SVG animation can write an address or a handler into its target later.
+    if (setsCodeAttribute(element)) {
+      element.remove();
+      continue;
     }
     // Nested templates are inert now but may be instantiated later.
     if (element.localName === 'template') clean((element as HTMLTemplateElement).content);
   }
 }
 
-function isCodeUrl(attribute: string, value: string): boolean {
+function isCodeUrl(element: Element, attribute: string, value: string): boolean {
   // A placeholder is checked when its value is known, by the URL binding.
-  return URL_ATTRIBUTES.has(attribute) && !value.includes('[') && !isSafeUrl(attribute, value);
+  return (
+    URL_ATTRIBUTES.has(attribute) &&
+    !value.includes('[') &&
+    !isSafeUrl(attribute, value, element.localName)
+  );
+}
+
+function setsCodeAttribute(element: Element): boolean {
+  if (element.localName !== 'animate' && element.localName !== 'set') return false;
+  const target = (element.getAttribute('attributeName') ?? '').trim().toLowerCase();
+  return URL_ATTRIBUTES.has(target) || target.startsWith('on');
 }

@@ -114,7 +114,7 @@ export class UrlBinding extends PartsBinding {
     let wanted: string | null = null;
     if (values.every((value) => value !== undefined && value !== null && value !== '')) {
       const url = this.join(values);
-      if (this.trusted(values) || isSafeUrl(this.name, url)) {
+      if (this.trusted(values) || isSafeUrl(this.name, url, (this.node as Element).localName)) {
         wanted = url;
         this.refused = undefined;
       } else if (url !== this.refused) {

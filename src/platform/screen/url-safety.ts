@@ -37,10 +37,16 @@ export const URL_ATTRIBUTES: ReadonlySet<string> = new Set([
 // eslint-disable-next-line no-control-regex
 const IGNORED = /[\u0000-\u0020]/g;
 
+// Elements that show a data: picture as a picture; in a frame or an embed the same address is
+// a document whose scripts run.
+const PICTURE_ELEMENTS: ReadonlySet<string> = new Set(['img', 'source', 'input']);
+
 /** False for an address that would run code in the page: javascript:, vbscript:, data:. */
-export function isSafeUrl(attribute: string, url: string): boolean {
+export function isSafeUrl(attribute: string, url: string, element: string): boolean {
   const normal = url.replace(IGNORED, '').toLowerCase();
   if (normal.startsWith('javascript:') || normal.startsWith('vbscript:')) return false;
-  if (normal.startsWith('data:')) return attribute === 'src' && normal.startsWith('data:image/');
+  if (normal.startsWith('data:')) {
+    return attribute === 'src' && PICTURE_ELEMENTS.has(element) && normal.startsWith('data:image/');
+  }
   return true;
 }

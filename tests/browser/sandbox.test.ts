@@ -1,0 +1,159 @@
+// The sandbox escapes in Chromium: a page of the app's runtime with every payload as a
+// placeholder and as a click handler, served with and without the app's policy. Without it the
+// sandbox stands alone; with it, a payload that reached code would also be reported.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStaticServer } from '../../tools/static-server.mjs';
+import { CSP } from '../../vite.config';
+import { EXPRESSION_PAYLOADS, MARK, POLLUTION } from '../support/sandbox-payloads';
+import { launchBrowser } from './harness';
+
+const APP = fileURLToPath(new URL('../../src/app.ts', import.meta.url));
+
+const escape = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+const objects = EXPRESSION_PAYLOADS.map(
+  (payload, i) => `
+      <p id="Paragraph${i + 1}">[${escape(payload)}]</p>
+      <button id="Button${i + 1}" type="button" on-click="${escape(payload)}">${i + 1}</button>`,
+).join('');
+
+const PAGE = `<!doctype html>
+<html>
+  <head><meta charset="utf-8" /><link rel="stylesheet" href="./base.css" /></head>
+  <body hidden>
+    <div id="view" class="app-viewport[Vrel._pageEffect]"></div>
+    <template data-template="Main"><div id="Main">${objects}
+    </div></template>
+    <template data-template="QR"><div id="QR"></div></template>
+    <script type="module" src="./entry.ts"></script>
+  </body>
+</html>`;
+
+const ENTRY = `import { startApp } from ${JSON.stringify(APP)};
+const none = () => undefined;
+startApp(window, { controllers: { Main_Ctrl: none, QR_Ctrl: none } });
+`;
+
+interface Servers {
+  withPolicy: { url: string; close(): Promise<void> };
+  withoutPolicy: { url: string; close(): Promise<void> };
+}
+
+let dir = '';
+let servers: Servers;
+let browser: Browser;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'sandbox-page-'));
+  await writeFile(join(dir, 'index.html'), PAGE);
+  await writeFile(join(dir, 'entry.ts'), ENTRY);
+  await writeFile(join(dir, 'base.css'), '[hidden] { display: none !important; }\n');
+  const out = join(dir, 'dist');
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    build: { outDir: out, emptyOutDir: true, assetsInlineLimit: 0, modulePreload: false },
+  });
+  servers = {
+    withPolicy: await startStaticServer({
+      root: out,
+      headers: { 'Content-Security-Policy': CSP },
+    }),
+    withoutPolicy: await startStaticServer({ root: out }),
+  };
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await servers?.withPolicy.close();
+  await servers?.withoutPolicy.close();
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+interface Probe {
+  /** Prototype members added, removed or replaced since before the app started. */
+  changes(): string[];
+}
+
+describe('sandbox escapes in Chromium', () => {
+  it.each(['withPolicy', 'withoutPolicy'] as const)(
+    'reach nothing from placeholders and handlers (%s)',
+    async (which) => {
+      const context = await browser.newContext({ viewport: { width: 320, height: 480 } });
+      await context.addInitScript(() => {
+        const reports: string[] = [];
+        document.addEventListener('securitypolicyviolation', (event) => {
+          reports.push(`${event.effectiveDirective} ${event.blockedURI}`);
+        });
+        const prototypes: Record<string, object> = {
+          Object: Object.prototype,
+          Array: Array.prototype,
+          Function: Function.prototype,
+          String: String.prototype,
+          Number: Number.prototype,
+        };
+        const shape = (object: object) =>
+          new Map(
+            Reflect.ownKeys(object).map((k) => [k, Object.getOwnPropertyDescriptor(object, k)]),
+          );
+        const before = new Map(Object.entries(prototypes).map(([n, p]) => [n, shape(p)]));
+        const probe: Probe = {
+          changes() {
+            const changes: string[] = [];
+            for (const [name, proto] of Object.entries(prototypes)) {
+              const was = before.get(name)!;
+              const now = shape(proto);
+              for (const key of new Set([...was.keys(), ...now.keys()])) {
+                const a = was.get(key);
+                const b = now.get(key);
+                const same = a && b && a.value === b.value && a.get === b.get && a.set === b.set;
+                if (!same) changes.push(`${name}.prototype.${String(key)}`);
+              }
+            }
+            return changes;
+          },
+        };
+        Object.assign(window, { reports, probe });
+      });
+      const page = await context.newPage();
+      const warnings: string[] = [];
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning') warnings.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(servers[which].url);
+      await page.waitForFunction(() => !document.body.hidden && !!document.getElementById('Main'));
+
+      const count = EXPRESSION_PAYLOADS.length;
+      const texts = await page.$$eval('#Main p', (list) => list.map((p) => p.textContent));
+      expect(texts).toEqual(Array.from({ length: count }, () => ''));
+      for (let i = 1; i <= count; i++) await page.click(`#Button${i}`);
+
+      // Every placeholder and every handler was refused with a logged error.
+      await expect.poll(() => warnings.length).toBeGreaterThanOrEqual(2 * count);
+      const outcome = await page.evaluate(
+        ({ mark, pollution }) => ({
+          mark: (window as unknown as Record<string, unknown>)[mark],
+          pollution: ({} as Record<string, unknown>)[pollution],
+          changes: (window as unknown as { probe: Probe }).probe.changes(),
+          reports: (window as unknown as { reports: string[] }).reports,
+        }),
+        { mark: MARK, pollution: POLLUTION },
+      );
+      expect(outcome).toEqual({ mark: undefined, pollution: undefined, changes: [], reports: [] });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
