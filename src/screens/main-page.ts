@@ -7,8 +7,10 @@ import {
   Button39_click,
   Button39_dblclick,
   type CalculateFn,
+  type CalculatorApp,
 } from '../calculator';
 import type { CoreCtrl, PageController } from '../runtime/types';
+import { pageDocument, useKeys, type KeyAction } from './keyboard';
 
 const DIGIT_KEYS: Record<string, string> = {
   Button25: '7',
@@ -41,6 +43,44 @@ export function isSlotId(value: unknown, letter: string, slots: number): value i
   return Number(digits) <= slots;
 }
 
+const click = (id: string): KeyAction => ({ id, handlers: [`${id}_click`] });
+const CLEAR_TWICE: KeyAction = {
+  id: 'Button39',
+  handlers: ['Button39_click', 'Button39_click', 'Button39_dblclick'],
+};
+
+/** The keyboard's keys: each runs what its on-screen key runs for a click or a double click. */
+export const MAIN_KEYS: Readonly<Record<string, KeyAction>> = {
+  ...Object.fromEntries(Object.entries(DIGIT_KEYS).map(([id, digit]) => [digit, click(id)])),
+  '.': click('Button38'),
+  Backspace: click('Button39'),
+  Escape: CLEAR_TWICE,
+  Delete: CLEAR_TWICE,
+  i: click('Button21'),
+  c: click('Button23'),
+  m: click('Button22'),
+};
+
+const POSITIONS = ['previous', 'current', 'next'] as const;
+
+/**
+ * What a screen reader says for a slot picture: "S ruler, current slot 14: <meaning>. Tap to
+ * hear it."; without a slot (before the first calculation) only the ruler and the position.
+ */
+export function slotLabel(app: CalculatorApp, pictureId: string): string {
+  const picture = SLOT_PICTURES[pictureId];
+  if (!picture) return '';
+  const { field, letter, slots } = picture;
+  const position = POSITIONS[Number(field.slice(1)) - 1];
+  const where = `${letter.toUpperCase()} ruler, ${position} slot`;
+  const slot = app[field];
+  if (!isSlotId(slot, letter, slots)) return where;
+  const n = slot.slice(letter.length);
+  const meaning = app[`${letter}Tx${n}`];
+  const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
+  return `${where} ${n}${said}. Tap to hear it.`;
+}
+
 export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl) => {
   const $App = core.$App!;
   $App.Vrel.PageNumber = 1;
@@ -59,6 +99,8 @@ export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl) => {
   ctrl.Button22_click = () => Button22_click($App, calculate);
   ctrl.Button40_click = () => (core.GotoPage as (id: string) => void)('QR');
 
+  ctrl.SlotLabel = (pictureId: unknown) => slotLabel($App, String(pictureId));
+
   for (const [id, { field, letter, slots }] of Object.entries(SLOT_PICTURES)) {
     ctrl[`${id}_click`] = () => {
       const slot = $App[field];
@@ -67,4 +109,7 @@ export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl) => {
       }
     };
   }
+
+  const doc = pageDocument();
+  if (doc) useKeys(doc, { actions: MAIN_KEYS, ctrl, refresh: core.Refresh as () => void });
 };
