@@ -50,7 +50,12 @@ export function registerSlider(rt: Runtime): void {
   });
 }
 
-export function setUpSlider(rt: Runtime, element: HTMLElement, context: Context, screen: Screen): void {
+export function setUpSlider(
+  rt: Runtime,
+  element: HTMLElement,
+  context: Context,
+  screen: Screen,
+): void {
   const log = screen.log;
   const scope = context.scope;
   const attribute = (name: string): string => element.getAttribute(name) ?? '';
