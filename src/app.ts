@@ -3,7 +3,7 @@ import { createGenericPlayer, isGenericAudioAvailable } from './platform/audio';
 import { detectDevice, type Device } from './platform/device';
 import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
-import { createScreen, type Screen } from './platform/screen';
+import { createScreen, hideAfterExitAnimation, type Screen } from './platform/screen';
 import { Zavio_CoreCtrl, type OperationArea } from './runtime/core';
 import { registerDisplayFilters } from './runtime/filters';
 import { formOperations } from './runtime/forms';
@@ -47,7 +47,7 @@ export function startApp(win: Window, options: StartOptions = {}): Runtime {
   const doc = win.document;
   // Filters are known before the first template is bound.
   registerDisplayFilters();
-  const screen: Screen = createScreen({ log, objectBindings });
+  const screen: Screen = createScreen({ log, objectBindings, applyHidden: hideAfterExitAnimation });
   // Defined before the core controller, so that an area given by a test can define its own.
   let runtime: Runtime | undefined;
   defineSliderOnFirstUse(screen, () => runtime!);

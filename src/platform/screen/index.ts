@@ -18,3 +18,4 @@ export { debounce, type Debounced } from './debounce';
 export { isBlank, toText } from './values';
 export { isDisabled, setDisabled, type ApplyHidden } from './element-state';
 export { DOUBLE_CLICK_MS } from './click-binding';
+export { hideAfterExitAnimation } from './exit-animation';
