@@ -449,6 +449,30 @@ describe('page elements', () => {
     expect($(f.host, '.thumb b').textContent).toBe('in thumb');
   });
 
+  it('gives a page element its classes and its id its effect and hidden bindings', () => {
+    const f = fixture({
+      objectBindings: (id) => ({ effect: `${id}_effect`, hidden: `${id}_hidden` }),
+    });
+    f.screen.defineElement('slider', {
+      setup(element) {
+        element.classList.add('zavio-slider');
+      },
+    });
+    f.state.kind = 'wide';
+    const root = f.show('<slider id="Slider1" class="s-[kind]" min="0"></slider>');
+    const slider = $(root, '#Slider1');
+    expect([...slider.classList].sort()).toEqual(['s-wide', 'zavio-slider']);
+    f.set({ Slider1_effect: 'animate enter-fadeIn', kind: 'narrow', Slider1_hidden: true });
+    expect([...slider.classList].sort()).toEqual([
+      'animate',
+      'enter-fadeIn',
+      's-narrow',
+      'zavio-slider',
+    ]);
+    expect(slider.hidden).toBe(true);
+    expect(slider.getAttribute('min')).toBe('0');
+  });
+
   it('logs a failing set-up and binds the rest of the page', () => {
     const f = fixture();
     f.state.x = 'still bound';

@@ -49,6 +49,8 @@ export interface ObjectBindings {
 export interface BinderHost {
   readonly env: BindingEnv;
   objectBindings(id: string): ObjectBindings | null | undefined;
+  /** True for an element of a registered kind, such as `timer` or `slider`. */
+  isPageElement(element: Element): boolean;
   /** Runs a page element's set-up; true when `element` is one (its content is then its own). */
   setUpElement(element: Element, context: Context, handle: LiveHandle): boolean;
 }
@@ -85,7 +87,11 @@ class TreeBinder {
     if (node.nodeType === 1) {
       const element = node as Element;
       if (SKIPPED.has(element.localName)) return;
-      if (this.host.setUpElement(element, this.context, this.handle)) return;
+      if (this.host.isPageElement(element)) {
+        this.bindPageElement(element);
+        this.host.setUpElement(element, this.context, this.handle);
+        return;
+      }
       this.bindElement(element);
     } else if (node.nodeType !== 9 && node.nodeType !== 11) {
       return;
@@ -149,6 +155,31 @@ class TreeBinder {
     // their style map is applied last, over everything else.
     this.bindObject(element);
     this.bindEvents(element);
+  }
+
+  /**
+   * A page element reads its other attributes and builds its content itself; its classes and
+   * whether it is shown are still the template's and its id's, like any object's. (Its style
+   * map and disabled state are the element's to place: the slider puts them on its parts.)
+   */
+  private bindPageElement(element: Element): void {
+    const env = this.host.env;
+    const classes = element.getAttribute('class');
+    const parts = classes === null ? undefined : this.parts(classes);
+    if (parts) {
+      element.removeAttribute('class');
+      this.add(new ClassBinding(env, element, this.context, parts));
+    }
+    const id = element.getAttribute('id');
+    const entries = id && !mayHavePlaceholder(id) ? this.host.objectBindings(id) : null;
+    if (entries?.effect) {
+      const compiled = this.compile(entries.effect);
+      this.add(
+        new ClassBinding(env, element, this.context, [{ source: entries.effect, compiled }]),
+      );
+    }
+    this.bindExpression(element, element.getAttribute(ATTRIBUTES.hidden), HiddenBinding);
+    this.bindExpression(element, entries?.hidden, HiddenBinding);
   }
 
   /** The per-object bindings of an element's id, after the classes that the template wrote. */

@@ -210,6 +210,10 @@ class ScreenLayer implements Screen, BinderHost {
     return this.lookupObject?.(id) ?? null;
   }
 
+  isPageElement(element: Element): boolean {
+    return this.elements.has(element.localName);
+  }
+
   setUpElement(element: Element, context: Context, handle: LiveHandle): boolean {
     const definition = this.elements.get(element.localName);
     if (!definition) return false;
