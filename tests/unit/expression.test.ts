@@ -194,3 +194,24 @@ describe('sandbox', () => {
     }
   });
 });
+
+describe('plain paths', () => {
+  it.each([
+    ['Result', '12'],
+    [' Vrel.PageNumber ', 1],
+    ["Vrel['PageList']", ['Main', 'QR']],
+    ["Vrel['Button21_effect']", undefined],
+    ['Vrel.PageList.length', 2],
+    ['true', true],
+    ['undefined', undefined],
+  ])('%s reads as the parser would read it', (text, expected) => {
+    expect(evaluate(text, scopeOf(app()))).toEqual(expected);
+    expect(compile(text).assignable).toBe(!['true', 'undefined'].includes(text));
+  });
+
+  it('still refuses forbidden keys on the short road', () => {
+    expect(() => evaluate("a['__proto__']", scopeOf({ a: {} }))).toThrow(ExpressionError);
+    expect(() => evaluate('a.constructor', scopeOf({ a: {} }))).toThrow(ExpressionError);
+    expect(() => evaluate('constructor', scopeOf({}))).toThrow(ExpressionError);
+  });
+});

@@ -20,13 +20,43 @@ function isPath(node: Node): boolean {
   return node.type === 'name' || (node.type === 'member' && isPath(node.object));
 }
 
+// Templates are mostly plain paths ("Result", "Vrel.Year", "Vrel['Image2_effect']"): these are
+// read straight into their tree, which spares most of the parsing when a page is built.
+const SIMPLE_PATH = /^\s*[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*|\['[\w$-]*'\])*\s*$/;
+const SEGMENT = /[A-Za-z_$][\w$]*|\['([\w$-]*)'\]/g;
+const KEYWORDS = new Set(['true', 'false', 'null', 'undefined']);
+
+function simplePath(text: string): Node | undefined {
+  if (!SIMPLE_PATH.test(text)) return undefined;
+  const start = text.search(/\S/);
+  let node: Node | undefined;
+  for (const match of text.matchAll(SEGMENT)) {
+    const column = start + (match.index ?? 0) + 1;
+    if (!node) {
+      if (KEYWORDS.has(match[0])) return undefined;
+      node = { type: 'name', name: match[0], column };
+    } else {
+      const key = match[1] ?? match[0];
+      node = { type: 'member', object: node, property: { type: 'literal', value: key }, column };
+    }
+  }
+  return node;
+}
+
 /** Parses an expression once; later calls with the same text get the same compiled form. */
 export function compile(text: string): Compiled {
   const cached = cache.get(text);
   if (cached) return cached;
-  const ast = parse(text);
+  const compiled = compileNew(text);
+  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  cache.set(text, compiled);
+  return compiled;
+}
+
+function compileNew(text: string): Compiled {
+  const ast = simplePath(text) ?? parse(text);
   const env = (scope: Scope): EvalEnv => ({ scope, text, filters });
-  const compiled: Compiled = {
+  return {
     text,
     assignable: isPath(ast),
     evaluate: (scope) => evaluateNode(ast, env(scope)),
@@ -37,13 +67,14 @@ export function compile(text: string): Compiled {
       assignTo(ast, value, env(scope), 1);
     },
   };
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(text, compiled);
-  return compiled;
 }
 
+/**
+ * Evaluates a text once. One-off texts (the calculator's formulas change with every entry)
+ * are not kept, so they do not crowd the cache of the bindings.
+ */
 export function evaluate(text: string, scope: Scope): unknown {
-  return compile(text).evaluate(scope);
+  return (cache.get(text) ?? compileNew(text)).evaluate(scope);
 }
 
 /**
