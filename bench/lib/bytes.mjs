@@ -1,0 +1,79 @@
+// Bytes: the runtime JS and CSS gzipped, and everything the service worker precaches.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+function filesUnder(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Local scripts and stylesheets the page names, plus every script and sheet in assets/. */
+function pageFiles(dist, extension) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const pattern =
+    extension === '.js' ? /<script\b[^>]*\bsrc="([^"]+)"/g : /<link\b[^>]*\bhref="([^"]+\.css)"/g;
+  const named = [...html.matchAll(pattern)].map((m) => join(dist, m[1]));
+  const assets = existsSync(join(dist, 'assets'))
+    ? filesUnder(join(dist, 'assets')).filter((f) => f.endsWith(extension))
+    : [];
+  return [...new Set([...named, ...assets])].filter((f) => existsSync(f));
+}
+
+function sizes(dist, files) {
+  const list = files.map((f) => ({
+    file: relative(dist, f),
+    bytes: statSync(f).size,
+    gzip: gz(f),
+  }));
+  return {
+    files: list,
+    bytes: list.reduce((sum, f) => sum + f.bytes, 0),
+    gzip: list.reduce((sum, f) => sum + f.gzip, 0),
+  };
+}
+
+/** The precache list of a generated service worker: every `url:"..."` entry it names. */
+function precacheList(dist) {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/\burl\s*:\s*["']([^"']+)["']/g)].map((m) => m[1]);
+  return [...new Set(urls)].map((url) => join(dist, decodeURIComponent(url.split(/[?#]/)[0])));
+}
+
+/** `scriptsAtStart`: paths of the scripts a cold load of the app fetched, relative to dist/. */
+export function measureBytes(dist, scriptsAtStart) {
+  const js = sizes(dist, pageFiles(dist, '.js'));
+  const fetched = [...new Set(scriptsAtStart)].map((path) => join(dist, path));
+  js.atStart = sizes(
+    dist,
+    fetched.filter((f) => existsSync(f)),
+  );
+  const css = sizes(dist, pageFiles(dist, '.css'));
+  let precache;
+  if (existsSync(join(dist, 'sw.js'))) {
+    const listed = precacheList(dist);
+    const present = listed.filter((f) => existsSync(f));
+    precache = {
+      source: 'precache manifest of dist/sw.js',
+      entries: listed.length,
+      missing: listed.filter((f) => !existsSync(f)).map((f) => relative(dist, f)),
+      bytes: present.reduce((sum, f) => sum + statSync(f).size, 0),
+    };
+  } else {
+    const all = filesUnder(dist);
+    precache = {
+      source: 'no dist/sw.js: every file under dist/',
+      entries: all.length,
+      missing: [],
+      bytes: all.reduce((sum, f) => sum + statSync(f).size, 0),
+    };
+  }
+  return { js, css, precache };
+}
