@@ -13,7 +13,7 @@ import { startStaticServer } from '../tools/static-server.mjs';
 import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { measureCalcNum } from './lib/calcnum.mjs';
-import { launchChromium } from './lib/chromium.mjs';
+import { launchChromium } from '../tools/chromium.mjs';
 import { measureKeyPress } from './lib/keypress.mjs';
 import { measureMemory } from './lib/memory.mjs';
 import { judge, printTable } from './lib/report.mjs';

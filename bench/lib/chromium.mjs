@@ -1,29 +1,4 @@
-// Headless Chromium as the browser tests launch it.
-import { chromium } from 'playwright-core';
-import { findChromium } from '../../tools/find-chromium.mjs';
-
-export async function launchChromium(extraArgs = []) {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error(
-      'Chromium not found: install it (sudo apt-get install -y chromium) or set CHROME_PATH.',
-    );
-  }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-      ...extraArgs,
-    ],
-  });
-}
+// A phone-sized browser context for the benchmarks.
 
 /** A fresh context (empty cache) at phone size; CSP violations and page errors are collected. */
 export async function newPhoneContext(browser, problems) {

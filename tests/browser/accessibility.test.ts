@@ -1,15 +1,11 @@
 // What a screen reader meets: axe-core on Main, QR and an open message box, the names of every
 // key and picture, and the display as a live region that stays in place while it changes.
-import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
-import { startStaticServer } from '../../tools/static-server.mjs';
-import { CSP } from '../../vite.config';
+import { buildFixturePage, type FixturePage } from './fixture-page';
 import { launchBrowser, openApp, startApp, type AppSession } from './harness';
 
 const AXE = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
@@ -115,29 +111,19 @@ describe('axe-core finds nothing serious', () => {
   });
 
   describe('with a message box open', () => {
-    let dir = '';
-    let server: { url: string; close(): Promise<void> };
+    let fixture: FixturePage;
     let browser: Browser;
 
     beforeAll(async () => {
-      dir = await mkdtemp(join(tmpdir(), 'a11y-dialog-'));
-      await copyFile(FIXTURE_PAGE, join(dir, 'index.html'));
-      await writeFile(join(dir, 'entry.ts'), `import ${JSON.stringify(FIXTURE_ENTRY)};\n`);
-      const out = join(dir, 'dist');
-      await build({
-        root: dir,
-        configFile: false,
-        logLevel: 'silent',
-        base: './',
-        build: { outDir: out, emptyOutDir: true, modulePreload: false },
+      fixture = await buildFixturePage({
+        html: await readFile(FIXTURE_PAGE, 'utf8'),
+        entry: `import ${JSON.stringify(FIXTURE_ENTRY)};\n`,
       });
-      server = await startStaticServer({ root: out, headers: { 'Content-Security-Policy': CSP } });
       browser = await launchBrowser();
     });
     afterAll(async () => {
       await browser?.close();
-      await server?.close();
-      if (dir) await rm(dir, { recursive: true, force: true });
+      await fixture?.close();
     });
 
     it('names the box by its title and finds nothing serious in it', async () => {
@@ -146,7 +132,7 @@ describe('axe-core finds nothing serious', () => {
         reducedMotion: 'reduce',
       });
       const page = await context.newPage();
-      await page.goto(server.url);
+      await page.goto(fixture.url);
       await page.waitForSelector('#Button1');
       await page.click('#Button1');
       const box = page.getByRole('dialog', { name: 'Quellin', exact: true });

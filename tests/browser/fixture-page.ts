@@ -1,14 +1,16 @@
 // Builds a small test page from its markup and entry script with Vite, and serves it under the
 // app's Content-Security-Policy, so that runtime pieces can be tried in Chromium on their own.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { startStaticServer } from '../../tools/static-server.mjs';
 import { CSP } from '../../vite.config';
 
 export interface FixturePage {
   readonly url: string;
+  /** The built page, for a second server of the test's own. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -16,25 +18,32 @@ export async function buildFixturePage(files: {
   html: string;
   entry: string;
   css?: string;
+  /** Files put beside the built page, by path (pictures the page loads). */
+  assets?: Record<string, Buffer | string>;
 }): Promise<FixturePage> {
   const dir = await mkdtemp(join(tmpdir(), 'fixture-page-'));
   await writeFile(join(dir, 'index.html'), files.html);
   await writeFile(join(dir, 'entry.ts'), files.entry);
   await writeFile(join(dir, 'base.css'), files.css ?? '[hidden] { display: none !important; }\n');
-  const out = join(dir, 'dist');
+  const outDir = join(dir, 'dist');
   await build({
     root: dir,
     configFile: false,
     logLevel: 'silent',
     base: './',
-    build: { outDir: out, emptyOutDir: true, assetsInlineLimit: 0, modulePreload: false },
+    build: { outDir, emptyOutDir: true, assetsInlineLimit: 0, modulePreload: false },
   });
+  for (const [path, content] of Object.entries(files.assets ?? {})) {
+    await mkdir(dirname(join(outDir, path)), { recursive: true });
+    await writeFile(join(outDir, path), content);
+  }
   const server = await startStaticServer({
-    root: out,
+    root: outDir,
     headers: { 'Content-Security-Policy': CSP },
   });
   return {
     url: server.url,
+    outDir,
     async close() {
       await server.close();
       await rm(dir, { recursive: true, force: true });

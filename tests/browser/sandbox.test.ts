@@ -1,16 +1,12 @@
 // The sandbox escapes in Chromium: a page of the app's runtime with every payload as a
 // placeholder and as a click handler, served with and without the app's policy. Without it the
 // sandbox stands alone; with it, a payload that reached code would also be reported.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../../tools/static-server.mjs';
-import { CSP } from '../../vite.config';
 import { EXPRESSION_PAYLOADS, MARK, POLLUTION } from '../support/sandbox-payloads';
+import { buildFixturePage } from './fixture-page';
 import { launchBrowser } from './harness';
 
 const APP = fileURLToPath(new URL('../../src/app.ts', import.meta.url));
@@ -46,38 +42,22 @@ interface Servers {
   withoutPolicy: { url: string; close(): Promise<void> };
 }
 
-let dir = '';
 let servers: Servers;
 let browser: Browser;
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'sandbox-page-'));
-  await writeFile(join(dir, 'index.html'), PAGE);
-  await writeFile(join(dir, 'entry.ts'), ENTRY);
-  await writeFile(join(dir, 'base.css'), '[hidden] { display: none !important; }\n');
-  const out = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    build: { outDir: out, emptyOutDir: true, assetsInlineLimit: 0, modulePreload: false },
-  });
+  const fixture = await buildFixturePage({ html: PAGE, entry: ENTRY });
   servers = {
-    withPolicy: await startStaticServer({
-      root: out,
-      headers: { 'Content-Security-Policy': CSP },
-    }),
-    withoutPolicy: await startStaticServer({ root: out }),
+    withPolicy: fixture,
+    withoutPolicy: await startStaticServer({ root: fixture.outDir }),
   };
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await servers?.withPolicy.close();
   await servers?.withoutPolicy.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
+  await servers?.withPolicy.close();
 });
 
 interface Probe {

@@ -1,14 +1,9 @@
 // The screen layer alone in Chromium, under the app's Content-Security-Policy: a small page
 // built from the layer's source, no app code.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer } from '../../tools/static-server.mjs';
-import { CSP } from '../../vite.config';
+import { buildFixturePage, type FixturePage } from './fixture-page';
 import { launchBrowser } from './harness';
 
 const SCREEN = fileURLToPath(new URL('../../src/platform/screen/index.ts', import.meta.url));
@@ -56,36 +51,22 @@ interface TestWindow {
   test: { logged: string[]; calls: string[]; set(changes: Record<string, unknown>): void };
 }
 
-let dir = '';
-let server: { url: string; close(): Promise<void> };
+let fixture: FixturePage;
 let browser: Browser;
 
 beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'screen-page-'));
-  await writeFile(join(dir, 'index.html'), PAGE);
-  await writeFile(join(dir, 'entry.ts'), ENTRY);
-  await writeFile(
-    join(dir, 'base.css'),
-    '[hidden] { display: none !important; }\n#text { color: rgb(0, 0, 255); font-size: 12px; }\n',
-  );
-  const out = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    build: { outDir: out, emptyOutDir: true, assetsInlineLimit: 0, modulePreload: false },
+  fixture = await buildFixturePage({
+    html: PAGE,
+    entry: ENTRY,
+    css: '[hidden] { display: none !important; }\n#text { color: rgb(0, 0, 255); font-size: 12px; }\n',
+    assets: { 'img/s40.png': PIXEL },
   });
-  await mkdir(join(out, 'img'));
-  await writeFile(join(out, 'img', 's40.png'), PIXEL);
-  server = await startStaticServer({ root: out, headers: { 'Content-Security-Policy': CSP } });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 async function open(
@@ -105,7 +86,7 @@ async function open(
     if (message.text().startsWith('CSP violation')) problems.push(message.text());
   });
   page.on('pageerror', (error) => problems.push(error.message));
-  await page.goto(server.url);
+  await page.goto(fixture.url);
   await page.waitForFunction(() => 'test' in window);
   return { page, requests, problems };
 }

@@ -1,48 +1,32 @@
 // The slider driven by real mouse and touch input in Chromium, on a fixture page bundled here.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer } from '../../tools/static-server.mjs';
 import type { SliderFixture } from '../fixtures/slider-entry';
+import { buildFixturePage, type FixturePage } from './fixture-page';
 import { launchBrowser } from './harness';
 
 const FIXTURES = fileURLToPath(new URL('../fixtures', import.meta.url));
 
-let out = '';
-let server: Awaited<ReturnType<typeof startStaticServer>>;
+let fixture: FixturePage;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  out = await mkdtemp(join(tmpdir(), 'quellin-slider-'));
-  await build({
-    configFile: false,
-    root: FIXTURES,
-    base: './',
-    logLevel: 'warn',
-    plugins: [],
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      target: 'es2020',
-      modulePreload: { polyfill: false },
-      assetsInlineLimit: 0,
-      rolldownOptions: { input: join(FIXTURES, 'slider.html') },
-    },
+  const html = await readFile(join(FIXTURES, 'slider.html'), 'utf8');
+  fixture = await buildFixturePage({
+    html: html.replace('./slider-entry.ts', './entry.ts'),
+    entry: `import ${JSON.stringify(join(FIXTURES, 'slider-entry.ts'))};\n`,
   });
-  server = await startStaticServer({ root: out });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   for (const context of contexts) await context.close().catch(() => undefined);
   await browser?.close();
-  await server?.close();
-  if (out) await rm(out, { recursive: true, force: true });
+  await fixture?.close();
 });
 
 interface Session {
@@ -65,7 +49,7 @@ async function open({ width = 400, hasTouch = false } = {}): Promise<Session> {
     if (message.type() === 'error' || message.type() === 'warning') problems.push(message.text());
   });
   page.on('pageerror', (error) => problems.push(error.message));
-  await page.goto(`${server.url}slider.html`);
+  await page.goto(fixture.url);
   await page.waitForFunction(() => !!window.sliderFixture && !document.body.hidden);
   return { page, problems };
 }
