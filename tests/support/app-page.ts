@@ -68,14 +68,20 @@ export function useAppPages(): void {
   });
 }
 
-export function openAppPage(options: AppPageOptions): AppPage {
+/** A happy-dom window that the hooks of `useAppPages` close after the test. */
+export function newTestWindow(url = 'http://localhost/index.html', scripts = false): Window {
   const win = new Window({
-    url: 'http://localhost/index.html',
-    settings: options.scripts
+    url,
+    settings: scripts
       ? { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true }
       : {},
   });
   windows.push(win);
+  return win;
+}
+
+export function openAppPage(options: AppPageOptions): AppPage {
+  const win = newTestWindow(undefined, options.scripts);
   const document = win.document as unknown as Document;
   document.body.innerHTML = options.body;
   document.body.hidden = true;

@@ -1,28 +1,23 @@
 // The app as it starts in a page: the real index.html body in a happy-dom window, a test device,
 // a generic audio double and a settable clock. Deferred calls and the one-second clock run on
 // vitest's fake timers; address changes made by hand arrive on happy-dom's own (real) timers.
-import { Window } from 'happy-dom';
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, vi } from 'vitest';
+import type { Window } from 'happy-dom';
+import { beforeEach, vi } from 'vitest';
 import { startApp, type StartOptions } from '../../../src/app';
 import type { AudioFailure, GenericPlayer } from '../../../src/platform/audio';
 import type { Device } from '../../../src/platform/device';
 import { createTestDevice, type TestDevice } from '../../../src/platform/device/test-device';
-import { clearLog, logLines } from '../../../src/platform/log';
+import { logLines } from '../../../src/platform/log';
 import type { Router } from '../../../src/platform/router';
 import type { GenericAudio, Runtime } from '../../../src/runtime/types';
 import type { Vrel } from '../../../src/runtime/vrel';
+import { indexBody, newTestWindow, useAppPages } from '../../support/app-page';
 
 /** Tuesday, 9 January 2024, 19:04:05 local time. */
 export const START_INSTANT = new Date(2024, 0, 9, 19, 4, 5);
 export const START_URL = 'http://localhost/index.html';
 
-const INDEX_BODY = (() => {
-  const html = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html);
-  if (!body) throw new Error('index.html has no body');
-  return body[1];
-})();
+const INDEX_BODY = indexBody();
 
 export interface FakeGenericPlayer extends GenericPlayer {
   readonly path: string;
@@ -116,29 +111,16 @@ export interface AppFixture {
   log(): string[];
 }
 
-const windows: Window[] = [];
-
-/** Fake timers, a quiet console and a fresh log for every test; windows closed after. */
+/** Fake timers, a quiet console and a fresh log for every test, the clock at START_INSTANT. */
 export function useAppFixtures(): void {
+  useAppPages();
   beforeEach(() => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    });
     vi.setSystemTime(START_INSTANT);
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    clearLog();
-  });
-  afterEach(async () => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    for (const win of windows.splice(0)) await win.happyDOM.close();
   });
 }
 
 export function startFixture(options: AppFixtureOptions = {}): AppFixture {
-  const win = new Window({ url: options.url ?? START_URL });
-  windows.push(win);
+  const win = newTestWindow(options.url ?? START_URL);
   const document = win.document as unknown as Document;
   document.body.innerHTML = INDEX_BODY;
   document.body.hidden = true;
