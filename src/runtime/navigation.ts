@@ -73,7 +73,11 @@ export function showPage(rt: Runtime, view: Element, id: string): void {
   view.replaceChildren();
   const ctrl: Record<string, unknown> = {};
   const context = rt.coreContext.child(ctrl);
-  controller(ctrl, rt.core);
+  controller(ctrl, rt.core, {
+    document: rt.document,
+    onLeave: (fn) => context.onEnd(fn),
+    run: (fn) => rt.screen.run(fn),
+  });
   rt.screen.instantiate(template, context, view);
   const root = view.querySelector(`[id="${id}"]`) ?? view.firstElementChild ?? view;
   rt.page = { id, root, context };

@@ -17,8 +17,21 @@ export type Operation = (...args: never[]) => unknown;
 /** The core controller `Zavio_CoreCtrl`: operations and shared subroutines for every page. */
 export type CoreCtrl = Record<string, unknown> & { $App?: AppState };
 
+/** What a page controller may use of the page it is made for. */
+export interface PageHandle {
+  readonly document: Document;
+  /** Runs `fn` when the page is left (its context ends). */
+  onLeave(fn: () => void): void;
+  /** Runs `fn` as an event of its own: an error is logged, the screen updates after it. */
+  run(fn: () => void): void;
+}
+
 /** A page controller (`Main_Ctrl`, `QR_Ctrl`): sets its page and defines its handlers. */
-export type PageController = (ctrl: Record<string, unknown>, core: CoreCtrl) => void;
+export type PageController = (
+  ctrl: Record<string, unknown>,
+  core: CoreCtrl,
+  page: PageHandle,
+) => void;
 
 /** The generic audio back-end, behind a seam so that tests can give a double. */
 export interface GenericAudio {

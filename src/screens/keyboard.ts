@@ -1,7 +1,6 @@
 // The pages on a keyboard. A page names keys that run the handlers of one of its on-screen keys,
 // so that a typed "7" does exactly what a tap on "7" does; and Enter or Space press a picture
 // that is a button as they press a real one. One listener per document serves the page shown.
-import { log } from '../platform/log';
 import { isDisabled } from '../platform/screen';
 
 /** What a keyboard key does: the on-screen key it stands for and the handlers run, in order. */
@@ -16,8 +15,8 @@ export interface PageKeys {
   readonly actions: Readonly<Record<string, KeyAction>>;
   /** The page controller that holds the handlers. */
   readonly ctrl: Record<string, unknown>;
-  /** Brings the screen up to date after the handlers have run. */
-  readonly refresh: () => void;
+  /** Runs one handler as an event of its own (errors logged, the screen updated after it). */
+  readonly run: (fn: () => void) => void;
 }
 
 interface KeyboardState {
@@ -71,14 +70,8 @@ function buttonLike(target: EventTarget | null): Element | null {
 function runHandlers(keys: PageKeys, action: KeyAction): void {
   for (const name of action.handlers) {
     const handler = keys.ctrl[name];
-    if (typeof handler !== 'function') continue;
-    try {
-      (handler as () => void)();
-    } catch (error) {
-      log(error instanceof Error ? error.message : String(error));
-    }
+    if (typeof handler === 'function') keys.run(() => (handler as () => void)());
   }
-  keys.refresh();
 }
 
 function hasModifier(event: KeyboardEvent): boolean {
@@ -125,9 +118,4 @@ export function useKeys(doc: Document, keys: PageKeys | null): void {
   }
   state.keys = keys;
   state.spaceOn = null;
-}
-
-/** The document of the page, where there is one (not in Node). */
-export function pageDocument(): Document | undefined {
-  return typeof document === 'undefined' ? undefined : document;
 }

@@ -10,7 +10,7 @@ import {
   type CalculatorApp,
 } from '../calculator';
 import type { CoreCtrl, PageController } from '../runtime/types';
-import { pageDocument, useKeys, type KeyAction } from './keyboard';
+import { useKeys, type KeyAction } from './keyboard';
 
 const DIGIT_KEYS: Record<string, string> = {
   Button25: '7',
@@ -81,7 +81,7 @@ export function slotLabel(app: CalculatorApp, pictureId: string): string {
   return `${where} ${n}${said}. Tap to hear it.`;
 }
 
-export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl) => {
+export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl, page) => {
   const $App = core.$App!;
   $App.Vrel.PageNumber = 1;
   $App.Vrel.PageID = 'Main';
@@ -110,6 +110,7 @@ export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl) => {
     };
   }
 
-  const doc = pageDocument();
-  if (doc) useKeys(doc, { actions: MAIN_KEYS, ctrl, refresh: core.Refresh as () => void });
+  // The keyboard types into this page while it is shown.
+  useKeys(page.document, { actions: MAIN_KEYS, ctrl, run: page.run });
+  page.onLeave(() => useKeys(page.document, null));
 };

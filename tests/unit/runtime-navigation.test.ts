@@ -18,9 +18,9 @@ function countedControllers() {
   const made = { Main: 0, QR: 0 };
   const count =
     (id: 'Main' | 'QR'): PageController =>
-    (ctrl, core) => {
+    (ctrl, core, page) => {
       made[id]++;
-      PAGE_CONTROLLERS[`${id}_Ctrl`](ctrl, core);
+      PAGE_CONTROLLERS[`${id}_Ctrl`](ctrl, core, page);
     };
   return { made, controllers: { Main_Ctrl: count('Main'), QR_Ctrl: count('QR') } };
 }
