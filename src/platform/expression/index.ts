@@ -69,12 +69,20 @@ function compileNew(text: string): Compiled {
   };
 }
 
-/**
- * Evaluates a text once. One-off texts (the calculator's formulas change with every entry)
- * are not kept, so they do not crowd the cache of the bindings.
- */
+// Texts evaluated once (the calculator's formulas change with every entry) have a small cache
+// of their own, so that they neither crowd the bindings' cache nor grow the heap.
+const RECENT_LIMIT = 64;
+const recent = new Map<string, Compiled>();
+
+/** Evaluates a text; a text that a binding compiled is not parsed again. */
 export function evaluate(text: string, scope: Scope): unknown {
-  return (cache.get(text) ?? compileNew(text)).evaluate(scope);
+  let compiled = cache.get(text) ?? recent.get(text);
+  if (!compiled) {
+    compiled = compileNew(text);
+    if (recent.size >= RECENT_LIMIT) recent.delete(recent.keys().next().value as string);
+    recent.set(text, compiled);
+  }
+  return compiled.evaluate(scope);
 }
 
 /**
