@@ -25,6 +25,18 @@ export const NO_AUDIO: GenericAudio = {
   },
 };
 
+/**
+ * The app started on a test window with the test doubles: a device that is ready only when
+ * told and no sound back-end; the options can replace them.
+ */
+export function startOnWindow(win: Window, options: StartOptions = {}): Runtime {
+  return startApp(win as unknown as globalThis.Window, {
+    device: createTestDevice(),
+    audio: NO_AUDIO,
+    ...options,
+  });
+}
+
 export interface AppPageOptions {
   body: string;
   /** Runs before the app starts, with the body in place (to fill templates, say). */
@@ -86,12 +98,7 @@ export function openAppPage(options: AppPageOptions): AppPage {
   document.body.innerHTML = options.body;
   document.body.hidden = true;
   options.prepare?.(document);
-  const rt = startApp(win as unknown as globalThis.Window, {
-    device: createTestDevice(),
-    audio: NO_AUDIO,
-    controllers: options.controllers,
-    areas: options.areas,
-  });
+  const rt = startOnWindow(win, { controllers: options.controllers, areas: options.areas });
   const byId = (id: string) => document.getElementById(id);
   const page: AppPage = {
     win,

@@ -5,12 +5,10 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../../src/app';
-import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import { createRouter, type RouterWindow } from '../../src/platform/router';
 import { formOperations } from '../../src/runtime/forms';
 import type { Runtime } from '../../src/runtime/types';
+import { startOnWindow } from '../support/app-page';
 
 const FIXTURE = readFileSync(new URL('../fixtures/forms-page.html', import.meta.url), 'utf8');
 
@@ -28,19 +26,7 @@ async function startFixture(): Promise<Fixture> {
   const win = new Window({ url: 'http://localhost/' });
   win.document.body.innerHTML = FIXTURE;
   let ctrl: Record<string, unknown> = {};
-  const rt = startApp(win as unknown as globalThis.Window, {
-    device: createTestDevice(),
-    router: createRouter({
-      routes: ['/Main', '/QR'],
-      fallback: '/Main',
-      window: win as unknown as RouterWindow,
-    }),
-    audio: {
-      available: () => false,
-      create: () => {
-        throw new Error('These pages play no sound.');
-      },
-    },
+  const rt = startOnWindow(win, {
     areas: [formOperations],
     controllers: {
       Main_Ctrl: (record) => {

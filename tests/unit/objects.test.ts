@@ -1,13 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../../src/app';
-import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import { createRouter, type RouterWindow } from '../../src/platform/router';
 import { fixUnit, objectOperations, type ObjectOperations } from '../../src/runtime/objects';
 import type { CoreCtrl, PageController } from '../../src/runtime/types';
 import { watchOperations } from '../../src/runtime/watches';
+import { startOnWindow } from '../support/app-page';
 
 const FIXTURE = readFileSync(new URL('../fixtures/objects-page.html', import.meta.url), 'utf8');
 const windows: Window[] = [];
@@ -27,19 +25,7 @@ function mount() {
     ctrl.Button2_click = () => script(core as Core);
     ctrl.Button3_click = () => (core.$App as unknown as Record<string, number>).Button3Taps++;
   };
-  const rt = startApp(win as unknown as globalThis.Window, {
-    device: createTestDevice(),
-    router: createRouter({
-      routes: ['/Main', '/QR'],
-      fallback: '/Main',
-      window: win as unknown as RouterWindow,
-    }),
-    audio: {
-      available: () => false,
-      create: () => {
-        throw new Error('no audio in these tests');
-      },
-    },
+  const rt = startOnWindow(win, {
     areas: [objectOperations, watchOperations],
     controllers: { Main_Ctrl: handler, QR_Ctrl: handler },
   });

@@ -1,12 +1,11 @@
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../../src/app';
 import { createTestDevice, type TestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import { createRouter, type RouterWindow } from '../../src/platform/router';
 import type { OperationArea } from '../../src/runtime/core';
 import { registerSlider } from '../../src/runtime/slider';
 import type { PageController, Runtime } from '../../src/runtime/types';
+import { startOnWindow } from '../support/app-page';
 
 type App = Record<string, unknown>;
 
@@ -55,19 +54,8 @@ function mount({ main, qr = '', init = {} }: MountOptions) {
     };
   };
   const device: TestDevice = createTestDevice();
-  const rt: Runtime = startApp(win as unknown as globalThis.Window, {
+  const rt: Runtime = startOnWindow(win, {
     device,
-    router: createRouter({
-      routes: ['/Main', '/QR'],
-      fallback: '/Main',
-      window: win as unknown as RouterWindow,
-    }),
-    audio: {
-      available: () => false,
-      create: () => {
-        throw new Error('no audio in these tests');
-      },
-    },
     areas: [sliderElement],
     controllers: { Main_Ctrl: controller, QR_Ctrl: controller },
   });

@@ -1,10 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp } from '../../src/app';
-import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import { createRouter, type RouterWindow } from '../../src/platform/router';
 import type { OperationArea } from '../../src/runtime/core';
 import { objectOperations } from '../../src/runtime/objects';
 import type { CoreCtrl, PageController } from '../../src/runtime/types';
@@ -13,6 +10,7 @@ import {
   watchOperations,
   type WatchOperations,
 } from '../../src/runtime/watches';
+import { startOnWindow } from '../support/app-page';
 
 const FIXTURE = readFileSync(new URL('../fixtures/watches-page.html', import.meta.url), 'utf8');
 const START = Date.UTC(2024, 0, 1);
@@ -43,19 +41,7 @@ function mount() {
     ctrl.Button1_click = () => script(core as Core, app);
     ctrl.Button2_click = () => script(core as Core, app);
   };
-  const rt = startApp(win as unknown as globalThis.Window, {
-    device: createTestDevice(),
-    router: createRouter({
-      routes: ['/Main', '/QR'],
-      fallback: '/Main',
-      window: win as unknown as RouterWindow,
-    }),
-    audio: {
-      available: () => false,
-      create: () => {
-        throw new Error('no audio in these tests');
-      },
-    },
+  const rt = startOnWindow(win, {
     areas: [objectOperations, watchOperations, timerElements],
     controllers: { Main_Ctrl: controller, QR_Ctrl: controller },
   });
