@@ -2,22 +2,11 @@
 // enlarged with CSS zoom so that text is laid out at the output resolution, not scaled up.
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../find-chromium.mjs';
+import { launchChromium } from '../chromium.mjs';
 
-export async function launchBrowser() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROME_PATH.',
-    );
-  }
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    // Software rendering and fixed font settings keep the output the same from run to run.
-    args: ['--disable-gpu', '--font-render-hinting=none', '--disable-lcd-text', '--lang=th-TH'],
-  });
+export function launchBrowser() {
+  // Software rendering and fixed font settings keep the output the same from run to run.
+  return launchChromium(['--font-render-hinting=none', '--disable-lcd-text', '--lang=th-TH']);
 }
 
 /**
