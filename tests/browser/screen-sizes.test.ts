@@ -2,6 +2,7 @@
 // hit, every text fits its box (or is cut short by design), and type grows with the page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import tables from '../../src/calculator/ruler-tables.json';
 import { openApp, startApp, type AppSession } from './harness';
 
 let session: AppSession;
@@ -28,6 +29,24 @@ const SIZES = [
 const WHOLE_TEXTS = '#Main button, #Headline1, #Paragraph1, #Headline4, #Paragraph2';
 /** Texts that may be cut short, with an ellipsis: the meanings of the slots. */
 const CUT_TEXTS = '#Headline2, #Headline3';
+
+const MEANINGS = [...tables.S.slots, ...tables.B.slots].map((slot) => slot.text);
+
+/** The meanings that would not fit the meaning headline in its font, at this size. */
+const meaningsTooWide = (page: Page) =>
+  page.evaluate((texts) => {
+    const headline = document.getElementById('Headline2')!;
+    const probe = document.createElement('span');
+    probe.style.setProperty('font', getComputedStyle(headline).font);
+    probe.style.setProperty('white-space', 'nowrap');
+    document.body.append(probe);
+    const tooWide = texts.filter((text) => {
+      probe.textContent = text;
+      return probe.getBoundingClientRect().width > headline.clientWidth;
+    });
+    probe.remove();
+    return tooWide;
+  }, MEANINGS);
 
 interface Measured {
   id: string;
@@ -102,6 +121,8 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
     for (const text of await measureTexts(page, CUT_TEXTS)) {
       expect(text.fits || text.ellipsis, text.id).toBe(true);
     }
+    // The ellipsis is only a safety net: every one of the 90 meanings fits its headline whole.
+    expect(await meaningsTooWide(page)).toEqual([]);
 
     await page.click('#Button40');
     await page.waitForSelector('#QR');
@@ -114,14 +135,14 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
 });
 
 describe('type size', () => {
-  // Sizes at 320 x 480 in pixels: keys 20, display 22pt, caption 8pt, meanings 10pt, version and
-  // footer 7pt.
+  // Sizes at 320 x 480 in pixels: keys 20, display 22pt, caption 8pt, meanings 8.25pt, version
+  // and footer 7pt.
   const DESIGN: Record<string, number> = {
     Button25: 20,
     Button21: 20,
     Headline1: (22 * 4) / 3,
     Paragraph1: (8 * 4) / 3,
-    Headline2: (10 * 4) / 3,
+    Headline2: (8.25 * 4) / 3,
     Headline4: (7 * 4) / 3,
     Paragraph2: (7 * 4) / 3,
   };
