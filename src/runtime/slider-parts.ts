@@ -101,7 +101,10 @@ export function buildParts(
   if (look.thumbimage) styleFrom(thumb, THUMB_IMAGE, look.thumbimage, cssUrl);
   // The object style operations on the slider's id act on the thumb.
   const styleMap = look.id && !look.id.includes('[') ? screen.objectBindings(look.id)?.style : '';
-  if (styleMap) thumb.setAttribute(ATTRIBUTES.style, styleMap);
+  // The thumb's binding attribute takes the map's expression as text.
+  if (styleMap) {
+    thumb.setAttribute(ATTRIBUTES.style, typeof styleMap === 'string' ? styleMap : styleMap.text);
+  }
   thumb.append(...Array.from(element.childNodes));
 
   screen.bind(track, context);

@@ -4,6 +4,7 @@ import { ClickBinding } from './click-binding';
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
 import { errorMessage } from './log';
+import { ObjectBinding, type ObjectReaders } from './object-binding';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
 import { DisabledBinding, HiddenBinding, StyleBinding } from './state-bindings';
 import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './text-bindings';
@@ -39,11 +40,12 @@ const SKIPPED = new Set(['template', 'script', 'style']);
 const VALUE_CONTROLS = new Set(['input', 'textarea', 'select']);
 
 /** Expression texts of the per-object bindings of one element id. */
+/** Expressions of an object's per-object bindings: texts, or readers the host compiled. */
 export interface ObjectBindings {
-  effect?: string;
-  style?: string;
-  hidden?: string;
-  disabled?: string;
+  effect?: string | Compiled;
+  style?: string | Compiled;
+  hidden?: string | Compiled;
+  disabled?: string | Compiled;
 }
 
 export interface BinderHost {
@@ -118,7 +120,8 @@ class TreeBinder {
     return mayHavePlaceholder(text) ? parsePlaceholders(text, this.host.env.log) : undefined;
   }
 
-  private compile(text: string): Compiled | undefined {
+  private compile(text: string | Compiled): Compiled | undefined {
+    if (typeof text !== 'string') return text;
     try {
       return compile(text);
     } catch (error) {
@@ -172,14 +175,16 @@ class TreeBinder {
     }
     const id = element.getAttribute('id');
     const entries = id && !mayHavePlaceholder(id) ? this.host.objectBindings(id) : null;
-    if (entries?.effect) {
-      const compiled = this.compile(entries.effect);
-      this.add(
-        new ClassBinding(env, element, this.context, [{ source: entries.effect, compiled }]),
-      );
-    }
+    if (entries?.effect) this.bindEffect(element, entries.effect);
     this.bindExpression(element, element.getAttribute(ATTRIBUTES.hidden), HiddenBinding);
     this.bindExpression(element, entries?.hidden, HiddenBinding);
+  }
+
+  /** An effect descriptor's class tokens, after the classes that the template wrote. */
+  private bindEffect(element: Element, effect: string | Compiled): void {
+    const compiled = this.compile(effect);
+    const source = typeof effect === 'string' ? effect : effect.text;
+    this.add(new ClassBinding(this.host.env, element, this.context, [{ source, compiled }]));
   }
 
   /** The per-object bindings of an element's id, after the classes that the template wrote. */
@@ -188,15 +193,13 @@ class TreeBinder {
     if (!id || mayHavePlaceholder(id)) return;
     const entries = this.host.objectBindings(id);
     if (!entries) return;
-    const env = this.host.env;
-    if (entries.effect) {
-      const compiled = this.compile(entries.effect);
-      const parts: Part[] = [{ source: entries.effect, compiled }];
-      this.add(new ClassBinding(env, element, this.context, parts));
+    const readers: ObjectReaders = {};
+    for (const kind of ['effect', 'style', 'hidden', 'disabled'] as const) {
+      const entry = entries[kind];
+      const compiled = entry ? this.compile(entry) : undefined;
+      if (compiled) readers[kind] = compiled;
     }
-    this.bindExpression(element, entries.style, StyleBinding);
-    this.bindExpression(element, entries.hidden, HiddenBinding);
-    this.bindExpression(element, entries.disabled, DisabledBinding);
+    this.add(new ObjectBinding(this.host.env, element, this.context, readers));
   }
 
   private bindEvents(element: Element): void {
@@ -220,7 +223,7 @@ class TreeBinder {
 
   private bindExpression(
     element: Element,
-    text: string | null | undefined,
+    text: string | Compiled | null | undefined,
     Kind: typeof StyleBinding | typeof HiddenBinding | typeof DisabledBinding,
   ): void {
     if (!text) return;

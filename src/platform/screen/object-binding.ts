@@ -1,0 +1,69 @@
+import type { Compiled } from '../expression';
+import { Binding, type BindingEnv } from './binding';
+import type { Context } from './context';
+import { DisabledBinding, HiddenBinding, StyleBinding } from './state-bindings';
+import { ClassBinding } from './text-bindings';
+import { isBlank } from './values';
+
+/** The four per-object entries of one object: effect tokens, style map, hidden, disabled. */
+export interface ObjectReaders {
+  effect?: Compiled;
+  style?: Compiled;
+  hidden?: Compiled;
+  disabled?: Compiled;
+}
+
+type Kind = keyof ObjectReaders;
+const KINDS: readonly Kind[] = ['effect', 'style', 'hidden', 'disabled'];
+
+/**
+ * Every screen object carries four per-object bindings, and nearly all of them stay blank for
+ * the whole run. This one renderer stands for the four: it only reads them until one holds a set
+ * value, and then makes the binding of that kind, which from then on renders as any other.
+ */
+export class ObjectBinding extends Binding {
+  private readonly made: Partial<Record<Kind, Binding>> = {};
+
+  constructor(
+    env: BindingEnv,
+    element: Element,
+    context: Context,
+    private readonly readers: ObjectReaders,
+  ) {
+    super(env, element, context);
+  }
+
+  render(): void {
+    for (const kind of KINDS) {
+      const made = this.made[kind];
+      if (made) {
+        made.render();
+        continue;
+      }
+      const reader = this.readers[kind];
+      if (!reader) continue;
+      const value = this.read(() => reader.evaluate(this.context.scope), undefined);
+      if (isBlank(value)) continue;
+      const binding = this.make(kind, reader);
+      this.made[kind] = binding;
+      binding.render();
+    }
+  }
+
+  private make(kind: Kind, reader: Compiled): Binding {
+    const element = this.node as Element;
+    if (kind === 'effect') {
+      return new ClassBinding(this.env, element, this.context, [
+        { source: reader.text, compiled: reader },
+      ]);
+    }
+    if (kind === 'style') return new StyleBinding(this.env, element, this.context, reader);
+    if (kind === 'hidden') return new HiddenBinding(this.env, element, this.context, reader);
+    return new DisabledBinding(this.env, element, this.context, reader);
+  }
+
+  override destroy(): void {
+    super.destroy();
+    for (const kind of KINDS) this.made[kind]?.destroy();
+  }
+}
