@@ -299,6 +299,29 @@ describe('per-object bindings', () => {
     expect($(root, '#Image2').style.getPropertyValue('left')).toBe('5px');
   });
 
+  it('gives back what an entry did once it is blank again, and takes a set text "0"', () => {
+    const f = fixture({ objectBindings });
+    const Vrel: Record<string, unknown> = {};
+    f.state.Vrel = Vrel;
+    const root = f.show('<button id="Button21" class="btn">7</button>');
+    const button = $(root, '#Button21');
+    f.screen.run(() => {
+      Vrel.Button21_effect = 'animate exit-fadeOut';
+      Vrel.Button21_style = { color: 'red' };
+      Vrel.Button21_disabled = '0';
+    });
+    expect(button.className).toBe('btn animate exit-fadeOut disabled');
+    expect(button.style.getPropertyValue('color')).toBe('red');
+    f.screen.run(() => {
+      Vrel.Button21_effect = '';
+      delete Vrel.Button21_style;
+      Vrel.Button21_disabled = 0;
+    });
+    expect(button.className).toBe('btn');
+    expect(button.style.getPropertyValue('color')).toBe('');
+    expect(button.hasAttribute('disabled')).toBe(false);
+  });
+
   it('takes the entries as they were left when a page is shown again', () => {
     const f = fixture({ objectBindings });
     f.state.Vrel = { Image2_hidden: true };
