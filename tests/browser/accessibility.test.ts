@@ -184,12 +184,16 @@ describe('names', () => {
 
   it('marks the Thai texts as Thai and names the QR pictures', async () => {
     const page = await freshMain();
-    const languages = await page.$$eval(
-      '#Button21 b, #Button22 b, #Button23 b, #Paragraph1, #Headline2, #Headline3',
-      (elements) => elements.map((e) => (e.closest('[lang]') as HTMLElement).lang),
-    );
+    const languages = await page
+      .locator('#Button21 b, #Button22 b, #Button23 b, #Paragraph1, #Headline2, #Headline3')
+      .evaluateAll((elements) => elements.map((e) => (e.closest('[lang]') as HTMLElement).lang));
     expect(languages).toEqual(['th', 'th', 'th', 'th', 'th', 'th']);
-    expect(await page.$eval('html', (e) => e.lang)).toBe('en-us');
+    expect(
+      await page
+        .locator('html')
+        .first()
+        .evaluate((e) => (e as HTMLElement).lang),
+    ).toBe('en-us');
 
     await page.click('#Button40');
     await page.waitForSelector('#QR');

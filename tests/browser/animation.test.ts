@@ -57,11 +57,14 @@ async function open(): Promise<Page> {
 }
 
 const state = (page: Page) =>
-  page.$eval('#Paragraph1', (p) => ({
-    hidden: p.hasAttribute('hidden'),
-    classes: [...p.classList].sort().join(' '),
-    animation: getComputedStyle(p).animationName,
-  }));
+  page
+    .locator('#Paragraph1')
+    .first()
+    .evaluate((p) => ({
+      hidden: p.hasAttribute('hidden'),
+      classes: [...p.classList].sort().join(' '),
+      animation: getComputedStyle(p).animationName,
+    }));
 
 it('plays the exit effect before hiding, and the enter effect when shown again', async () => {
   const page = await open();
@@ -92,10 +95,23 @@ it('plays a page enter effect on the page that enters', async () => {
   const page = await open();
   await page.click('#Button3');
   await page.waitForSelector('#QR');
-  expect(await page.$eval('#view', (v) => v.className)).toBe(
-    'app-viewport animate enter-fadeIn exit-fadeOut',
-  );
-  expect(await page.$eval('#QR', (q) => getComputedStyle(q).animationName)).toBe('fadeIn');
-  expect(await page.$eval('#view', (v) => getComputedStyle(v).animationName)).toBe('none');
+  expect(
+    await page
+      .locator('#view')
+      .first()
+      .evaluate((v) => v.className),
+  ).toBe('app-viewport animate enter-fadeIn exit-fadeOut');
+  expect(
+    await page
+      .locator('#QR')
+      .first()
+      .evaluate((q) => getComputedStyle(q).animationName),
+  ).toBe('fadeIn');
+  expect(
+    await page
+      .locator('#view')
+      .first()
+      .evaluate((v) => getComputedStyle(v).animationName),
+  ).toBe('none');
   await page.close();
 });

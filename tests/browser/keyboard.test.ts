@@ -172,7 +172,12 @@ describe('keys that are not the calculator’s', () => {
     await page.keyboard.type('12.c');
     await page.keyboard.press('Backspace');
     await settled(page);
-    expect(await page.$eval('#field', (e) => (e as HTMLInputElement).value)).toBe('12.');
+    expect(
+      await page
+        .locator('#field')
+        .first()
+        .evaluate((e) => (e as HTMLInputElement).value),
+    ).toBe('12.');
     expect((await shown(page)).slice(0, 2)).toEqual(['0', 'นิ้ว | 英寸 | inch']);
     expect((await probe(page)).taken.every((taken) => !taken)).toBe(true);
     await page.context().close();

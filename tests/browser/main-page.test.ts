@@ -34,14 +34,26 @@ const played = (page: Page) =>
   page.evaluate(() => (window as unknown as { sounds: { played: string[] } }).sounds.played);
 
 const pictures = (page: Page) =>
-  page.$$eval('#Container2 img', (images) =>
-    images.map((image) => (image.getAttribute('src') ?? '').replace(/^img\/|\.jpg$/g, '')),
-  );
+  page
+    .locator('#Container2 img')
+    .evaluateAll((images) =>
+      images.map((image) => (image.getAttribute('src') ?? '').replace(/^img\/|\.jpg$/g, '')),
+    );
 
-const display = (page: Page) => page.$eval('#Headline1', (e) => e.textContent?.trim());
-const caption = (page: Page) => page.$eval('#Paragraph1', (e) => e.textContent?.trim());
+const display = (page: Page) =>
+  page
+    .locator('#Headline1')
+    .first()
+    .evaluate((e) => e.textContent?.trim());
+const caption = (page: Page) =>
+  page
+    .locator('#Paragraph1')
+    .first()
+    .evaluate((e) => e.textContent?.trim());
 const meanings = (page: Page) =>
-  page.$$eval('#Headline2, #Headline3', (list) => list.map((e) => e.textContent?.trim()));
+  page
+    .locator('#Headline2, #Headline3')
+    .evaluateAll((list) => list.map((e) => e.textContent?.trim()));
 
 const KEY: Record<string, string> = {
   '7': 'Button25',

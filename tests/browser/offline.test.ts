@@ -40,16 +40,21 @@ it('works offline after the first visit: display, pictures and sound', async () 
     () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
   );
   for (const id of ['Button33', 'Button37', 'Button37', 'Button23']) await page.click(`#${id}`);
-  expect(await page.$eval('#Headline1', (e) => e.textContent?.trim())).toBe('100');
+  expect(
+    await page
+      .locator('#Headline1')
+      .first()
+      .evaluate((e) => e.textContent?.trim()),
+  ).toBe('100');
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('#Container2 img')].every(
       (image) => image.complete && image.naturalWidth > 0 && image.src.endsWith('.jpg'),
     ),
   );
   expect(
-    await page.$$eval('#Container2 img', (list) =>
-      list.map((i) => (i as HTMLImageElement).src.split('/').pop()),
-    ),
+    await page
+      .locator('#Container2 img')
+      .evaluateAll((list) => list.map((i) => (i as HTMLImageElement).src.split('/').pop())),
   ).toEqual(['s13.jpg', 's14.jpg', 's15.jpg', 'b28.jpg', 'b29.jpg', 'b30.jpg']);
 
   await page.click('#Image3');

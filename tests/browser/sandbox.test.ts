@@ -116,7 +116,9 @@ describe('sandbox escapes in Chromium', () => {
       await page.waitForFunction(() => !document.body.hidden && !!document.getElementById('Main'));
 
       const count = EXPRESSION_PAYLOADS.length;
-      const texts = await page.$$eval('#Main p', (list) => list.map((p) => p.textContent));
+      const texts = await page
+        .locator('#Main p')
+        .evaluateAll((list) => list.map((p) => p.textContent));
       expect(texts).toEqual(Array.from({ length: count }, () => ''));
       for (let i = 1; i <= count; i++) await page.click(`#Button${i}`);
 

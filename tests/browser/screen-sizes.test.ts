@@ -56,7 +56,7 @@ interface Measured {
 
 /** Whether each text lies inside its element's box. */
 const measureTexts = (page: Page, selector: string) =>
-  page.$$eval(selector, (elements) =>
+  page.locator(selector).evaluateAll((elements) =>
     elements.map((element): Measured => {
       const box = element.getBoundingClientRect();
       const range = document.createRange();
@@ -82,13 +82,16 @@ const measureTexts = (page: Page, selector: string) =>
   );
 
 const boxOf = (page: Page, selector: string) =>
-  page.$eval(selector, (e) => {
-    const r = e.getBoundingClientRect();
-    return [r.x, r.y, r.width, r.height].map(Math.round);
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map(Math.round);
+    });
 
 const targets = (page: Page) =>
-  page.$$eval('button, [role="button"]', (elements) =>
+  page.locator('button, [role="button"]').evaluateAll((elements) =>
     elements.map((e) => {
       const r = e.getBoundingClientRect();
       return { id: e.id, width: r.width, height: r.height };
@@ -106,7 +109,12 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
     for (const id of ['Button33', 'Button34', 'Button35', 'Button37', 'Button38', 'Button29'])
       await page.click(`#${id}`);
     await page.click('#Button23');
-    expect(await page.$eval('#Headline1', (e) => e.textContent?.trim())).toBe('1230.4');
+    expect(
+      await page
+        .locator('#Headline1')
+        .first()
+        .evaluate((e) => e.textContent?.trim()),
+    ).toBe('1230.4');
 
     for (const id of ['#Main', '#Container1']) {
       expect(await boxOf(page, id), id).toEqual([0, 0, width, height]);

@@ -103,7 +103,12 @@ describe('screen layer in Chromium', () => {
       () => (document.getElementById('pic') as HTMLImageElement).naturalWidth === 1,
     );
     expect(requests.filter((path) => path.includes('/img/'))).toEqual(['/img/s40.png']);
-    expect(await page.$eval('#text', (p) => getComputedStyle(p).color)).toBe('rgb(255, 0, 0)');
+    expect(
+      await page
+        .locator('#text')
+        .first()
+        .evaluate((p) => getComputedStyle(p).color),
+    ).toBe('rgb(255, 0, 0)');
     expect(problems).toEqual([]);
     await page.context().close();
   });
@@ -127,7 +132,10 @@ describe('screen layer in Chromium', () => {
   it('gives the stylesheet value back for a property that leaves the style map', async () => {
     const { page } = await open();
     const look = () =>
-      page.$eval('#text', (p) => [getComputedStyle(p).color, getComputedStyle(p).fontSize]);
+      page
+        .locator('#text')
+        .first()
+        .evaluate((p) => [getComputedStyle(p).color, getComputedStyle(p).fontSize]);
     expect(await look()).toEqual(['rgb(255, 0, 0)', '30px']);
     await page.evaluate(() =>
       (window as unknown as TestWindow).test.set({ look: { 'font-size': '30px' } }),
@@ -141,7 +149,12 @@ describe('screen layer in Chromium', () => {
   it('lets a disabled button take no clicks, and clicks again once enabled', async () => {
     const { page } = await open();
     await page.evaluate(() => (window as unknown as TestWindow).test.set({ off: 'yes' }));
-    expect(await page.$eval('#key', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
+    expect(
+      await page
+        .locator('#key')
+        .first()
+        .evaluate((b) => (b as HTMLButtonElement).disabled),
+    ).toBe(true);
     await page.click('#key', { force: true });
     expect(await calls(page)).toEqual([]);
     await page.evaluate(() => (window as unknown as TestWindow).test.set({ off: 0 }));
@@ -154,7 +167,12 @@ describe('screen layer in Chromium', () => {
     const { page } = await open();
     const box = (await page.locator('#text').boundingBox())!;
     await page.evaluate(() => (window as unknown as TestWindow).test.set({ hide: true }));
-    expect(await page.$eval('#text', (p) => p.getBoundingClientRect().height)).toBe(0);
+    expect(
+      await page
+        .locator('#text')
+        .first()
+        .evaluate((p) => p.getBoundingClientRect().height),
+    ).toBe(0);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     expect(await calls(page)).toEqual([]);
     await page.evaluate(() => (window as unknown as TestWindow).test.set({ hide: 0 }));

@@ -15,7 +15,10 @@ afterAll(async () => {
 });
 
 const description = (page: Page) =>
-  page.$eval('meta[name="description"]', (m) => m.getAttribute('content'));
+  page
+    .locator('meta[name="description"]')
+    .first()
+    .evaluate((m) => m.getAttribute('content'));
 
 /** Whether a new worker is installed and waits for the old one's windows to close. */
 const waiting = (page: Page) =>
@@ -52,7 +55,12 @@ it('keeps a running session on its version and starts the next one afterwards', 
   // The running session still has its own version, and still works.
   expect(await description(first)).toBe(before);
   await first.click('#Button25');
-  expect(await first.$eval('#Headline1', (e) => e.textContent?.trim())).toBe('7');
+  expect(
+    await first
+      .locator('#Headline1')
+      .first()
+      .evaluate((e) => e.textContent?.trim()),
+  ).toBe('7');
 
   // Once its last window has closed, the next start gets the new version.
   await first.close();
