@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
 import { buildFixturePage, type FixturePage } from './fixture-page';
-import { launchBrowser, openApp, startApp, type AppSession } from './harness';
+import { launchBrowser, openApp, useAppSession } from './harness';
 
 const AXE = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
 const FIXTURE_PAGE = fileURLToPath(new URL('../fixtures/a11y-dialog-page.html', import.meta.url));
@@ -48,20 +48,15 @@ function serious(violations: AxeViolation[]): string[] {
     .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}`));
 }
 
-let session: AppSession;
+const session = useAppSession();
 
 beforeAll(async () => {
   axeSource = await readFile(AXE, 'utf8');
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
 });
 
 async function freshMain(size = { width: 360, height: 640 }): Promise<Page> {
-  const page = await session.newPage(size);
-  await openApp(session, page);
+  const page = await session().newPage(size);
+  await openApp(session(), page);
   await page.waitForFunction(
     () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
   );
@@ -97,8 +92,8 @@ describe('axe-core finds nothing serious', () => {
     ['Main, at start and after an entry', ''],
     ['QR', '#/QR'],
   ])('on %s', async (_name, hash) => {
-    const page = await session.newPage({ width: 360, height: 640 });
-    await openApp(session, page, hash);
+    const page = await session().newPage({ width: 360, height: 640 });
+    await openApp(session(), page, hash);
     await page.waitForFunction(() =>
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     );

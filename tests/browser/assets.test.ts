@@ -1,16 +1,9 @@
 // Every packaged picture and sound loads and decodes in Chromium.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
-import { startApp, type AppSession } from './harness';
+import { useAppSession } from './harness';
 
-let session: AppSession;
-beforeAll(async () => {
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
-});
+const session = useAppSession();
 
 const slotIds = [
   ...tables.S.slots.map((_, i) => `s${i + 1}`),
@@ -18,8 +11,8 @@ const slotIds = [
 ];
 
 it('decodes all 93 pictures and all 90 sounds', async () => {
-  const page = await session.newPage();
-  await page.goto(session.url);
+  const page = await session().newPage();
+  await page.goto(session().url);
   const pictures = [
     ...slotIds.map((id) => `img/${id}.jpg`),
     'img/appLogo.png',

@@ -3,19 +3,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CSP } from '../../vite.config';
-import { DIST, openApp, startApp, type AppSession } from './harness';
+import { DIST, openApp, useAppSession } from './harness';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
-});
+const session = useAppSession();
 
 function builtPage(): Document {
   const win = new Window({ url: 'http://localhost/' });
@@ -104,8 +96,8 @@ describe('the policy of the built page', () => {
 
 describe('the policy in Chromium', () => {
   it('lets the app start and run with no report', async () => {
-    const page = await session.newPage();
-    await openApp(session, page);
+    const page = await session().newPage();
+    await openApp(session(), page);
     await page.click('#Button25');
     await page.click('#Button40');
     await page.waitForSelector('#QR');
@@ -115,8 +107,8 @@ describe('the policy in Chromium', () => {
   });
 
   it('blocks and reports inline script, inline handlers and script addresses', async () => {
-    // A context of its own: these reports are wanted, the session's must stay empty.
-    const context = await session.browser.newContext();
+    // A context of its own: these reports are wanted, the session()'s must stay empty.
+    const context = await session().browser.newContext();
     await context.addInitScript(() => {
       const reports: string[] = [];
       document.addEventListener('securitypolicyviolation', (event) => {
@@ -127,7 +119,7 @@ describe('the policy in Chromium', () => {
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
-    await page.goto(session.url);
+    await page.goto(session().url);
     await page.waitForFunction(() => !document.body.hidden);
 
     const outcome = await page.evaluate(async () => {

@@ -1,6 +1,7 @@
 // Starts the built app on a local port and drives it in Chromium through playwright-core.
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from '../../tools/chromium.mjs';
 import { startStaticServer } from '../../tools/static-server.mjs';
 
@@ -68,4 +69,23 @@ export async function openApp(session: AppSession, page: Page, hash = ''): Promi
   await page.waitForFunction(
     () => !document.body.hidden && !!document.querySelector('#view > [id]'),
   );
+}
+
+/**
+ * One app session for a test file: started before its tests, closed after them, and the file
+ * fails if any page of it reported a Content-Security-Policy violation.
+ */
+export function useAppSession(): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startApp();
+  });
+  afterAll(async () => {
+    expect(session?.violations).toEqual([]);
+    await session?.close();
+  });
+  return () => {
+    if (!session) throw new Error('The app session has not started.');
+    return session;
+  };
 }

@@ -1,24 +1,16 @@
 // The calculator on a keyboard: typed keys do exactly what the on-screen keys do, only on the
 // Main page and only when nobody else owns the key; Tab shows where focus is.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, startApp, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openApp, useAppSession } from './harness';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
-});
+const session = useAppSession();
 
 /** Diagnostic log lines of each page (the log writes them as console warnings). */
 const warnings = new WeakMap<Page, string[]>();
 
 async function freshMain(): Promise<Page> {
-  const page = await session.newPage({ width: 360, height: 640 });
+  const page = await session().newPage({ width: 360, height: 640 });
   const lines: string[] = [];
   warnings.set(page, lines);
   page.on('console', (message) => {
@@ -38,7 +30,7 @@ async function freshMain(): Promise<Page> {
     });
     Object.assign(window, { probe: { played, taken } });
   });
-  await openApp(session, page);
+  await openApp(session(), page);
   await page.waitForFunction(
     () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
   );

@@ -1,19 +1,12 @@
 // The calculator as a person uses it: typed entries, units, slot pictures and their sounds, the
 // QR round trip, and every object's box at three phone sizes.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAIN_LAYOUT, QR_LAYOUT, type Box } from '../../src/screens/layout';
-import { openApp, startApp, type AppSession } from './harness';
+import { openApp, useAppSession } from './harness';
+import { DIGIT_KEY_IDS, POINT_KEY_ID } from '../support/keypad-ids';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
-});
+const session = useAppSession();
 
 /** Records every sound that starts playing, and lets a test end them early. */
 async function recordSounds(page: Page): Promise<void> {
@@ -55,28 +48,16 @@ const meanings = (page: Page) =>
     .locator('#Headline2, #Headline3')
     .evaluateAll((list) => list.map((e) => e.textContent?.trim()));
 
-const KEY: Record<string, string> = {
-  '7': 'Button25',
-  '8': 'Button26',
-  '9': 'Button27',
-  '4': 'Button29',
-  '5': 'Button30',
-  '6': 'Button31',
-  '1': 'Button33',
-  '2': 'Button34',
-  '3': 'Button35',
-  '0': 'Button37',
-  '.': 'Button38',
-};
+const KEY: Record<string, string> = { ...DIGIT_KEY_IDS, '.': POINT_KEY_ID };
 
 async function type(page: Page, keys: string): Promise<void> {
   for (const key of keys) await page.click(`#${KEY[key]}`);
 }
 
 async function freshMain(): Promise<Page> {
-  const page = await session.newPage();
+  const page = await session().newPage();
   await recordSounds(page);
-  await openApp(session, page);
+  await openApp(session(), page);
   await page.waitForFunction(
     () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
   );
@@ -136,7 +117,7 @@ describe('Main page', () => {
     expect(await played(page)).toHaveLength(2);
     await expect
       .poll(() =>
-        session.console.some((l) => l.includes('A sound named "s1.mp3" is already playing.')),
+        session().console.some((l) => l.includes('A sound named "s1.mp3" is already playing.')),
       )
       .toBe(true);
     // Once the sound has ended, the same picture plays again.
@@ -226,8 +207,8 @@ describe.each([
   ] as const)(
     'every object of %s sits in its design box scaled to the view',
     async (id, layout) => {
-      const page = await session.newPage({ width, height });
-      await openApp(session, page, id === 'QR' ? '#/QR' : '');
+      const page = await session().newPage({ width, height });
+      await openApp(session(), page, id === 'QR' ? '#/QR' : '');
       await page.waitForSelector(`#${id}`);
       const actual = await page.evaluate(
         (ids) =>

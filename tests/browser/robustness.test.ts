@@ -1,20 +1,13 @@
 // The built app under rough use in Chromium: a burst of taps on the slot pictures, and an entry of
 // a thousand digits.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAIN_LAYOUT } from '../../src/screens/layout';
 import { seeded } from '../support/random';
-import { openApp, startApp, type AppSession } from './harness';
+import { openApp, useAppSession } from './harness';
+import { DIGIT_KEY_IDS } from '../support/keypad-ids';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
-});
+const session = useAppSession();
 
 /** What happened to sound players and the log, in the order the page saw it. */
 type JournalEntry =
@@ -124,9 +117,9 @@ async function centre(page: Page, id: string): Promise<{ x: number; y: number }>
 
 describe('a burst of taps on the slot pictures', () => {
   it('keeps one sound per key, refuses only while it plays, and frees every player', async () => {
-    const page = await session.newPage();
+    const page = await session().newPage();
     await watchSounds(page);
-    await openApp(session, page);
+    await openApp(session(), page);
     await page.waitForFunction(() => document.querySelector('#Headline1')?.textContent === '0');
     const centres = await Promise.all(SLOT_PICTURES.map((id) => centre(page, id)));
 
@@ -179,7 +172,7 @@ describe('a burst of taps on the slot pictures', () => {
 
 describe('an entry of a thousand digits', () => {
   it('keeps the layout, shows the newest digits and leaves the page responsive', async () => {
-    const page = await session.newPage();
+    const page = await session().newPage();
     await page.addInitScript(() => {
       const longTasks: number[] = [];
       new PerformanceObserver((list) => {
@@ -187,7 +180,7 @@ describe('an entry of a thousand digits', () => {
       }).observe({ type: 'longtask', buffered: true });
       Object.assign(window, { longTasks });
     });
-    await openApp(session, page);
+    await openApp(session(), page);
     await page.waitForFunction(() => document.querySelector('#Headline1')?.textContent === '0');
     const boxes = () =>
       page.evaluate(
@@ -209,18 +202,7 @@ describe('an entry of a thousand digits', () => {
       );
     const layout = await boxes();
 
-    const keys: Record<string, string> = {
-      '1': 'Button33',
-      '2': 'Button34',
-      '3': 'Button35',
-      '4': 'Button29',
-      '5': 'Button30',
-      '6': 'Button31',
-      '7': 'Button25',
-      '8': 'Button26',
-      '9': 'Button27',
-      '0': 'Button37',
-    };
+    const keys = DIGIT_KEY_IDS;
     const digits = Array.from({ length: 1000 }, (_, i) => '1234567890'[i % 10]).join('');
     const points = new Map<string, { x: number; y: number }>();
     for (const [digit, id] of Object.entries(keys)) points.set(digit, await centre(page, id));

@@ -1,19 +1,11 @@
 // Phones from the smallest to a tablet: the pages fill the view, every key is large enough to
 // hit, every text fits its box (or is cut short by design), and type grows with the page.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
-import { openApp, startApp, type AppSession } from './harness';
+import { openApp, useAppSession } from './harness';
 
-let session: AppSession;
-
-beforeAll(async () => {
-  session = await startApp();
-});
-afterAll(async () => {
-  expect(session.violations).toEqual([]);
-  await session.close();
-});
+const session = useAppSession();
 
 const SIZES = [
   [320, 480],
@@ -100,8 +92,8 @@ const targets = (page: Page) =>
 
 describe.each(SIZES)('at %i x %i', (width, height) => {
   it('fills the view, keeps every key and picture hittable and every text readable', async () => {
-    const page = await session.newPage({ width, height });
-    await openApp(session, page);
+    const page = await session().newPage({ width, height });
+    await openApp(session(), page);
     await page.waitForFunction(
       () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
     );
@@ -156,8 +148,8 @@ describe('type size', () => {
   };
 
   it.each(SIZES)('grows with the smaller stretch of the page at %i x %i', async (width, height) => {
-    const page = await session.newPage({ width, height });
-    await openApp(session, page);
+    const page = await session().newPage({ width, height });
+    await openApp(session(), page);
     await page.waitForSelector('#Main');
     const sizes = await page.evaluate(
       (ids) => ids.map((id) => parseFloat(getComputedStyle(document.getElementById(id)!).fontSize)),

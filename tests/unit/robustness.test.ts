@@ -8,24 +8,14 @@ import { watchOperations } from '../../src/runtime/watches';
 import { indexBody, logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
 import { Model, observed, press, ParseFailure, type Key, type Unit } from '../support/keypad-model';
 import { runSeed, seeded } from '../support/random';
+import { DIGIT_KEY_IDS, UNIT_KEY_IDS } from '../support/keypad-ids';
 
 useAppPages();
 
 const PRESSES = 100_000;
 
-const DIGIT_KEYS: Record<string, string> = {
-  '7': 'Button25',
-  '8': 'Button26',
-  '9': 'Button27',
-  '4': 'Button29',
-  '5': 'Button30',
-  '6': 'Button31',
-  '1': 'Button33',
-  '2': 'Button34',
-  '3': 'Button35',
-  '0': 'Button37',
-};
-const UNIT_KEYS: Record<Unit, string> = { i: 'Button21', c: 'Button23', m: 'Button22' };
+const DIGIT_KEYS = DIGIT_KEY_IDS;
+const UNIT_KEYS: Record<Unit, string> = UNIT_KEY_IDS;
 
 type Press = Key | { kind: 'qr' };
 
