@@ -3,22 +3,17 @@ import { createGenericPlayer, isGenericAudioAvailable } from './platform/audio';
 import { detectDevice, type Device } from './platform/device';
 import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
-import { ExpressionError, type Compiled } from './platform/expression';
-import {
-  createScreen,
-  hideAfterExitAnimation,
-  type ObjectBindings,
-  type Screen,
-} from './platform/screen';
+import { createScreen, hideAfterExitAnimation, type Screen } from './platform/screen';
 import { Zavio_CoreCtrl, type OperationArea } from './runtime/core';
 import { registerDisplayFilters } from './runtime/filters';
 import { formOperations } from './runtime/forms';
 import { showPage } from './runtime/navigation';
+import { objectBindings } from './runtime/object-entries';
 import { objectOperations } from './runtime/objects';
 import { defineSliderOnFirstUse, dialogOperationsOnFirstUse } from './runtime/on-first-use';
 import { defineWatchElements, watchOperations } from './runtime/watches';
 import type { GenericAudio, PageController, Runtime } from './runtime/types';
-import { OBJECT_ID, PAGE_CONTROLLERS } from './screens';
+import { PAGE_CONTROLLERS } from './screens';
 
 export interface StartOptions {
   device?: Device;
@@ -28,40 +23,6 @@ export interface StartOptions {
   areas?: readonly OperationArea[];
   /** Page and dialog controllers by `<Id>_Ctrl` name; test fixtures bring their own. */
   controllers?: Record<string, PageController>;
-}
-
-/**
- * Reads one entry of `Vrel` without the expression evaluator: every object has four of these,
- * evaluated at every update, and the key is fixed (an object id and a suffix, never a name that
- * leads to a prototype).
- */
-function vrelEntry(key: string): Compiled {
-  const text = `Vrel['${key}']`;
-  return {
-    text,
-    assignable: false,
-    evaluate(scope) {
-      const vrel = scope.lookup('Vrel')?.value;
-      if (typeof vrel !== 'object' || vrel === null) return undefined;
-      return Object.prototype.hasOwnProperty.call(vrel, key)
-        ? (vrel as Record<string, unknown>)[key]
-        : undefined;
-    },
-    assign() {
-      throw new ExpressionError(`The expression "${text}" cannot be assigned`, text, 1);
-    },
-  };
-}
-
-/** Per-object bindings: every screen object id reads its four entries of `Vrel`. */
-function objectBindings(id: string): ObjectBindings | null {
-  if (!OBJECT_ID.test(id)) return null;
-  return {
-    effect: vrelEntry(`${id}_effect`),
-    style: vrelEntry(`${id}_style`),
-    hidden: vrelEntry(`${id}_hidden`),
-    disabled: vrelEntry(`${id}_disabled`),
-  };
 }
 
 /** The runtime's operation areas, in the order the core controller registers them. */
