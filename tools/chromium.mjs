@@ -1,15 +1,13 @@
 // Headless Chromium as the browser tests and the benchmarks launch it: the flags keep it off
 // the network, and sounds may start without a gesture.
 import { chromium } from 'playwright-core';
-import { findChromium } from './find-chromium.mjs';
+import { findChromium, NOT_FOUND_MESSAGE } from './find-chromium.mjs';
 
 /** @param {string[]} [extraArgs] */
 export async function launchChromium(extraArgs = []) {
   const executablePath = findChromium();
   if (!executablePath) {
-    throw new Error(
-      'Chromium not found: install it (sudo apt-get install -y chromium) or set CHROME_PATH.',
-    );
+    throw new Error(NOT_FOUND_MESSAGE);
   }
   return chromium.launch({
     executablePath,
