@@ -1,15 +1,15 @@
 import { compile, type Compiled } from '../expression';
-import type { Binding, BindingEnv } from './binding';
-import { ClickBinding } from './click-binding';
+import type { Binding, BindingEnv } from './bindings/binding';
+import { ClickBinding } from './bindings/click';
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
 import { errorMessage } from './log';
-import { ObjectBinding, type ObjectReaders } from './object-binding';
+import { ObjectBinding, type ObjectReaders } from './bindings/object';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
-import { DisabledBinding, HiddenBinding, StyleBinding } from './state-bindings';
-import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './text-bindings';
+import { DisabledBinding, HiddenBinding, StyleBinding } from './bindings/state';
+import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './bindings/text';
 import { URL_ATTRIBUTES } from './url-safety';
-import { ValueBinding } from './value-binding';
+import { ValueBinding } from './bindings/value';
 
 // Binding attributes of templates. Each holds an expression (not a placeholder) evaluated in the
 // element's binding context:

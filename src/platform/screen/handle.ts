@@ -1,4 +1,4 @@
-import type { Binding } from './binding';
+import type { Binding } from './bindings/binding';
 import type { Context } from './context';
 
 /** What `bind`, `instantiate` and `bindMarkup` give back. */

@@ -17,5 +17,5 @@ export { trustUrl, isTrustedUrl, type TrustedUrl } from './url-safety';
 export { debounce, type Debounced } from './debounce';
 export { isBlank, toText } from './values';
 export { isDisabled, setDisabled, type ApplyHidden } from './element-state';
-export { DOUBLE_CLICK_MS } from './click-binding';
+export { DOUBLE_CLICK_MS } from './bindings/click';
 export { hideAfterExitAnimation } from './exit-animation';

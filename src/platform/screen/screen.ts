@@ -1,6 +1,6 @@
 import { compile } from '../expression';
 import { bindTree, type BinderHost, type ObjectBindings } from './binder';
-import type { BindingEnv } from './binding';
+import type { BindingEnv } from './bindings/binding';
 import { adoptLog, createLoggedContext, type Context } from './context';
 import { applyHiddenAttribute, type ApplyHidden } from './element-state';
 import { EventRunner, type TimerHandle } from './events';

@@ -12,7 +12,7 @@
 //   trackimage, trackheight, kind, thumbimage, thumbwidth, id: presentation, copied as written
 // The handlers are `on-change` and `on-changing`, not `onchange`: native `on*` attributes are
 // script in HTML, which the page's policy blocks and markup cleaning removes.
-import { compile, type Compiled } from '../platform/expression';
+import { compile, type Compiled } from '../../platform/expression';
 import {
   ATTRIBUTES,
   debounce,
@@ -21,12 +21,12 @@ import {
   setDisabled,
   type Context,
   type Screen,
-} from '../platform/screen';
-import { leftOffsetOf, placeAt, travelOf } from './slider-measure';
-import { isRecordOrList, leadingNumber, settle, wholeValue } from './slider-numbers';
-import { buildParts, readPresentation, type SliderParts } from './slider-parts';
-import { pointerX, watchPointer } from './slider-pointer';
-import type { Runtime } from './types';
+} from '../../platform/screen';
+import { leftOffsetOf, placeAt, travelOf } from './measure';
+import { isRecordOrList, leadingNumber, settle, wholeValue } from './numbers';
+import { buildParts, readPresentation, type SliderParts } from './parts';
+import { pointerX, watchPointer } from './pointer';
+import type { Runtime } from '../types';
 
 /** Wait of the debounced `on-changing`, in milliseconds. */
 export const CHANGING_WAIT_MS = 100;

@@ -1,7 +1,7 @@
 // The parts a slider is built of: the track (a box with its filled part, or a picture) and the
 // thumb that shows the slider's own content. The presentation attributes are copied as written,
 // so a placeholder in them becomes a placeholder of the part.
-import { ATTRIBUTES, type Context, type Screen } from '../platform/screen';
+import { ATTRIBUTES, type Context, type Screen } from '../../platform/screen';
 
 export interface Presentation {
   trackimage: string;

@@ -1,7 +1,7 @@
-import type { Context } from './context';
-import type { ApplyHidden } from './element-state';
-import { errorMessage, type Log } from './log';
-import type { Renderer, UpdateLoop } from './update-loop';
+import type { Context } from '../context';
+import type { ApplyHidden } from '../element-state';
+import { errorMessage, type Log } from '../log';
+import type { Renderer, UpdateLoop } from '../update-loop';
 
 /** What every binding needs from its screen. */
 export interface BindingEnv {

@@ -1,7 +1,7 @@
-import type { Compiled } from '../expression';
+import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
-import type { Context } from './context';
-import { isDisabled } from './element-state';
+import type { Context } from '../context';
+import { isDisabled } from '../element-state';
 
 /** Two clicks closer than this make a double click where the browser does not count them. */
 export const DOUBLE_CLICK_MS = 500;

@@ -1,9 +1,9 @@
-import type { Compiled } from '../expression';
+import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
-import type { Context } from './context';
-import { DisabledBinding, HiddenBinding, StyleBinding } from './state-bindings';
-import { ClassBinding } from './text-bindings';
-import { isBlank } from './values';
+import type { Context } from '../context';
+import { DisabledBinding, HiddenBinding, StyleBinding } from './state';
+import { ClassBinding } from './text';
+import { isBlank } from '../values';
 
 /** The four per-object entries of one object: effect tokens, style map, hidden, disabled. */
 export interface ObjectReaders {

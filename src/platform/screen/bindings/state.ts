@@ -1,8 +1,8 @@
-import type { Compiled } from '../expression';
+import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
-import type { Context } from './context';
-import { voteDisabled, voteHidden, withdrawVotes } from './element-state';
-import { isBlank } from './values';
+import type { Context } from '../context';
+import { voteDisabled, voteHidden, withdrawVotes } from '../element-state';
+import { isBlank } from '../values';
 
 /** A binding of one expression, evaluated in its context at every update. */
 abstract class ExpressionBinding extends Binding {

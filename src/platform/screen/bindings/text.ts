@@ -1,9 +1,9 @@
-import type { Context } from './context';
+import type { Context } from '../context';
 import { Binding, type BindingEnv } from './binding';
-import { addToken, removeToken } from './element-state';
-import type { Part } from './placeholders';
-import { isSafeUrl, isTrustedUrl } from './url-safety';
-import { toText } from './values';
+import { addToken, removeToken } from '../element-state';
+import type { Part } from '../placeholders';
+import { isSafeUrl, isTrustedUrl } from '../url-safety';
+import { toText } from '../values';
 
 /** Binding over a text with placeholders; the parts are read together at every update. */
 abstract class PartsBinding extends Binding {

@@ -1,7 +1,7 @@
-import type { Compiled } from '../expression';
+import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
-import type { Context } from './context';
-import { isBlank, toText } from './values';
+import type { Context } from '../context';
+import { isBlank, toText } from '../values';
 
 type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
