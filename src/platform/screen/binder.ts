@@ -1,45 +1,24 @@
 import { compile, type Compiled } from '../expression';
+import { BINDING_KINDS } from './bindings';
 import type { Binding, BindingEnv } from './bindings/binding';
-import { ClickBinding } from './bindings/click';
+import { ATTRIBUTES, type BindingKind, type BindingSite } from './bindings/kind';
+import { ObjectBinding, type ObjectReaders } from './bindings/object';
+import { HiddenBinding } from './bindings/state';
+import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './bindings/text';
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
 import { errorMessage } from './log';
-import { ObjectBinding, type ObjectReaders } from './bindings/object';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
-import { DisabledBinding, HiddenBinding, StyleBinding } from './bindings/state';
-import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './bindings/text';
 import { URL_ATTRIBUTES } from './url-safety';
-import { ValueBinding } from './bindings/value';
 
-// Binding attributes of templates. Each holds an expression (not a placeholder) evaluated in the
-// element's binding context:
-//   on-click="expr"      runs at a click or tap, in an event (error logged, update after)
-//   on-dblclick="expr"   runs after the second click's on-click of a double click
-//   bind-hidden="expr"   set value: `hidden` attribute; the host's base styles must hold
-//                        [hidden]{display:none!important} so it takes no room and no taps
-//   bind-disabled="expr" set value: `disabled` on form controls, aria-disabled and class "disabled"
-//   bind-style="expr"    a style map, property name to value text, on the element's own style
-//   bind-value="path"    two-way value of an input, textarea or select (check box: checked)
-// Placeholders "[expr]" go in texts and in any other attribute; "class" placeholders give class
-// tokens, URL attributes (src, href, ...) are set only once every placeholder has a value.
-// Values show from the first update after binding; until then placeholder texts are empty.
-export const ATTRIBUTES = {
-  click: 'on-click',
-  doubleClick: 'on-dblclick',
-  hidden: 'bind-hidden',
-  disabled: 'bind-disabled',
-  style: 'bind-style',
-  value: 'bind-value',
-} as const;
+/** The registry's entries, read once per element. */
+const KINDS = Object.entries(BINDING_KINDS);
 
-const BINDING_ATTRIBUTES: ReadonlySet<string> = new Set(Object.values(ATTRIBUTES));
+const BINDING_ATTRIBUTES: ReadonlySet<string> = new Set(Object.keys(BINDING_KINDS));
 
 /** Elements whose content is no template text. */
 const SKIPPED = new Set(['template', 'script', 'style']);
 
-const VALUE_CONTROLS = new Set(['input', 'textarea', 'select']);
-
-/** Expression texts of the per-object bindings of one element id. */
 /** Expressions of an object's per-object bindings: texts, or readers the host compiled. */
 export interface ObjectBindings {
   effect?: string | Compiled;
@@ -120,6 +99,7 @@ class TreeBinder {
     return mayHavePlaceholder(text) ? parsePlaceholders(text, this.host.env.log) : undefined;
   }
 
+  /** An expression of the host's (a per-object entry), given as text or already compiled. */
   private compile(text: string | Compiled): Compiled | undefined {
     if (typeof text !== 'string') return text;
     try {
@@ -151,13 +131,40 @@ class TreeBinder {
         this.add(new AttributeBinding(env, element, context, parts, name));
       }
     }
-    this.bindExpression(element, element.getAttribute(ATTRIBUTES.style), StyleBinding);
-    this.bindExpression(element, element.getAttribute(ATTRIBUTES.hidden), HiddenBinding);
-    this.bindExpression(element, element.getAttribute(ATTRIBUTES.disabled), DisabledBinding);
+    let site: BindingSite | undefined;
+    const made: BindingKind[] = [];
+    for (const [attribute, kind] of KINDS) {
+      if (!element.hasAttribute(attribute) || made.includes(kind)) continue;
+      made.push(kind);
+      this.make(kind, (site ??= this.siteOf(element)));
+    }
     // Per-object bindings come after: their effect tokens follow the template's classes and
     // their style map is applied last, over everything else.
     this.bindObject(element);
-    this.bindEvents(element);
+  }
+
+  private make(kind: BindingKind, site: BindingSite): void {
+    const binding = kind.make(site);
+    if (binding) this.add(binding, kind.phase);
+  }
+
+  private siteOf(element: Element): BindingSite {
+    const { env } = this.host;
+    return {
+      env,
+      element,
+      context: this.context,
+      expression(attribute) {
+        const text = element.getAttribute(attribute);
+        if (!text) return undefined;
+        try {
+          return compile(text);
+        } catch (error) {
+          env.log(errorMessage(error));
+          return undefined;
+        }
+      },
+    };
   }
 
   /**
@@ -176,8 +183,10 @@ class TreeBinder {
     const id = element.getAttribute('id');
     const entries = id && !mayHavePlaceholder(id) ? this.host.objectBindings(id) : null;
     if (entries?.effect) this.bindEffect(element, entries.effect);
-    this.bindExpression(element, element.getAttribute(ATTRIBUTES.hidden), HiddenBinding);
-    this.bindExpression(element, entries?.hidden, HiddenBinding);
+    const hidden = BINDING_KINDS[ATTRIBUTES.hidden];
+    if (element.hasAttribute(ATTRIBUTES.hidden)) this.make(hidden, this.siteOf(element));
+    const hiddenEntry = entries?.hidden ? this.compile(entries.hidden) : undefined;
+    if (hiddenEntry) this.add(new HiddenBinding(env, element, this.context, hiddenEntry));
   }
 
   /** An effect descriptor's class tokens, after the classes that the template wrote. */
@@ -200,34 +209,5 @@ class TreeBinder {
       if (compiled) readers[kind] = compiled;
     }
     this.add(new ObjectBinding(this.host.env, element, this.context, readers));
-  }
-
-  private bindEvents(element: Element): void {
-    const click = element.getAttribute(ATTRIBUTES.click);
-    const doubleClick = element.getAttribute(ATTRIBUTES.doubleClick);
-    if (click || doubleClick) {
-      const onClick = click ? this.compile(click) : undefined;
-      const onDoubleClick = doubleClick ? this.compile(doubleClick) : undefined;
-      if (onClick || onDoubleClick) {
-        this.add(new ClickBinding(this.host.env, element, this.context, onClick, onDoubleClick));
-      }
-    }
-    const value = element.getAttribute(ATTRIBUTES.value);
-    if (value && VALUE_CONTROLS.has(element.localName)) {
-      const compiled = this.compile(value);
-      const control = element as HTMLInputElement;
-      if (compiled)
-        this.add(new ValueBinding(this.host.env, control, this.context, compiled), 'late');
-    }
-  }
-
-  private bindExpression(
-    element: Element,
-    text: string | Compiled | null | undefined,
-    Kind: typeof StyleBinding | typeof HiddenBinding | typeof DisabledBinding,
-  ): void {
-    if (!text) return;
-    const compiled = this.compile(text);
-    if (compiled) this.add(new Kind(this.host.env, element, this.context, compiled));
   }
 }

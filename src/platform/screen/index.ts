@@ -9,7 +9,8 @@ export {
   type WatchSource,
 } from './screen';
 export { createContext, type Context } from './context';
-export { ATTRIBUTES, type ObjectBindings } from './binder';
+export type { ObjectBindings } from './binder';
+export { ATTRIBUTES } from './bindings/kind';
 export type { BindingHandle } from './handle';
 export type { TimerHandle } from './events';
 export type { Log } from './log';

@@ -2,6 +2,7 @@ import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { isDisabled } from '../element-state';
+import { ATTRIBUTES, type BindingKind } from './kind';
 
 /** Two clicks closer than this make a double click where the browser does not count them. */
 export const DOUBLE_CLICK_MS = 500;
@@ -60,3 +61,13 @@ export class ClickBinding extends Binding {
     });
   }
 }
+
+/** One binding for both click attributes: the second click of a pair needs them together. */
+export const clickKind: BindingKind = {
+  make(site) {
+    const onClick = site.expression(ATTRIBUTES.click);
+    const onDoubleClick = site.expression(ATTRIBUTES.doubleClick);
+    if (!onClick && !onDoubleClick) return undefined;
+    return new ClickBinding(site.env, site.element, site.context, onClick, onDoubleClick);
+  },
+};

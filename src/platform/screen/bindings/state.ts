@@ -3,6 +3,7 @@ import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { voteDisabled, voteHidden, withdrawVotes } from '../element-state';
 import { isBlank } from '../values';
+import { ATTRIBUTES, type BindingKind } from './kind';
 
 /** A binding of one expression, evaluated in its context at every update. */
 abstract class ExpressionBinding extends Binding {
@@ -100,3 +101,24 @@ export class StyleBinding extends ExpressionBinding {
     if (changed) this.wrote();
   }
 }
+
+type ExpressionBindingClass = new (
+  env: BindingEnv,
+  element: Element,
+  context: Context,
+  compiled: Compiled,
+) => Binding;
+
+/** A kind whose binding follows the expression of one attribute. */
+function expressionKind(attribute: string, Kind: ExpressionBindingClass): BindingKind {
+  return {
+    make(site) {
+      const compiled = site.expression(attribute);
+      return compiled && new Kind(site.env, site.element, site.context, compiled);
+    },
+  };
+}
+
+export const hiddenKind = expressionKind(ATTRIBUTES.hidden, HiddenBinding);
+export const disabledKind = expressionKind(ATTRIBUTES.disabled, DisabledBinding);
+export const styleKind = expressionKind(ATTRIBUTES.style, StyleBinding);

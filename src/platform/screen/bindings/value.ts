@@ -2,6 +2,7 @@ import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { isBlank, toText } from '../values';
+import { ATTRIBUTES, type BindingKind } from './kind';
 
 type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
@@ -65,3 +66,16 @@ export class ValueBinding extends Binding {
     this.env.run(() => this.compiled.assign(this.context.scope, value));
   }
 }
+
+const VALUE_CONTROLS = new Set(['input', 'textarea', 'select']);
+
+/** Form controls only; rendered late, so that a select's options exist before its value. */
+export const valueKind: BindingKind = {
+  phase: 'late',
+  make(site) {
+    if (!VALUE_CONTROLS.has(site.element.localName)) return undefined;
+    const compiled = site.expression(ATTRIBUTES.value);
+    const control = site.element as FormControl;
+    return compiled && new ValueBinding(site.env, control, site.context, compiled);
+  },
+};
