@@ -1,12 +1,10 @@
 // Dialogs and the slider are offered to every page, but no page of this app uses them: their
 // code stays out of the start-up bundle and loads the first time a page needs it.
+import { errorMessage } from '../platform/log';
 import type { Context, Screen } from '../platform/screen';
 import type { Runtime } from './types';
 
 type Dialogs = ReturnType<typeof import('./dialogs').dialogOperations>;
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 export function dialogOperationsOnFirstUse(rt: Runtime) {
   let loading: Promise<Dialogs> | undefined;
@@ -21,7 +19,7 @@ export function dialogOperationsOnFirstUse(rt: Runtime) {
       load().then(
         (dialogs) =>
           rt.screen.run(() => (dialogs[name] as (...a: Parameters<Dialogs[K]>) => void)(...args)),
-        (error: unknown) => rt.log(messageOf(error)),
+        (error: unknown) => rt.log(errorMessage(error)),
       );
     };
 
@@ -46,7 +44,7 @@ export function defineSliderOnFirstUse(screen: Screen, runtime: () => Runtime): 
           if (context.ended) return;
           owner.run(() => module.setUpSlider(runtime(), element as HTMLElement, context, owner));
         },
-        (error: unknown) => owner.log(messageOf(error)),
+        (error: unknown) => owner.log(errorMessage(error)),
       );
     },
   });

@@ -61,7 +61,3 @@ export interface Runtime extends RuntimeServices {
   page: { id: string; root: Element; context: Context } | null;
   readonly Vrel: Vrel;
 }
-
-export function fail(message: string): never {
-  throw new Error(message);
-}

@@ -1,6 +1,7 @@
 // Watches and timers: `WatchVar` over expressions of the app state, named repeating timers in
 // `$Timers`, and the `timer` page element that starts and stops one with its page.
 import { compile } from '../platform/expression';
+import { errorMessage } from '../platform/log';
 import { isBlank, type Context, type Screen, type TimerHandle } from '../platform/screen';
 import type { Runtime } from './types';
 import type { TimerRecord, WatchRecord } from './vrel';
@@ -115,7 +116,7 @@ function setUpTimer(rt: Runtime, element: Element, context: Context, screen: Scr
       });
     } catch (error) {
       // The start below then reports the missing record; the page is built all the same.
-      screen.log(error instanceof Error ? error.message : String(error));
+      screen.log(errorMessage(error));
     }
   }
   // The end action comes first, so that it is in place whatever the start does.

@@ -417,19 +417,24 @@ describe('the dialog service', () => {
     expect(results).toEqual([{ outcome: 'closed', value: 'early' }]);
   });
 
-  it('logs a controller that fails and opens nothing', () => {
+  it.each([
+    ['an error', new Error('No data.'), 'No data.'],
+    ['a plain record with a message', { message: 'No data.' }, 'No data.'],
+    ['a text', 'No data.', 'No data.'],
+    ['a record without a text form', Object.create(null), 'Unknown error'],
+  ])('logs a controller that throws %s by its message and opens nothing', (_, thrown, said) => {
     const dialogs = createDialogService({ document, screen: rt.screen });
     const handle = dialogs.open({
       content: { markup: '<p>Never seen</p>' },
       controller: () => {
-        throw new Error('No data.');
+        throw thrown;
       },
       name: 'Broken',
       parent: rt.coreContext,
     });
     expect(handle).toBeNull();
     expect(windows()).toHaveLength(0);
-    expect(logLines()).toEqual(['Cannot open the dialog "Broken": No data.']);
+    expect(logLines()).toEqual([`Cannot open the dialog "Broken": ${said}`]);
   });
 });
 

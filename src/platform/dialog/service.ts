@@ -1,6 +1,7 @@
 // The modal dialog service: stacked modal dialogs over the page, each bound in a context of its
 // own in front of a parent context, with a controller that gets the dialog's handle. It knows
 // nothing of the app that opens them.
+import { errorMessage } from '../log';
 import type { Context, Screen } from '../screen';
 import { focusInto, keepTabInside, restoreFocus } from './focus';
 import {
@@ -190,7 +191,7 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
       ended = true;
       early = undefined;
       context.end();
-      log(`Cannot open the dialog "${name}": ${error instanceof Error ? error.message : error}`);
+      log(`Cannot open the dialog "${name}": ${errorMessage(error)}`);
       return null;
     }
     // A controller that ended its dialog at once shows nothing; its opener still hears of the

@@ -1,1 +1,2 @@
 export { log, logLines, clearLog, LOG_LIMIT } from './log';
+export { errorMessage } from './error-message';

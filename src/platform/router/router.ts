@@ -2,7 +2,7 @@
 // Every navigation, whoever starts it (navigate, the start address, the fallback redirect, the back
 // button or a hand-edited address), first sends a start notification that a listener can cancel.
 
-import { log } from '../log';
+import { errorMessage, log } from '../log';
 
 export interface NavigationStart {
   /** Full address text of the target, e.g. "http://host/index.html#/QR". */
@@ -95,7 +95,7 @@ export function createRouter(options: RouterOptions): Router {
       try {
         listener(event);
       } catch (error) {
-        log(messageOf(error));
+        log(errorMessage(error));
       }
     }
     return !cancelled;
@@ -107,7 +107,7 @@ export function createRouter(options: RouterOptions): Router {
       try {
         listener(path);
       } catch (error) {
-        log(messageOf(error));
+        log(errorMessage(error));
       }
     }
   }
@@ -203,8 +203,4 @@ export function createRouter(options: RouterOptions): Router {
 function remove<T>(list: T[], item: T): void {
   const at = list.indexOf(item);
   if (at >= 0) list.splice(at, 1);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

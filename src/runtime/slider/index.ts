@@ -13,6 +13,7 @@
 // The handlers are `on-change` and `on-changing`, not `onchange`: native `on*` attributes are
 // script in HTML, which the page's policy blocks and markup cleaning removes.
 import { compile, type Compiled } from '../../platform/expression';
+import { errorMessage } from '../../platform/log';
 import {
   ATTRIBUTES,
   debounce,
@@ -40,10 +41,6 @@ interface SliderState {
   grab: { offset: number; pageX: number };
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function registerSlider(rt: Runtime): void {
   rt.screen.defineElement('slider', {
     setup: (element, context, screen) => setUpSlider(rt, element as HTMLElement, context, screen),
@@ -67,7 +64,7 @@ export function setUpSlider(
     try {
       return compile(text);
     } catch (error) {
-      log(messageOf(error));
+      log(errorMessage(error));
       return undefined;
     }
   };
@@ -76,7 +73,7 @@ export function setUpSlider(
     try {
       return compiled.evaluate(scope);
     } catch (error) {
-      log(messageOf(error));
+      log(errorMessage(error));
       return undefined;
     }
   };
@@ -137,7 +134,7 @@ export function setUpSlider(
     try {
       binding.assign(scope, value);
     } catch (error) {
-      log(messageOf(error));
+      log(errorMessage(error));
     }
   };
 
