@@ -4,7 +4,12 @@ import { detectDevice, type Device } from './platform/device';
 import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
 import { createScreen, hideAfterExitAnimation, type Screen } from './platform/screen';
-import { Zavio_CoreCtrl, type OperationArea } from './runtime/core';
+import {
+  Zavio_CoreCtrl,
+  type PageController,
+  type RuntimeAreas,
+  type StartedRuntime,
+} from './runtime/core';
 import { registerDisplayFilters } from './runtime/filters';
 import { formOperations } from './runtime/forms';
 import { showPage } from './runtime/navigation';
@@ -12,7 +17,7 @@ import { objectBindings } from './runtime/object-entries';
 import { objectOperations } from './runtime/objects';
 import { defineSliderOnFirstUse, dialogOperationsOnFirstUse } from './runtime/on-first-use';
 import { defineWatchElements, watchOperations } from './runtime/watches';
-import type { GenericAudio, PageController, Runtime } from './runtime/types';
+import type { GenericAudio, Runtime } from './runtime/types';
 import { PAGE_CONTROLLERS } from './screens';
 
 export interface StartOptions {
@@ -20,20 +25,23 @@ export interface StartOptions {
   router?: Router;
   audio?: GenericAudio;
   now?: () => Date;
-  areas?: readonly OperationArea[];
+  /** Areas in place of the app's own: a test may load one at once that the app loads later. */
+  areas?: Partial<RuntimeAreas>;
+  /** Page elements of the caller's own, defined before the first page (over the app's). */
+  defineElements?: (rt: Runtime) => void;
   /** Page and dialog controllers by `<Id>_Ctrl` name; test fixtures bring their own. */
   controllers?: Record<string, PageController>;
 }
 
-/** The runtime's operation areas, in the order the core controller registers them. */
-export const RUNTIME_AREAS: readonly OperationArea[] = [
-  objectOperations,
-  dialogOperationsOnFirstUse,
-  formOperations,
-  watchOperations,
-];
+/** The runtime's operation areas as the app loads them. */
+export const RUNTIME_AREAS: RuntimeAreas = {
+  objects: objectOperations,
+  dialogs: dialogOperationsOnFirstUse,
+  forms: formOperations,
+  watches: watchOperations,
+};
 
-export function startApp(win: Window, options: StartOptions = {}): Runtime {
+export function startApp(win: Window, options: StartOptions = {}): StartedRuntime {
   const doc = win.document;
   // Filters are known before the first template is bound.
   registerDisplayFilters();
@@ -62,11 +70,12 @@ export function startApp(win: Window, options: StartOptions = {}): Runtime {
     templates: (id) => doc.querySelector<HTMLTemplateElement>(`template[data-template="${id}"]`),
     controllers: options.controllers ?? PAGE_CONTROLLERS,
     makeContext: (core, app) => screen.createContext(core, app),
-    areas: options.areas ?? RUNTIME_AREAS,
+    areas: { ...RUNTIME_AREAS, ...options.areas },
   });
 
   runtime = rt;
   defineWatchElements(rt);
+  options.defineElements?.(rt);
 
   // The view element's own bindings (its page-effect classes) live in the core context.
   screen.bind(view, rt.coreContext, { shallow: true });

@@ -66,3 +66,5 @@ export function clockOperations(rt: Runtime) {
 
   return { GetOrientation, __doUpdate, __doOrientationChange, __doResize, __init };
 }
+
+export type ClockOperations = ReturnType<typeof clockOperations>;

@@ -11,34 +11,97 @@ import {
   type CalculateFn,
 } from '../calculator';
 import { scopeOf } from '../platform/expression';
-import { clockOperations, orientationOf } from './clock';
-import { navigationOperations, onNavigationStart } from './navigation';
-import { soundOperations } from './sound';
-import type { AppState, CoreCtrl, Runtime, RuntimeServices } from './types';
+import { clockOperations, orientationOf, type ClockOperations } from './clock';
+import type { DialogOperations } from './dialogs';
+import type { FormOperations } from './forms';
+import { generalOperations, type GeneralOperations } from './general';
+import { navigationOperations, onNavigationStart, type NavigationOperations } from './navigation';
+import type { ObjectOperations } from './objects';
+import { soundOperations, type SoundOperations } from './sound';
+import type { AppState, PageControllerOf, Runtime, RuntimeServices } from './types';
 import { createVrel } from './vrel';
+import type { WatchOperations } from './watches';
 
-/** Operation areas that later builds add (object control, dialogs, forms, watches and timers). */
-export type OperationArea = (rt: Runtime) => Record<string, unknown>;
+/** The shared subroutines of the calculator, over the app state. */
+function sharedSubroutines($App: AppState, calculate: CalculateFn) {
+  return {
+    NumClick: (num: string): void => NumClick($App, num, calculate),
+    Clear: (): void => Clear($App),
+    CalcNum: (): void => CalcNum($App, calculate),
+    LoadText: (): void => LoadText($App),
+    LoadRange: (): void => LoadRange($App),
+    Main_pageenter: (): void => Main_pageenter($App),
+  };
+}
+
+type SharedSubroutines = ReturnType<typeof sharedSubroutines>;
+
+/**
+ * The core controller: `$App` and the operations of every area. Its type is made of the areas'
+ * own, so every call from a page or an area has a checked signature.
+ */
+export interface CoreCtrl
+  extends
+    GeneralOperations,
+    ClockOperations,
+    NavigationOperations,
+    ObjectOperations,
+    DialogOperations,
+    FormOperations,
+    WatchOperations,
+    SoundOperations,
+    SharedSubroutines {
+  readonly $App: AppState;
+  Calculate: CalculateFn;
+}
+
+/** A page controller of this app: `Main_Ctrl`, `QR_Ctrl`, or a test page's. */
+export type PageController = PageControllerOf<CoreCtrl>;
+
+/** An operation area: its operations, made on the runtime handle. */
+export type OperationArea<Operations> = (rt: Runtime) => Operations;
+
+/** The areas that start-up may be given in other forms: loaded on first use, or at once. */
+export interface RuntimeAreas {
+  readonly objects: OperationArea<ObjectOperations>;
+  readonly dialogs: OperationArea<DialogOperations>;
+  readonly forms: OperationArea<FormOperations>;
+  readonly watches: OperationArea<WatchOperations>;
+}
 
 export interface CoreOptions extends RuntimeServices {
   /** The screen layer's root state record. */
   readonly state: Record<string, unknown>;
   /** Makes the core controller's binding context from its record and the app state. */
-  readonly makeContext: (core: CoreCtrl, state: AppState) => Runtime['coreContext'];
-  readonly areas?: readonly OperationArea[];
+  readonly makeContext: (core: object, state: AppState) => Runtime['coreContext'];
+  readonly areas: RuntimeAreas;
+  readonly controllers: Readonly<Record<string, PageController>>;
 }
 
-export function SetError(message: string): never {
-  throw new Error(message);
+/** The runtime once started: the handle with its core controller and page controllers. */
+export interface StartedRuntime extends Runtime {
+  readonly core: CoreCtrl;
+  readonly controllers: Readonly<Record<string, PageController>>;
 }
 
-export function Zavio_CoreCtrl(options: CoreOptions): Runtime {
-  const core: CoreCtrl = {};
+/**
+ * Puts an area's operations on the core controller. A name that the core already holds does
+ * not compile, so two areas never silently replace one another's operation.
+ */
+function register<Core extends object, Operations extends object>(
+  core: Core,
+  operations: Operations & { readonly [Name in keyof Core & keyof Operations]: never },
+): asserts core is Core & Operations {
+  Object.assign(core, operations);
+}
+
+export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   const $App = options.state as AppState;
+  // 1. The root state record is reachable as $App.
+  const core = { $App };
   const rt: Runtime = {
     ...options,
     $App,
-    core,
     coreContext: options.makeContext(core, $App),
     page: null,
     get Vrel() {
@@ -46,25 +109,21 @@ export function Zavio_CoreCtrl(options: CoreOptions): Runtime {
     },
   };
 
-  // 1. The root state record is reachable as $App.
-  core.$App = $App;
+  // 2. The navigation-start subscription comes before the first navigation of the run. The hook
+  // is read when a navigation starts, so the one the core holds then runs.
+  rt.router.onStart((event) => onNavigationStart(rt, event, () => done.Main_pageenter()));
 
-  // 2. The navigation-start subscription comes before the first navigation of the run.
-  rt.router.onStart((event) => onNavigationStart(rt, event));
-
-  // 3. The runtime operations.
+  // 3. The runtime operations, area by area.
   const calculate: CalculateFn = (formula, decimals) =>
     calculateOver(formula, decimals, scopeOf($App));
-  const clock = clockOperations(rt);
-  Object.assign(core, {
-    SetError,
-    Refresh: () => rt.screen.defer(() => undefined),
-    Calculate: calculate,
-    GetOrientation: clock.GetOrientation,
-    ...navigationOperations(rt),
-  });
-  for (const area of options.areas ?? []) Object.assign(core, area(rt));
-  Object.assign(core, soundOperations(rt));
+  const { GetOrientation, ...clockInternals } = clockOperations(rt);
+  register(core, { ...generalOperations(rt), Calculate: calculate, GetOrientation });
+  register(core, navigationOperations(rt));
+  register(core, options.areas.objects(rt));
+  register(core, options.areas.dialogs(rt));
+  register(core, options.areas.forms(rt));
+  register(core, options.areas.watches(rt));
+  register(core, soundOperations(rt));
 
   // 4. Vrel with its start values, sizes and orientation read now.
   const { device } = rt;
@@ -79,21 +138,13 @@ export function Zavio_CoreCtrl(options: CoreOptions): Runtime {
   );
 
   // 5. Internal operations, then the app's shared subroutines.
-  Object.assign(core, {
-    __doUpdate: clock.__doUpdate,
-    __doOrientationChange: clock.__doOrientationChange,
-    __doResize: clock.__doResize,
-    __init: clock.__init,
-    NumClick: (num: string) => NumClick($App, num, calculate),
-    Clear: () => Clear($App),
-    CalcNum: () => CalcNum($App, calculate),
-    LoadText: () => LoadText($App),
-    LoadRange: () => LoadRange($App),
-    Main_pageenter: () => Main_pageenter($App),
-  });
+  register(core, clockInternals);
+  register(core, sharedSubroutines($App, calculate));
+  // Compiles only once every area of CoreCtrl is registered.
+  const done: CoreCtrl = core;
 
   // 6. The clock and the size and orientation tracking start when the device is ready.
   // A failure at start goes to the log like any other; the ready notification is no screen event.
-  device.onReady(() => rt.screen.runWithoutUpdate(() => clock.__init()));
-  return rt;
+  device.onReady(() => rt.screen.runWithoutUpdate(() => done.__init()));
+  return Object.assign(rt, { core: done, controllers: options.controllers });
 }

@@ -132,6 +132,8 @@ export function dialogOperations(rt: Runtime) {
   return { AlertBox, MessageBox, OpenDialog };
 }
 
+export type DialogOperations = ReturnType<typeof dialogOperations>;
+
 /** Button i gives i + 1; a dismissal, or a close that names no button, gives 0. */
 function buttonNumber(result: DialogResult): number {
   if (result.outcome !== 'closed') return 0;
@@ -151,5 +153,5 @@ function findTemplate(rt: Runtime, id: string): HTMLTemplateElement | null {
 /** Dialog controllers live among the page controllers and take the dialog's handle. */
 function findController(rt: Runtime, name: string): DialogController | undefined {
   if (!Object.hasOwn(rt.controllers, name)) return undefined;
-  return rt.controllers[name] as unknown as DialogController;
+  return rt.controllers[name] as DialogController;
 }

@@ -154,3 +154,5 @@ export function formOperations(rt: Runtime) {
 
   return { SerializeForm, SubmitForm };
 }
+
+export type FormOperations = ReturnType<typeof formOperations>;

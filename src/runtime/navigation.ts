@@ -1,7 +1,8 @@
 // The six navigation operations, the page effect they write, the navigation-start subscription
 // and the showing of a page's template with a new page controller.
 import type { NavigationStart } from '../platform/router';
-import type { Runtime } from './types';
+import { SetError } from './general';
+import type { PageControllerOf, Runtime } from './types';
 
 export function navigationOperations(rt: Runtime) {
   const pages = () => rt.Vrel.PageList;
@@ -9,7 +10,7 @@ export function navigationOperations(rt: Runtime) {
   function GotoPageNum(n: number): void {
     const list = pages();
     if (!(typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= list.length)) {
-      return (rt.core.SetError as (message: string) => never)('Invalid page.');
+      return SetError('Invalid page.');
     }
     const enter = rt.Vrel.PageEnterEffect[n - 1] ?? '';
     const exit = rt.Vrel.PageExitEffect[n - 1] ?? '';
@@ -46,8 +47,17 @@ export function navigationOperations(rt: Runtime) {
   };
 }
 
-/** The core controller's navigation-start subscription. */
-export function onNavigationStart(rt: Runtime, event: NavigationStart): void {
+export type NavigationOperations = ReturnType<typeof navigationOperations>;
+
+/**
+ * The core controller's navigation-start subscription; `mainPageEnter` runs the Main page-enter
+ * hook that the core controller holds at that moment.
+ */
+export function onNavigationStart(
+  rt: Runtime,
+  event: NavigationStart,
+  mainPageEnter: () => void,
+): void {
   const address = event.newUrl;
   const pageId = address.slice(address.lastIndexOf('/') + 1);
   if (pageId === '!') {
@@ -55,12 +65,18 @@ export function onNavigationStart(rt: Runtime, event: NavigationStart): void {
     return;
   }
   if (pageId === 'Main') {
-    rt.screen.defer(() => (rt.core.Main_pageenter as () => void)());
+    rt.screen.defer(mainPageEnter);
   }
 }
 
+/** What showing a page needs besides the handle: the core controller and the page controllers. */
+export interface Pages<Core> {
+  readonly core: Core;
+  readonly controllers: Readonly<Record<string, PageControllerOf<Core>>>;
+}
+
 /** Shows a page: the old page's context ends, the template is built anew with a new controller. */
-export function showPage(rt: Runtime, view: Element, id: string): void {
+export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: string): void {
   const template = rt.templates(id);
   const controller = rt.controllers[`${id}_Ctrl`];
   if (!template || !controller) {

@@ -98,3 +98,5 @@ export function soundOperations(rt: Runtime) {
 
   return { _DeleteSound, PlaySound, StopSound };
 }
+
+export type SoundOperations = ReturnType<typeof soundOperations>;

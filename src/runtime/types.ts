@@ -1,5 +1,5 @@
-// What the runtime is made of: the app state, the core controller record and the platform
-// services every operation area reaches through one handle.
+// What the runtime is made of: the app state and the platform services that every operation area
+// reaches through one handle.
 import type { CalculatorApp } from '../calculator';
 import type { GenericPlayer } from '../platform/audio';
 import type { Device } from '../platform/device';
@@ -11,12 +11,6 @@ export interface AppState extends CalculatorApp {
   Vrel: Vrel;
 }
 
-/** An operation of the core controller; its arguments come from page expressions. */
-export type Operation = (...args: never[]) => unknown;
-
-/** The core controller `Zavio_CoreCtrl`: operations and shared subroutines for every page. */
-export type CoreCtrl = Record<string, unknown> & { $App?: AppState };
-
 /** What a page controller may use of the page it is made for. */
 export interface PageHandle {
   readonly document: Document;
@@ -26,10 +20,13 @@ export interface PageHandle {
   run(fn: () => void): void;
 }
 
-/** A page controller (`Main_Ctrl`, `QR_Ctrl`): sets its page and defines its handlers. */
-export type PageController = (
+/**
+ * A page controller (`Main_Ctrl`, `QR_Ctrl`): sets its page and defines its handlers, given the
+ * core controller of type `Core` (`PageController` in ./core names the app's own).
+ */
+export type PageControllerOf<Core> = (
   ctrl: Record<string, unknown>,
-  core: CoreCtrl,
+  core: Core,
   page: PageHandle,
 ) => void;
 
@@ -47,15 +44,22 @@ export interface RuntimeServices {
   readonly now: () => Date;
   readonly audio: GenericAudio;
   readonly document: Document;
-  /** Page templates by page id, and the page controllers by `<PageId>_Ctrl` name. */
+  /** Page templates by page id. */
   readonly templates: (id: string) => HTMLTemplateElement | null;
-  readonly controllers: Record<string, PageController>;
+  /**
+   * Page and dialog controllers by `<Id>_Ctrl` name. Their signatures are known where the core
+   * controller is, above the operation areas (see ./core).
+   */
+  readonly controllers: Readonly<Record<string, unknown>>;
 }
 
-/** The runtime handle that every operation area is built on. */
+/**
+ * The runtime handle that every operation area is built on. The core controller is not part of
+ * it: an area that needs another's operation imports it, or is given it.
+ */
 export interface Runtime extends RuntimeServices {
   readonly $App: AppState;
-  readonly core: CoreCtrl;
+  /** The core controller's binding context, in which every page's context begins. */
   readonly coreContext: Context;
   /** The page shown now: its root element and binding context. */
   page: { id: string; root: Element; context: Context } | null;

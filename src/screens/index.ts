@@ -1,4 +1,4 @@
-import type { PageController } from '../runtime/types';
+import type { PageController } from '../runtime/core';
 import { Main_Ctrl } from './main-page';
 import { QR_Ctrl } from './qr-page';
 

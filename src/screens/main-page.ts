@@ -9,7 +9,7 @@ import {
   type CalculateFn,
   type CalculatorApp,
 } from '../calculator';
-import type { CoreCtrl, PageController } from '../runtime/types';
+import type { PageController } from '../runtime/core';
 import { useKeys, type KeyAction } from './keyboard';
 
 const DIGIT_KEYS: Record<string, string> = {
@@ -81,15 +81,13 @@ export function slotLabel(app: CalculatorApp, pictureId: string): string {
   return `${where} ${n}${said}. Tap to hear it.`;
 }
 
-export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl, page) => {
-  const $App = core.$App!;
+export const Main_Ctrl: PageController = (ctrl, core, page) => {
+  const { $App, Calculate: calculate } = core;
   $App.Vrel.PageNumber = 1;
   $App.Vrel.PageID = 'Main';
-  const calculate = core.Calculate as CalculateFn;
-  const numClick = core.NumClick as (num: string) => void;
 
   for (const [id, digit] of Object.entries(DIGIT_KEYS)) {
-    ctrl[`${id}_click`] = () => numClick(digit);
+    ctrl[`${id}_click`] = () => core.NumClick(digit);
   }
   ctrl.Button38_click = () => Button38_click($App, calculate);
   ctrl.Button39_click = () => Button39_click($App, calculate);
@@ -97,7 +95,7 @@ export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl, page) => {
   ctrl.Button21_click = () => Button21_click($App, calculate);
   ctrl.Button23_click = () => Button23_click($App, calculate);
   ctrl.Button22_click = () => Button22_click($App, calculate);
-  ctrl.Button40_click = () => (core.GotoPage as (id: string) => void)('QR');
+  ctrl.Button40_click = () => core.GotoPage('QR');
 
   ctrl.SlotLabel = (pictureId: unknown) => slotLabel($App, String(pictureId));
 
@@ -105,7 +103,7 @@ export const Main_Ctrl: PageController = (ctrl, core: CoreCtrl, page) => {
     ctrl[`${id}_click`] = () => {
       const slot = $App[field];
       if (isSlotId(slot, letter, slots)) {
-        (core.PlaySound as (path: string, loop: boolean) => void)(`media/${slot}.mp3`, false);
+        core.PlaySound(`media/${slot}.mp3`, false);
       }
     };
   }

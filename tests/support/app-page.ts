@@ -8,7 +8,8 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { startApp, type StartOptions } from '../../src/app';
 import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import type { GenericAudio, Runtime } from '../../src/runtime/types';
+import type { StartedRuntime } from '../../src/runtime/core';
+import type { GenericAudio } from '../../src/runtime/types';
 
 /** The body of the real index.html. */
 export function indexBody(): string {
@@ -29,7 +30,7 @@ export const NO_AUDIO: GenericAudio = {
  * The app started on a test window with the test doubles: a device that is ready only when
  * told and no sound back-end; the options can replace them.
  */
-export function startOnWindow(win: Window, options: StartOptions = {}): Runtime {
+export function startOnWindow(win: Window, options: StartOptions = {}): StartedRuntime {
   return startApp(win as unknown as globalThis.Window, {
     device: createTestDevice(),
     audio: NO_AUDIO,
@@ -50,7 +51,7 @@ export interface AppPageOptions {
 export interface AppPage {
   readonly win: Window;
   readonly document: Document;
-  readonly rt: Runtime;
+  readonly rt: StartedRuntime;
   readonly $App: Record<string, unknown>;
   byId(id: string): HTMLElement | null;
   /** The element's text with runs of white space made one blank, trimmed. */

@@ -39,7 +39,7 @@ beforeEach(() => {
         throw new Error('No audio in these tests.');
       },
     },
-    areas: [dialogOperations],
+    areas: { dialogs: dialogOperations },
     controllers: dialogControllers(fixture),
   });
   rt.screen.defineElement('dialog-probe', {

@@ -27,7 +27,6 @@ async function startFixture(): Promise<Fixture> {
   win.document.body.innerHTML = FIXTURE;
   let ctrl: Record<string, unknown> = {};
   const rt = startOnWindow(win, {
-    areas: [formOperations],
     controllers: {
       Main_Ctrl: (record) => {
         ctrl = record;

@@ -2,16 +2,14 @@ import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../../src/platform/log';
-import { fixUnit, objectOperations, type ObjectOperations } from '../../src/runtime/objects';
-import type { CoreCtrl, PageController } from '../../src/runtime/types';
-import { watchOperations } from '../../src/runtime/watches';
+import type { CoreCtrl, PageController } from '../../src/runtime/core';
+import { fixUnit } from '../../src/runtime/objects';
 import { startOnWindow } from '../support/app-page';
 
 const FIXTURE = readFileSync(new URL('../fixtures/objects-page.html', import.meta.url), 'utf8');
 const windows: Window[] = [];
 
-type Core = CoreCtrl & ObjectOperations & { GotoPage(id: string): void };
-type Script = (core: Core) => void;
+type Script = (core: CoreCtrl) => void;
 
 /** Starts the app on the fixture page; `tap` runs a script as the page's button handler. */
 function mount() {
@@ -21,12 +19,11 @@ function mount() {
   doc.body.innerHTML = FIXTURE;
   let script: Script = () => undefined;
   const handler: PageController = (ctrl, core) => {
-    ctrl.Button1_click = () => script(core as Core);
-    ctrl.Button2_click = () => script(core as Core);
+    ctrl.Button1_click = () => script(core);
+    ctrl.Button2_click = () => script(core);
     ctrl.Button3_click = () => (core.$App as unknown as Record<string, number>).Button3Taps++;
   };
   const rt = startOnWindow(win, {
-    areas: [objectOperations, watchOperations],
     controllers: { Main_Ctrl: handler, QR_Ctrl: handler },
   });
   Object.assign(rt.$App, { Greeting: 'hi', Button3Taps: 0 });

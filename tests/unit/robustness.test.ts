@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { clearLog } from '../../src/platform/log';
-import type { PageController } from '../../src/runtime/types';
+import type { PageController } from '../../src/runtime/core';
 import { watchOperations } from '../../src/runtime/watches';
 import { indexBody, logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
 import { Model, observed, press, ParseFailure, type Key, type Unit } from '../support/keypad-model';
@@ -174,7 +174,6 @@ describe('a watch that never settles', () => {
     const page = openAppPage({
       body: PAGE,
       controllers: { Main_Ctrl, QR_Ctrl: () => undefined },
-      areas: [watchOperations],
       prepare(document) {
         const main = document.querySelector<HTMLTemplateElement>('template[data-template="Main"]');
         main!.content.querySelector('#Paragraph1')!.textContent = '[Counter]';

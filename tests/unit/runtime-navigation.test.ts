@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageController } from '../../src/runtime/types';
+import type { PageController } from '../../src/runtime/core';
 import { PAGE_CONTROLLERS } from '../../src/screens';
 import {
   INCH_CAPTION,

@@ -102,13 +102,12 @@ describe('Vrel at start', () => {
     };
     const app = startFixture({
       router: watchRouter,
-      areas: [
-        ...RUNTIME_AREAS,
-        (runtime) => {
+      areas: {
+        watches: (runtime) => {
           rt = runtime;
-          return {};
+          return RUNTIME_AREAS.watches(runtime);
         },
-      ],
+      },
     });
 
     expect(seen).toEqual([
@@ -126,7 +125,8 @@ describe('start-up order', () => {
     let rt: Runtime | undefined;
     const state = (): string => {
       const app = rt?.$App as Record<string, unknown> | undefined;
-      const core = rt?.core ?? {};
+      // The core controller's record, as every page's context reaches it.
+      const core = (rt?.coreContext.records[0] ?? {}) as Record<string, unknown>;
       return [
         `$App:${core.$App !== undefined && core.$App === app}`,
         `Vrel:${app !== undefined && 'Vrel' in app}`,
@@ -170,14 +170,14 @@ describe('start-up order', () => {
     startFixture({
       device,
       router: recordingRouter,
-      areas: [
-        ...RUNTIME_AREAS,
-        (runtime) => {
+      // The last area notes what the core holds so far.
+      areas: {
+        watches: (runtime) => {
           rt = runtime;
           steps.push(`area: ${state()}`);
-          return {};
+          return RUNTIME_AREAS.watches(runtime);
         },
-      ],
+      },
     });
 
     const before = '$App:true Vrel:false SetError:function';

@@ -7,7 +7,7 @@ import type { CalculateFn } from '../../src/calculator';
 import { trustUrl } from '../../src/platform/screen';
 import { dialogOperations } from '../../src/runtime/dialogs';
 import { objectOperations } from '../../src/runtime/objects';
-import type { PageController } from '../../src/runtime/types';
+import type { PageController } from '../../src/runtime/core';
 import { watchOperations } from '../../src/runtime/watches';
 import { logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
 import { EXPRESSION_PAYLOADS, MARK, MARKUP_PAYLOADS, POLLUTION } from '../support/sandbox-payloads';
@@ -19,22 +19,19 @@ useAppPages();
 // What the fixture page's handlers pass on: an expression or a markup text.
 let probe = { expression: '', markup: '' };
 
-type Operation = (...args: unknown[]) => unknown;
-
 const Main_Ctrl: PageController = (ctrl, core) => {
   const app = core.$App as unknown as Record<string, unknown>;
   app.Taps ??= 0;
-  const op = (name: string) => core[name] as Operation;
   ctrl.Button2_click = () => {
-    app.Calculated = (core.Calculate as CalculateFn)(probe.expression, 5);
+    app.Calculated = core.Calculate(probe.expression, 5);
   };
   ctrl.Button3_click = () =>
-    op('WatchVar')(probe.expression, (value: unknown) => {
+    core.WatchVar(probe.expression, (value: unknown) => {
       app.Watched = value;
     });
-  ctrl.Button4_click = () => op('SetObjectHTML')('Container1', probe.markup);
-  ctrl.Button5_click = () => op('AlertBox')(probe.markup, probe.markup);
-  ctrl.Button6_click = () => op('MessageBox')(probe.markup, probe.markup, `OK|${probe.markup}`);
+  ctrl.Button4_click = () => core.SetObjectHTML('Container1', probe.markup);
+  ctrl.Button5_click = () => core.AlertBox(probe.markup, probe.markup);
+  ctrl.Button6_click = () => core.MessageBox(probe.markup, probe.markup, `OK|${probe.markup}`);
 };
 const QR_Ctrl: PageController = () => undefined;
 
@@ -45,7 +42,7 @@ function open(options: { expression?: string; markup?: string; scripts?: boolean
     body: PAGE,
     scripts: options.scripts,
     controllers: { Main_Ctrl, QR_Ctrl },
-    areas: [objectOperations, dialogOperations, watchOperations],
+    areas: { dialogs: dialogOperations },
     prepare(document) {
       if (expression === undefined) return;
       const main = document.querySelector<HTMLTemplateElement>('template[data-template="Main"]');

@@ -2,9 +2,8 @@ import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestDevice, type TestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import type { OperationArea } from '../../src/runtime/core';
+import type { PageController, StartedRuntime } from '../../src/runtime/core';
 import { registerSlider } from '../../src/runtime/slider';
-import type { PageController, Runtime } from '../../src/runtime/types';
 import { startOnWindow } from '../support/app-page';
 
 type App = Record<string, unknown>;
@@ -16,12 +15,6 @@ const WIDTHS = (track: number) => `
   .zavio-slider .track, .zavio-slider .track-img { width: ${track}px; }
   .zavio-slider .thumb { width: 28px; padding: 0; border: 1px solid #000; left: 0; }
 `;
-
-// The element is registered before the first page is built, as start-up does.
-const sliderElement: OperationArea = (rt) => {
-  registerSlider(rt);
-  return {};
-};
 
 const windows: Window[] = [];
 
@@ -54,9 +47,10 @@ function mount({ main, qr = '', init = {} }: MountOptions) {
     };
   };
   const device: TestDevice = createTestDevice();
-  const rt: Runtime = startOnWindow(win, {
+  const rt: StartedRuntime = startOnWindow(win, {
     device,
-    areas: [sliderElement],
+    // Loaded at once, not on first use: the page is built in the same turn.
+    defineElements: registerSlider,
     controllers: { Main_Ctrl: controller, QR_Ctrl: controller },
   });
   vi.advanceTimersByTime(0);

@@ -2,14 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Window } from 'happy-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../../src/platform/log';
-import type { OperationArea } from '../../src/runtime/core';
-import { objectOperations } from '../../src/runtime/objects';
-import type { CoreCtrl, PageController } from '../../src/runtime/types';
-import {
-  defineWatchElements,
-  watchOperations,
-  type WatchOperations,
-} from '../../src/runtime/watches';
+import type { CoreCtrl, PageController } from '../../src/runtime/core';
 import { startOnWindow } from '../support/app-page';
 
 const FIXTURE = readFileSync(new URL('../fixtures/watches-page.html', import.meta.url), 'utf8');
@@ -17,14 +10,7 @@ const START = Date.UTC(2024, 0, 1);
 const windows: Window[] = [];
 
 type App = Record<string, unknown>;
-type Core = CoreCtrl & WatchOperations & { GotoPage(id: string): void };
-type Script = (core: Core, app: App) => void;
-
-// The page elements are registered before the first page is built, as start-up does.
-const timerElements: OperationArea = (rt) => {
-  defineWatchElements(rt);
-  return {};
-};
+type Script = (core: CoreCtrl, app: App) => void;
 
 /** Starts the app on the fixture page; `tap` runs a script as the page's button handler. */
 function mount() {
@@ -38,11 +24,10 @@ function mount() {
     app.Ticks ??= 0;
     app.Laps ??= 0;
     ctrl.PageThing = 'page only';
-    ctrl.Button1_click = () => script(core as Core, app);
-    ctrl.Button2_click = () => script(core as Core, app);
+    ctrl.Button1_click = () => script(core, app);
+    ctrl.Button2_click = () => script(core, app);
   };
   const rt = startOnWindow(win, {
-    areas: [objectOperations, watchOperations, timerElements],
     controllers: { Main_Ctrl: controller, QR_Ctrl: controller },
   });
   vi.advanceTimersByTime(0);
@@ -167,7 +152,7 @@ describe('WatchVar', () => {
     });
     tap((core, app) => {
       (app.Vrel as App).PageID = 'QR';
-      (core as Record<string, unknown> as App).PageThing = 'core';
+      (core as unknown as App).PageThing = 'core';
     });
     expect(seen).toEqual(['core', 'QR']);
   });

@@ -9,7 +9,8 @@ import type { Device } from '../../../src/platform/device';
 import { createTestDevice, type TestDevice } from '../../../src/platform/device/test-device';
 import { logLines } from '../../../src/platform/log';
 import type { Router } from '../../../src/platform/router';
-import type { GenericAudio, Runtime } from '../../../src/runtime/types';
+import type { StartedRuntime } from '../../../src/runtime/core';
+import type { GenericAudio } from '../../../src/runtime/types';
 import type { Vrel } from '../../../src/runtime/vrel';
 import { indexBody, newTestWindow, useAppPages } from '../../support/app-page';
 
@@ -85,7 +86,7 @@ export interface AppFixture {
   readonly win: Window;
   readonly document: Document;
   readonly view: HTMLElement;
-  readonly rt: Runtime;
+  readonly rt: StartedRuntime;
   readonly device: TestDevice;
   readonly audio: FakeAudio;
   readonly $App: Record<string, unknown>;
