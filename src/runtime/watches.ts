@@ -2,7 +2,13 @@
 // `$Timers`, and the `timer` page element that starts and stops one with its page.
 import { compile } from '../platform/expression';
 import { errorMessage } from '../platform/log';
-import { isBlank, type Context, type Screen, type TimerHandle } from '../platform/screen';
+import {
+  isBlank,
+  locatedMessage,
+  type Context,
+  type Screen,
+  type TimerHandle,
+} from '../platform/screen';
 import type { Runtime } from './types';
 import type { TimerRecord, WatchRecord } from './vrel';
 
@@ -116,7 +122,7 @@ function setUpTimer(rt: Runtime, element: Element, context: Context, screen: Scr
       });
     } catch (error) {
       // The start below then reports the missing record; the page is built all the same.
-      screen.log(errorMessage(error));
+      screen.log(locatedMessage(errorMessage(error), element, 'on-tick'));
     }
   }
   // The end action comes first, so that it is in place whatever the start does.

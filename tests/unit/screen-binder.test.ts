@@ -103,6 +103,62 @@ describe('placeholders', () => {
   });
 });
 
+describe('syntax errors say where the expression is written', () => {
+  const at = (column: number, what: string, text: string) =>
+    `Syntax error: ${what} at column ${column} of the expression "${text}"`;
+
+  it.each([
+    [
+      'a handler',
+      '<button id="Button21" on-click="Button21_click())">in</button>',
+      `${at(17, "unexpected ')'", 'Button21_click())')} (on-click of #Button21)`,
+    ],
+    [
+      'a double-click handler beside a good click handler',
+      '<button id="Button39" on-click="n = 1" on-dblclick="n =">C</button>',
+      `${at(4, 'unexpected end', 'n =')} (on-dblclick of #Button39)`,
+    ],
+    [
+      'a state binding',
+      '<p id="Paragraph1" bind-hidden="a b">x</p>',
+      `${at(3, "unexpected 'b'", 'a b')} (bind-hidden of #Paragraph1)`,
+    ],
+    [
+      'a value binding',
+      '<input id="Input1" bind-value="Name..x">',
+      `${at(6, "unexpected '.'", 'Name..x')} (bind-value of #Input1)`,
+    ],
+    [
+      'a text placeholder',
+      '<h2 id="Headline1">= [Result +]</h2>',
+      `${at(9, 'unexpected end', 'Result +')} (text of #Headline1)`,
+    ],
+    [
+      'an address placeholder of an element without an id',
+      '<div id="Container2"><span><img src="img/[s1)].jpg"></span></div>',
+      `${at(3, "unexpected ')'", 's1)')} (src of <img> in #Container2)`,
+    ],
+    [
+      'a class placeholder of an element alone',
+      '<p class="a [(]">x</p>',
+      `${at(2, 'unexpected end', '(')} (class of <p>)`,
+    ],
+  ])('in %s', (_, markup, line) => {
+    const f = fixture();
+    f.show(markup);
+    expect(f.logged).toEqual([line]);
+  });
+
+  it('keeps the message of an error raised by what the expression calls', () => {
+    const f = fixture();
+    f.state.Fail = () => {
+      throw new Error('Invalid page.');
+    };
+    $(f.show('<button id="Button40" on-click="Fail()">QR</button>'), 'button').click();
+    expect(f.logged).toEqual(['Invalid page.']);
+  });
+});
+
 describe('picture sources', () => {
   it('sets src only once every placeholder has a value and reloads on change', () => {
     const f = fixture();

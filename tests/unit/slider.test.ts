@@ -144,6 +144,17 @@ describe('set-up and the first screen update', () => {
     expect(logLines()).toEqual([]);
   });
 
+  it('logs an end that does not compile with where it is written, and goes without it', () => {
+    const page = mount({
+      main: `<slider id="Slider1" bind-value="Level" min="Low +"></slider>`,
+      init: { Level: 5, Low: 20 },
+    });
+    expect(page.value('Slider1')).toBe(5);
+    expect(logLines()).toEqual([
+      'Syntax error: unexpected end at column 6 of the expression "Low +" (min of #Slider1)',
+    ]);
+  });
+
   it('a bound field without a value starts the slider at min and stays absent', () => {
     const page = mount({ main: `<slider id="Slider1" bind-value="Level" min="3"></slider>` });
     expect(page.value('Slider1')).toBe(3);

@@ -13,11 +13,11 @@ type App = Record<string, unknown>;
 type Script = (core: CoreCtrl, app: App) => void;
 
 /** Starts the app on the fixture page; `tap` runs a script as the page's button handler. */
-function mount() {
+function mount(body = FIXTURE) {
   const win = new Window({ url: 'http://host/index.html' });
   windows.push(win);
   const doc = win.document as unknown as Document;
-  doc.body.innerHTML = FIXTURE;
+  doc.body.innerHTML = body;
   let script: Script = () => undefined;
   const controller: PageController = (ctrl, core) => {
     const app = core.$App as unknown as App;
@@ -239,6 +239,17 @@ describe('the timer page element', () => {
     tap((core) => core.GotoPage('Main'));
     expect(timers.Timer1.promise).toBeDefined();
     expect(timers.Timer1.stime).toBe(Date.now());
+  });
+
+  it('logs an on-tick that does not compile with where it is written, then the timer error', () => {
+    const { timers } = mount(
+      FIXTURE.replace('on-tick="Ticks = Ticks + 1"', 'on-tick="Ticks = Ticks +"'),
+    );
+    expect(logLines()).toEqual([
+      'Syntax error: unexpected end at column 16 of the expression "Ticks = Ticks +" (on-tick of #Timer1)',
+      'A timer named "Timer1" does not exist.',
+    ]);
+    expect('Timer1' in timers).toBe(false);
   });
 
   it('logs the timer error at set-up and at the end for an id without a record', () => {

@@ -8,6 +8,7 @@ import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './bindi
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
 import { errorMessage } from './log';
+import { locatedMessage } from './place';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
 import { URL_ATTRIBUTES } from './url-safety';
 
@@ -95,8 +96,11 @@ class TreeBinder {
     this.host.env.loop.addRenderer(binding, phase);
   }
 
-  private parts(text: string): Part[] | undefined {
-    return mayHavePlaceholder(text) ? parsePlaceholders(text, this.host.env.log) : undefined;
+  /** A text's placeholders; one that does not compile is logged with where it is written. */
+  private parts(text: string, node: Node, attribute: string): Part[] | undefined {
+    if (!mayHavePlaceholder(text)) return undefined;
+    const log = this.host.env.log;
+    return parsePlaceholders(text, (message) => log(locatedMessage(message, node, attribute)));
   }
 
   /** An expression of the host's (a per-object entry), given as text or already compiled. */
@@ -111,7 +115,7 @@ class TreeBinder {
   }
 
   private bindText(node: Text): void {
-    const parts = this.parts(node.data);
+    const parts = this.parts(node.data, node, 'text');
     if (parts) this.add(new TextBinding(this.host.env, node, this.context, parts));
   }
 
@@ -120,7 +124,7 @@ class TreeBinder {
     const context = this.context;
     for (const { name, value } of Array.from(element.attributes)) {
       if (BINDING_ATTRIBUTES.has(name)) continue;
-      const parts = this.parts(value);
+      const parts = this.parts(value, element, name);
       if (!parts) continue;
       if (name === 'class') {
         element.removeAttribute('class');
@@ -160,7 +164,7 @@ class TreeBinder {
         try {
           return compile(text);
         } catch (error) {
-          env.log(errorMessage(error));
+          env.log(locatedMessage(errorMessage(error), element, attribute));
           return undefined;
         }
       },
@@ -175,7 +179,7 @@ class TreeBinder {
   private bindPageElement(element: Element): void {
     const env = this.host.env;
     const classes = element.getAttribute('class');
-    const parts = classes === null ? undefined : this.parts(classes);
+    const parts = classes === null ? undefined : this.parts(classes, element, 'class');
     if (parts) {
       element.removeAttribute('class');
       this.add(new ClassBinding(env, element, this.context, parts));

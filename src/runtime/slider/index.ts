@@ -19,6 +19,7 @@ import {
   debounce,
   isBlank,
   isDisabled,
+  locatedMessage,
   setDisabled,
   type Context,
   type Screen,
@@ -57,14 +58,14 @@ export function setUpSlider(
   const scope = context.scope;
   const attribute = (name: string): string => element.getAttribute(name) ?? '';
 
-  /** An attribute's expression; a syntax error is logged and the attribute left out. */
+  /** An attribute's expression; a syntax error is logged, with where, and the attribute left out. */
   const expression = (name: string): Compiled | undefined => {
     const text = attribute(name);
     if (!text) return undefined;
     try {
       return compile(text);
     } catch (error) {
-      log(errorMessage(error));
+      log(locatedMessage(errorMessage(error), element, name));
       return undefined;
     }
   };

@@ -33,7 +33,7 @@ export interface BindingSite {
   readonly context: Context;
   /**
    * A binding attribute's expression, compiled; undefined when the element lacks the attribute
-   * or it is empty, or when it does not compile (then the log says so).
+   * or it is empty, or when it does not compile (then the log says where it is written).
    */
   expression(attribute: string): Compiled | undefined;
 }
