@@ -37,17 +37,17 @@ export function NumClick(app: CalculatorApp, num: string, calculate?: CalculateF
   CalcNum(app, calculate);
 }
 
-/** Point key: ignored while the entry already holds a point. */
-export function Button38_click(app: CalculatorApp, calculate?: CalculateFn): void {
+/** Types a point; ignored while the entry already holds one. */
+export function typePoint(app: CalculatorApp, calculate?: CalculateFn): void {
   app.FoundPos = (app.Result ?? '').indexOf('.');
   if (app.FoundPos === -1) NumClick(app, '.', calculate);
 }
 
 /**
- * Clear key, click: drops the last character. When what is left reads as 0 the buffer is
- * emptied while the display keeps the shortened text (".0"), so the next digit starts afresh.
+ * Drops the last character of the entry. When what is left reads as 0 the buffer is emptied
+ * while the display keeps the shortened text (".0"), so the next digit starts afresh.
  */
-export function Button39_click(app: CalculatorApp, calculate?: CalculateFn): void {
+export function clearLast(app: CalculatorApp, calculate?: CalculateFn): void {
   const result = app.Result ?? '';
   app.ResultLen = result.length;
   app.Result = app.ResultLen >= 2 ? result.slice(0, -1) : '0';
@@ -56,26 +56,16 @@ export function Button39_click(app: CalculatorApp, calculate?: CalculateFn): voi
   CalcNum(app, calculate);
 }
 
-/** Clear key, double-click: back to "0" with the rulers in the reset state; no calculation. */
-export function Button39_dblclick(app: CalculatorApp): void {
+/** Back to "0" with the rulers in the reset state, the unit kept; no calculation. */
+export function clearAll(app: CalculatorApp): void {
   Clear(app);
   app.Result = '0';
 }
 
-/** A unit key reads the same digits in its unit; pressing the current unit does nothing. */
-function chooseUnit(app: CalculatorApp, unit: UnitCode, calculate?: CalculateFn): void {
+/** Reads the same digits in another unit; choosing the current unit does nothing. */
+export function chooseUnit(app: CalculatorApp, unit: UnitCode, calculate?: CalculateFn): void {
   if (app.Unit === unit) return;
   app.Unit = unit;
   app.MemoryCue = UNIT_CAPTIONS[unit];
   CalcNum(app, calculate);
 }
-
-/** Inch key. */
-export const Button21_click = (app: CalculatorApp, calculate?: CalculateFn): void =>
-  chooseUnit(app, 'i', calculate);
-/** Centimetre key. */
-export const Button23_click = (app: CalculatorApp, calculate?: CalculateFn): void =>
-  chooseUnit(app, 'c', calculate);
-/** Metre key. */
-export const Button22_click = (app: CalculatorApp, calculate?: CalculateFn): void =>
-  chooseUnit(app, 'm', calculate);

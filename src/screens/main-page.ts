@@ -1,13 +1,11 @@
 // The Main page controller: the keypad, the unit keys, the "QR" key and the six slot pictures.
 import {
-  Button21_click,
-  Button22_click,
-  Button23_click,
-  Button38_click,
-  Button39_click,
-  Button39_dblclick,
-  type CalculateFn,
+  chooseUnit,
+  clearAll,
+  clearLast,
+  typePoint,
   type CalculatorApp,
+  type UnitCode,
 } from '../calculator';
 import type { PageController } from '../runtime/core';
 import { useKeys, type KeyAction } from './keyboard';
@@ -24,6 +22,8 @@ const DIGIT_KEYS: Record<string, string> = {
   Button35: '3',
   Button37: '0',
 };
+
+const UNIT_KEYS: Record<string, UnitCode> = { Button21: 'i', Button23: 'c', Button22: 'm' };
 
 /** Which field each slot picture shows, and the ruler its ids belong to. */
 export const SLOT_PICTURES: Record<string, { field: string; letter: 's' | 'b'; slots: number }> = {
@@ -89,12 +89,12 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   for (const [id, digit] of Object.entries(DIGIT_KEYS)) {
     ctrl[`${id}_click`] = () => core.NumClick(digit);
   }
-  ctrl.Button38_click = () => Button38_click($App, calculate);
-  ctrl.Button39_click = () => Button39_click($App, calculate);
-  ctrl.Button39_dblclick = () => Button39_dblclick($App);
-  ctrl.Button21_click = () => Button21_click($App, calculate);
-  ctrl.Button23_click = () => Button23_click($App, calculate);
-  ctrl.Button22_click = () => Button22_click($App, calculate);
+  ctrl.Button38_click = () => typePoint($App, calculate);
+  ctrl.Button39_click = () => clearLast($App, calculate);
+  ctrl.Button39_dblclick = () => clearAll($App);
+  for (const [id, unit] of Object.entries(UNIT_KEYS)) {
+    ctrl[`${id}_click`] = () => chooseUnit($App, unit, calculate);
+  }
   ctrl.Button40_click = () => core.GotoPage('QR');
 
   ctrl.SlotLabel = (pictureId: unknown) => slotLabel($App, String(pictureId));

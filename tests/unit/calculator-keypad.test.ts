@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ExpressionError } from '../../src/platform/expression';
 import {
-  Button21_click,
-  Button22_click,
-  Button23_click,
-  Button38_click,
-  Button39_click,
-  Button39_dblclick,
+  chooseUnit,
+  clearAll,
+  clearLast,
+  typePoint,
   Main_pageenter,
   NumClick,
   type CalculatorApp,
@@ -28,15 +26,15 @@ function press(app: CalculatorApp, keys: string): unknown[] {
   };
   for (const key of keys.split(' ').filter(Boolean)) {
     if (/^\d$/.test(key)) run(() => NumClick(app, key));
-    else if (key === '.') run(() => Button38_click(app));
-    else if (key === 'C') run(() => Button39_click(app));
+    else if (key === '.') run(() => typePoint(app));
+    else if (key === 'C') run(() => clearLast(app));
     else if (key === 'CC') {
-      run(() => Button39_click(app));
-      run(() => Button39_click(app));
-      run(() => Button39_dblclick(app));
-    } else if (key === 'in') run(() => Button21_click(app));
-    else if (key === 'cm') run(() => Button23_click(app));
-    else if (key === 'm') run(() => Button22_click(app));
+      run(() => clearLast(app));
+      run(() => clearLast(app));
+      run(() => clearAll(app));
+    } else if (key === 'in') run(() => chooseUnit(app, 'i'));
+    else if (key === 'cm') run(() => chooseUnit(app, 'c'));
+    else if (key === 'm') run(() => chooseUnit(app, 'm'));
     else if (key === 'enter') run(() => Main_pageenter(app));
     else throw new Error(`unknown key ${key}`);
   }
@@ -186,7 +184,7 @@ describe('clear key double-click', () => {
 
   it('runs no calculation of its own', () => {
     const app = started('1 0 0 cm');
-    Button39_dblclick(app);
+    clearAll(app);
     expect(app.showS).toBe('14.2');
   });
 });

@@ -3,12 +3,10 @@ import { describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
 import { ExpressionError } from '../../src/platform/expression';
 import {
-  Button21_click,
-  Button22_click,
-  Button23_click,
-  Button38_click,
-  Button39_click,
-  Button39_dblclick,
+  chooseUnit,
+  clearAll,
+  clearLast,
+  typePoint,
   Main_pageenter,
   NumClick,
   type CalculatorApp,
@@ -26,10 +24,10 @@ import {
 
 const appKeypad = (app: CalculatorApp): Keypad => ({
   type: (num) => NumClick(app, num),
-  point: () => Button38_click(app),
-  clearClick: () => Button39_click(app),
-  clearDoubleClick: () => Button39_dblclick(app),
-  unit: (unit) => ({ i: Button21_click, c: Button23_click, m: Button22_click })[unit](app),
+  point: () => typePoint(app),
+  clearClick: () => clearLast(app),
+  clearDoubleClick: () => clearAll(app),
+  unit: (unit) => chooseUnit(app, unit),
   enter: () => Main_pageenter(app),
 });
 
