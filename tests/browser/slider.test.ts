@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SliderFixture } from '../fixtures/slider-entry';
 import { buildFixturePage, type FixturePage } from './fixture-page';
 import { launchBrowser } from './harness';
 

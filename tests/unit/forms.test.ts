@@ -6,7 +6,6 @@ import type { AddressInfo } from 'node:net';
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logLines } from '../../src/platform/log';
-import { formOperations } from '../../src/runtime/forms';
 import type { Runtime } from '../../src/runtime/types';
 import { startOnWindow } from '../support/app-page';
 

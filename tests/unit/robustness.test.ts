@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { clearLog } from '../../src/platform/log';
 import type { PageController } from '../../src/runtime/core';
-import { watchOperations } from '../../src/runtime/watches';
 import { indexBody, logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
 import { Model, observed, press, ParseFailure, type Key, type Unit } from '../support/keypad-model';
 import { runSeed, seeded } from '../support/random';

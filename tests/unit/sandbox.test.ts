@@ -3,12 +3,9 @@
 // and the addresses that expressions put into src and href.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CalculateFn } from '../../src/calculator';
 import { trustUrl } from '../../src/platform/screen';
 import { dialogOperations } from '../../src/runtime/dialogs';
-import { objectOperations } from '../../src/runtime/objects';
 import type { PageController } from '../../src/runtime/core';
-import { watchOperations } from '../../src/runtime/watches';
 import { logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
 import { EXPRESSION_PAYLOADS, MARK, MARKUP_PAYLOADS, POLLUTION } from '../support/sandbox-payloads';
 

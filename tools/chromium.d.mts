@@ -1,2 +1,0 @@
-import type { Browser } from 'playwright-core';
-export function launchChromium(extraArgs?: string[]): Promise<Browser>;
