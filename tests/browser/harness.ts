@@ -10,7 +10,12 @@ export const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
 export interface AppSession {
   readonly browser: Browser;
   readonly url: string;
-  newPage(options?: { width?: number; height?: number; deviceScaleFactor?: number }): Promise<Page>;
+  newPage(options?: {
+    width?: number;
+    height?: number;
+    deviceScaleFactor?: number;
+    hasTouch?: boolean;
+  }): Promise<Page>;
   /** Console lines and policy violations seen by every page of the session. */
   readonly console: string[];
   readonly violations: string[];
@@ -32,11 +37,11 @@ export async function startApp(root = DIST): Promise<AppSession> {
     url: server.url,
     console: consoleLines,
     violations,
-    async newPage({ width = 320, height = 480, deviceScaleFactor = 1 } = {}) {
+    async newPage({ width = 320, height = 480, deviceScaleFactor = 1, hasTouch = false } = {}) {
       const context = await browser.newContext({
         viewport: { width, height },
         deviceScaleFactor,
-        hasTouch: false,
+        hasTouch,
       });
       contexts.push(context);
       await context.addInitScript(() => {

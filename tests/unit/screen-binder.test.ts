@@ -403,46 +403,49 @@ describe('clicks', () => {
     const ctrl = {
       Button39_click: () => calls.push('click'),
       Button39_dblclick: () => calls.push('dblclick'),
+      Button35_click: () => calls.push('3'),
     };
     const root = f.show(
-      '<button on-click="Button39_click()" on-dblclick="Button39_dblclick()">C</button>',
+      '<button on-click="Button39_click()" on-dblclick="Button39_dblclick()">C</button>' +
+        '<button id="three" on-click="Button35_click()">3</button><h2>Title</h2>',
       [ctrl],
     );
-    return { f, calls, button: $(root, 'button') };
+    return { f, calls, button: $(root, 'button'), other: $(root, '#three'), title: $(root, 'h2') };
   }
 
   const click = (target: HTMLElement, detail: number, type = 'click') =>
     target.dispatchEvent(new MouseEvent(type, { bubbles: true, detail }));
+  const press = (target: Element, key: string) =>
+    target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, key }));
 
-  it('runs click, click, dblclick for a double click as the browser sends it', () => {
-    const { calls, button } = clickFixture();
-    click(button, 1);
-    click(button, 2);
-    click(button, 2, 'dblclick');
-    expect(calls).toEqual(['click', 'click', 'dblclick']);
-  });
-
-  it('trusts the browser count for a slow double click and a triple click', () => {
-    const { calls, button } = clickFixture();
-    click(button, 1);
-    vi.advanceTimersByTime(700);
-    click(button, 2);
-    click(button, 3);
-    expect(calls).toEqual(['click', 'click', 'dblclick', 'click']);
-  });
-
-  it('pairs two quick taps that the browser does not count, but not slow ones', () => {
-    const { calls, button } = clickFixture();
-    click(button, 1);
-    vi.advanceTimersByTime(200);
-    click(button, 1);
-    expect(calls).toEqual(['click', 'click', 'dblclick']);
-    calls.length = 0;
-    vi.advanceTimersByTime(1000);
-    click(button, 1);
-    vi.advanceTimersByTime(800);
-    click(button, 1);
-    expect(calls).toEqual(['click', 'click']);
+  // Steps: "C1" a click on C with that detail, "31" a click on the key 3, "h1" a click on a
+  // headline without a binding, "k:<key>@C|3|body" a key press there, "+<ms>" time passing.
+  it.each([
+    ['a double click as the browser sends it', 'C1 C2', 'click click dblclick'],
+    ['a slow double click the browser counts', 'C1 +700 C2', 'click click dblclick'],
+    ['a triple click', 'C1 C2 C3', 'click click dblclick click'],
+    ['two quick taps the browser does not count', 'C1 +200 C1', 'click click dblclick'],
+    ['two slow taps', 'C1 +800 C1', 'click click'],
+    ['another key clicked between, fast', 'C1 +50 31 +50 C1', 'click 3 click'],
+    ['another key clicked between, counted as a second', 'C1 31 C2', 'click 3 click'],
+    ['a tap on an object without a binding between', 'C1 h1 C1', 'click click'],
+    ['a key typed between', 'C1 +50 k:3@body +50 C1', 'click click'],
+    ['a key typed between, counted as a second', 'C1 k:3@body C2', 'click click'],
+    ['a pair after a broken one', 'C1 31 C1 +100 C1', 'click 3 click click dblclick'],
+    ['Enter pressed twice on C', 'k:Enter@C C0 +100 k:Enter@C C0', 'click click dblclick'],
+    ['Enter on another key between', 'C1 k:Enter@3 30 C1', 'click 3 click'],
+    ['Enter that activates nothing between', 'C1 k:Enter@body C1', 'click click'],
+  ])('%s: %s', (_name, steps, expected) => {
+    const { calls, button, other, title } = clickFixture();
+    const targets: Record<string, HTMLElement> = { C: button, 3: other, h: title };
+    for (const step of steps.split(' ')) {
+      if (step.startsWith('+')) vi.advanceTimersByTime(Number(step.slice(1)));
+      else if (step.startsWith('k:')) {
+        const [key, at] = step.slice(2).split('@');
+        press(at === 'body' ? document.body : targets[at], key);
+      } else click(targets[step[0]], Number(step.slice(1)));
+    }
+    expect(calls.join(' ')).toBe(expected);
   });
 
   it('logs a handler error and updates the screen all the same', () => {

@@ -2,21 +2,30 @@ import type { Compiled } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { isDisabled } from '../element-state';
+import { inputOrder } from '../input-order';
 import { ATTRIBUTES, type BindingKind } from './kind';
 
 /** Two clicks closer than this make a double click where the browser does not count them. */
 export const DOUBLE_CLICK_MS = 500;
 
+/** The click that may open a double click: its place in the document's input order and time. */
+interface FirstClick {
+  readonly serial: number;
+  readonly at: number;
+}
+
 /**
  * Click and double-click handlers of one element. Both come from `click` events (a tap on a
  * touch screen is one), so a double click runs: click, click, double click, in every browser,
- * including those that send no `dblclick` for a double tap. The second click of a pair is the
- * one the browser counts as the second (`detail` 2) or, where it counts none, one that follows
- * within DOUBLE_CLICK_MS. An element in the disabled state takes no clicks. (The host's
+ * including those that send no `dblclick` for a double tap. A double click is two consecutive
+ * clicks on this element: any other click, tap or key press in the document between them breaks
+ * the pair, whatever the browser counts. The second is the one the browser counts as the second
+ * (`detail` 2) or, where it counts each tap or activation afresh (`detail` 1 or 0), one that
+ * follows within DOUBLE_CLICK_MS. An element in the disabled state takes no clicks. (The host's
  * `touch-action: manipulation` keeps phones from holding taps back for a double-tap zoom.)
  */
 export class ClickBinding extends Binding {
-  private firstClickAt: number | undefined;
+  private first: FirstClick | undefined;
   private readonly listener = (event: Event): void => this.clicked(event as MouseEvent);
 
   constructor(
@@ -47,11 +56,15 @@ export class ClickBinding extends Binding {
   private isSecondClick(event: MouseEvent): boolean {
     const now = Date.now();
     const count = event.detail;
-    const first = this.firstClickAt;
-    this.firstClickAt = undefined;
-    if (count >= 2) return count === 2;
-    if (first !== undefined && now - first <= DOUBLE_CLICK_MS) return true;
-    this.firstClickAt = now;
+    const serial = inputOrder((this.node as Element).ownerDocument).serialOf(event);
+    const first = this.first;
+    this.first = undefined;
+    const consecutive = first !== undefined && serial === first.serial + 1;
+    if (consecutive && (count === 2 || (count < 2 && now - first.at <= DOUBLE_CLICK_MS))) {
+      return true;
+    }
+    // A third click of a run is no new first click; any other one may be.
+    if (count <= 2) this.first = { serial, at: now };
     return false;
   }
 

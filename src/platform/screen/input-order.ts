@@ -1,0 +1,68 @@
+/**
+ * Numbers a document's clicks and key presses in the order they happen, so that a click binding
+ * can tell whether anything came between two clicks on its element. A click that a key press
+ * caused (Enter or Space on a button, `detail` 0) takes the number of that key press: the two are
+ * one activation, not two inputs.
+ */
+export interface InputOrder {
+  /** The number of a click or key press of this document; the same event keeps its number. */
+  serialOf(event: Event): number;
+}
+
+const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
+
+class DocumentInputOrder implements InputOrder {
+  private count = 0;
+  private readonly serials = new WeakMap<Event, number>();
+  /** The element an activation key last went down on, and that key press's number. */
+  private activation: { target: WeakRef<EventTarget>; serial: number } | undefined;
+
+  constructor(doc: Document) {
+    // Capture on the document: numbered before any element sees the event, even one whose
+    // listener stops it.
+    doc.addEventListener('click', (event) => this.serialOf(event), true);
+    doc.addEventListener('keydown', (event) => this.serialOf(event), true);
+  }
+
+  serialOf(event: Event): number {
+    const known = this.serials.get(event);
+    if (known !== undefined) return known;
+    const serial = event.type === 'keydown' ? this.keyPressed(event) : this.clicked(event);
+    this.serials.set(event, serial);
+    return serial;
+  }
+
+  private keyPressed(event: Event): number {
+    const serial = ++this.count;
+    const key = (event as KeyboardEvent).key;
+    this.activation =
+      ACTIVATION_KEYS.has(key) && event.target
+        ? { target: new WeakRef(event.target), serial }
+        : undefined;
+    return serial;
+  }
+
+  private clicked(event: Event): number {
+    const activation = this.activation;
+    this.activation = undefined;
+    const byKey =
+      activation !== undefined &&
+      (event as MouseEvent).detail === 0 &&
+      activation.target.deref() === event.target;
+    return byKey ? activation.serial : ++this.count;
+  }
+}
+
+// Weakly held: the order ends with its document and keeps none of the document's nodes alive
+// (the activation target is a weak reference).
+const orders = new WeakMap<Document, DocumentInputOrder>();
+
+/** The input order of a document, which starts counting at the first call. */
+export function inputOrder(doc: Document): InputOrder {
+  let order = orders.get(doc);
+  if (!order) {
+    order = new DocumentInputOrder(doc);
+    orders.set(doc, order);
+  }
+  return order;
+}

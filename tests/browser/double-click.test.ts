@@ -1,0 +1,81 @@
+// "C" deletes one character per click and clears the entry on a double click: two consecutive
+// clicks on "C" only. Presses at a fast human pace, by mouse, touch and keyboard, on the built app.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, useAppSession } from './harness';
+import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
+
+const session = useAppSession();
+
+const display = (page: Page) =>
+  page
+    .locator('#Headline1')
+    .first()
+    .evaluate((e) => e.textContent?.trim());
+
+async function main(hasTouch = false): Promise<Page> {
+  const page = await session().newPage({ hasTouch });
+  await openApp(session(), page);
+  await page.waitForFunction(
+    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+  );
+  return page;
+}
+
+/** The centre of each key, read once, so that presses take no more time than the pause. */
+async function centres(page: Page): Promise<Record<string, { x: number; y: number }>> {
+  const ids = { ...DIGIT_KEY_IDS, C: CLEAR_KEY_ID };
+  const found: Record<string, { x: number; y: number }> = {};
+  for (const [key, id] of Object.entries(ids)) {
+    const box = (await page.locator(`#${id}`).boundingBox())!;
+    found[key] = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  return found;
+}
+
+/**
+ * Presses keys with `pause` ms between them: "1" a click or tap on that key, "k3" the
+ * keyboard's 3 key.
+ */
+async function press(page: Page, keys: string[], pause: number, how: 'mouse' | 'touch') {
+  const at = await centres(page);
+  for (const [i, key] of keys.entries()) {
+    if (i > 0) await page.waitForTimeout(pause);
+    if (key.startsWith('k')) await page.keyboard.press(key.slice(1));
+    else if (how === 'touch') await page.touchscreen.tap(at[key].x, at[key].y);
+    else await page.mouse.click(at[key].x, at[key].y);
+  }
+}
+
+describe('the C key', () => {
+  describe.each(['mouse', 'touch'] as const)('by %s', (how) => {
+    it.each([
+      ['another key between', ['1', '2', 'C', '3', 'C'], 50, '1'],
+      ['another key between', ['1', '2', 'C', '3', 'C'], 150, '1'],
+      ['a typed key between', ['1', '2', 'C', 'k3', 'C'], 50, '1'],
+      ['a typed Backspace between', ['1', '2', '3', '4', 'C', 'kBackspace', 'C'], 50, '1'],
+      ['two presses of C alone', ['1', '2', 'C', 'C'], 50, '0'],
+    ])('%s: %j, %i ms apart, shows %s', async (_name, keys, pause, expected) => {
+      const page = await main(how === 'touch');
+      await press(page, keys, pause, how);
+      await page.waitForTimeout(50);
+      expect(await display(page)).toBe(expected);
+      await page.context().close();
+    });
+  });
+
+  it('clears at a real double click and at a double tap', async () => {
+    const mouse = await main();
+    await press(mouse, ['4', '5'], 50, 'mouse');
+    await mouse.dblclick(`#${CLEAR_KEY_ID}`);
+    expect(await display(mouse)).toBe('0');
+    await mouse.context().close();
+
+    const touch = await main(true);
+    await press(touch, ['4', '5', '6', 'C'], 50, 'touch');
+    expect(await display(touch)).toBe('45');
+    await press(touch, ['C', 'C'], 100, 'touch');
+    expect(await display(touch)).toBe('0');
+    await touch.context().close();
+  });
+});
