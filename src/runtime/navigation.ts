@@ -1,6 +1,7 @@
 // The six navigation operations, the page effect they write, the navigation-start subscription
 // and the showing of a page's template with a new page controller.
 import type { NavigationStart } from '../platform/router';
+import { leaveView } from '../platform/screen';
 import { SetError } from './general';
 import type { PageControllerOf, Runtime } from './types';
 
@@ -75,7 +76,10 @@ export interface Pages<Core> {
   readonly controllers: Readonly<Record<string, PageControllerOf<Core>>>;
 }
 
-/** Shows a page: the old page's context ends, the template is built anew with a new controller. */
+/**
+ * Shows a page: the old page's context ends and its root plays the exit effect that the view
+ * names, if any, while the template is built anew with a new controller.
+ */
 export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: string): void {
   const template = rt.templates(id);
   const controller = rt.controllers[`${id}_Ctrl`];
@@ -86,7 +90,7 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
   const previous = rt.page;
   rt.page = null;
   previous?.context.end();
-  view.replaceChildren();
+  leaveView(view, previous?.root ?? null);
   const ctrl: Record<string, unknown> = {};
   const context = rt.coreContext.child(ctrl);
   controller(ctrl, rt.core, {
@@ -94,7 +98,9 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     onLeave: (fn) => context.onEnd(fn),
     run: (fn) => rt.screen.run(fn),
   });
-  rt.screen.instantiate(template, context, view);
-  const root = view.querySelector(`[id="${id}"]`) ?? view.firstElementChild ?? view;
+  const { nodes } = rt.screen.instantiate(template, context, view);
+  // The new page's own root: a page still leaving the view is no part of it.
+  const elements = nodes.filter((node): node is Element => node.nodeType === 1);
+  const root = elements.find((element) => element.id === id) ?? elements[0] ?? view;
   rt.page = { id, root, context };
 }

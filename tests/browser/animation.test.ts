@@ -1,5 +1,6 @@
 // Effects in Chromium: an object plays its exit effect before it is hidden and its enter effect
-// when shown; a page effect plays on the page that enters.
+// when shown; a page effect plays its enter effect on the page that enters and its exit effect on
+// the page that leaves, which goes when it ends.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -21,7 +22,11 @@ const HTML = `<!doctype html>
       <button id="Button2" type="button" on-click="ShowObject('Paragraph1', 'fadeIn', 2)">show</button>
       <button id="Button3" type="button" on-click="Vrel.PageEnterEffect[1] = 'fadeIn'; GotoPage('QR')">QR</button>
     </div></template>
-    <template data-template="QR"><div id="QR">QR page</div></template>
+    <template data-template="QR"><div id="QR">
+      <button id="Button4" type="button" on-click="Vrel.PageEnterEffect[0] = 'fadeIn'; GotoPage('Main')">back</button>
+      <button id="Button5" type="button" on-click="Vrel.PageEnterEffect[0] = ''; GotoPage('Main')">plain</button>
+      <button id="Button6" type="button" on-click="Vrel.PageEnterEffect[0] = 'fadeIn'; Vrel.PageExitEffect[0] = 'noSuchExit'; GotoPage('Main')">unknown</button>
+    </div></template>
     <script type="module" src="./entry.ts"></script>
   </body>
 </html>`;
@@ -31,12 +36,18 @@ const none = () => undefined;
 startApp(window, { controllers: { Main_Ctrl: none, QR_Ctrl: none } });
 `;
 
+const PAGE_EFFECT_MS = 1500;
+
 let fixture: FixturePage;
 let browser: Browser;
 const violations: string[] = [];
 
 beforeAll(async () => {
-  const css = '[hidden] { display: none !important; }\n' + (await readFile(ANIMATIONS, 'utf8'));
+  // Page effects take longer here than in the app, so that a test can act while one plays.
+  const css =
+    '[hidden] { display: none !important; }\n' +
+    (await readFile(ANIMATIONS, 'utf8')) +
+    `.app-viewport.animate > * { animation-duration: ${PAGE_EFFECT_MS}ms; }\n`;
   fixture = await buildFixturePage({ html: HTML, entry: ENTRY, css });
   browser = await launchBrowser();
 });
@@ -46,8 +57,42 @@ afterAll(async () => {
   await fixture?.close();
 });
 
+/** What the view holds each time a page enters it, and when each page went. */
+interface ViewRecord {
+  entered: Array<{ id: string; at: number; view: string[]; leaving: string | null }>;
+  removed: Array<{ id: string; at: number }>;
+}
+
 async function open(): Promise<Page> {
   const page = await browser.newPage();
+  await page.addInitScript(() => {
+    const record: ViewRecord = { entered: [], removed: [] };
+    Object.assign(window, { viewRecord: record });
+    new MutationObserver((mutations) => {
+      const view = document.getElementById('view');
+      // One time for all the changes of one task: a page that goes at the next change has the
+      // time of that change.
+      const at = performance.now();
+      for (const mutation of mutations) {
+        if (mutation.target !== view) continue;
+        for (const node of mutation.removedNodes) {
+          if (node instanceof Element) record.removed.push({ id: node.id, at });
+        }
+        for (const node of mutation.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const leaving = view.querySelector(':scope > .is-leaving');
+          record.entered.push({
+            id: node.id,
+            at,
+            view: [...view.children].map((c) => (c === leaving ? `${c.id} leaving` : c.id)),
+            leaving: leaving
+              ? `${getComputedStyle(leaving).animationName} ${leaving.hasAttribute('inert')}`
+              : null,
+          });
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   page.on('console', (m) => {
     if (m.text().includes('Content Security Policy')) violations.push(m.text());
   });
@@ -113,5 +158,85 @@ it('plays a page enter effect on the page that enters', async () => {
       .first()
       .evaluate((v) => getComputedStyle(v).animationName),
   ).toBe('none');
+  await page.close();
+});
+
+const viewRecord = (page: Page) =>
+  page.evaluate(() => (window as unknown as { viewRecord: ViewRecord }).viewRecord);
+const viewNow = (page: Page) =>
+  page
+    .locator('#view > *')
+    .evaluateAll((pages) => pages.map((p) => [p.id, ...p.classList, ...p.getAttributeNames()]));
+
+it('plays the exit effect on the page that leaves while the next enters, then removes it', async () => {
+  const page = await open();
+  await page.click('#Button3');
+  await page.waitForFunction(() => !document.querySelector('#Main'), undefined, {
+    timeout: 5000,
+  });
+  const { entered, removed } = await viewRecord(page);
+  const qr = entered.find((e) => e.id === 'QR')!;
+  // The old page is still there, under the new one, inert and fading out.
+  expect(qr.view).toEqual(['Main leaving', 'QR']);
+  expect(qr.leaving).toBe('fadeOut true');
+  // It goes when its effect ends, not before and not much later.
+  const gone = removed.find((r) => r.id === 'Main')!.at - qr.at;
+  expect(gone).toBeGreaterThanOrEqual(PAGE_EFFECT_MS - 100);
+  expect(gone).toBeLessThan(3000);
+  expect(await viewNow(page)).toEqual([['QR', 'id']]);
+  await page.close();
+});
+
+it('removes the old page at once without an effect, or with one the stylesheet lacks', async () => {
+  const page = await open();
+  const mainGone = () =>
+    page.waitForFunction(() => !document.querySelector('#Main'), undefined, { timeout: 5000 });
+  for (const back of ['#Button5', '#Button6']) {
+    await page.click('#Button3');
+    await mainGone();
+    await page.click(back);
+    await page.waitForSelector('#Main');
+    const main = (await viewRecord(page)).entered.at(-1)!;
+    expect(main.view).toEqual(['Main']);
+    expect(await viewNow(page)).toEqual([['Main', 'id']]);
+  }
+  await page.close();
+});
+
+it('ends a page effect cleanly when the next page change comes during it', async () => {
+  const page = await open();
+  // Back and forth faster than an effect lasts: each change ends the page leaving before.
+  await page.evaluate(async () => {
+    const shown = (id: string) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          document.querySelector(`#${id}:not(.is-leaving)`) ? resolve() : setTimeout(check, 0);
+        check();
+      });
+    for (let trip = 0; trip < 5; trip++) {
+      document.getElementById('Button3')!.click();
+      await shown('QR');
+      document.getElementById('Button4')!.click();
+      await shown('Main');
+    }
+  });
+  const { entered, removed } = await viewRecord(page);
+  const changes = entered.slice(1);
+  expect(changes).toHaveLength(10);
+  for (const [i, change] of changes.entries()) {
+    const [from, to] = i % 2 === 0 ? ['Main', 'QR'] : ['QR', 'Main'];
+    expect(change.view).toEqual([`${from} leaving`, to]);
+    expect(change.leaving).toBe('fadeOut true');
+  }
+  // Every page but the last two went at the next change, while its effect still ran.
+  for (const [i, change] of changes.slice(1).entries()) {
+    const went = removed[i];
+    expect(went.id).toBe(i % 2 === 0 ? 'Main' : 'QR');
+    expect(went.at).toBe(change.at);
+  }
+  await page.waitForFunction(() => document.querySelectorAll('#view > *').length === 1, undefined, {
+    timeout: 5000,
+  });
+  expect(await viewNow(page)).toEqual([['Main', 'id']]);
   await page.close();
 });
