@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { layoutCss } from './src/screens/layout';
@@ -33,14 +34,36 @@ function contentSecurityPolicy(): Plugin {
 }
 
 // The percent boxes of every screen object come from the layout table, written once, at build
-// time, into the app stylesheet.
+// time, as the table writes them ("13.3333333333333%", "0px"). The dev server serves them as a
+// module; the build links them as a file of their own after the bundled styles, out of the
+// minifier's reach, which would shorten every value.
 function layoutStylesheet(): Plugin {
   const id = 'virtual:layout.css';
   const resolved = '\0virtual-layout.css';
+  let building = false;
+  let href = '';
   return {
     name: 'quellin-layout',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
     resolveId: (source) => (source === id ? resolved : undefined),
-    load: (source) => (source === resolved ? layoutCss() : undefined),
+    load: (source) => (source === resolved ? (building ? '' : layoutCss()) : undefined),
+    buildStart() {
+      if (!building) return;
+      const source = layoutCss();
+      const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+      const fileName = `assets/layout-${hash}.css`;
+      this.emitFile({ type: 'asset', fileName, source });
+      href = `./${fileName}`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        building
+          ? html.replace('</head>', `  <link rel="stylesheet" href="${href}">\n  </head>`)
+          : html,
+    },
   };
 }
 
