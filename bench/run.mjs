@@ -16,6 +16,7 @@ import { measureCalcNum } from './lib/calcnum.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 import { measureKeyPress } from './lib/keypress.mjs';
 import { measureMemory } from './lib/memory.mjs';
+import { judgePageTrips, measurePageTrips, printPageTrips } from './lib/page-trips.mjs';
 import { judge, printTable } from './lib/report.mjs';
 import { prepareSite, writeBaselines } from './lib/site.mjs';
 import { measureStartup } from './lib/startup.mjs';
@@ -78,6 +79,10 @@ try {
   const memory = await step(`heap, ${plan.memoryPresses} presses`, () =>
     measureMemory(browser, server.url, { presses: plan.memoryPresses, baseline: 100, problems }),
   );
+  const trips = args.quick ? 100 : 300;
+  const pageTrips = await step(`page trips, ${trips} to QR and back`, () =>
+    measurePageTrips(browser, server.url, { trips, problems }),
+  );
 
   const results = {
     when: new Date().toISOString(),
@@ -92,15 +97,17 @@ try {
     calcNum,
     bytes,
     memory,
+    pageTrips,
     problems: [...new Set(problems)],
   };
-  const verdicts = judge(results);
+  const verdicts = [...judge(results), judgePageTrips(pageTrips)];
   results.budgets = verdicts;
   results.seconds = (performance.now() - started) / 1000;
   await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n');
 
   console.log('');
   printTable(results, verdicts);
+  printPageTrips(pageTrips, verdicts.at(-1));
   console.log('');
   if (results.problems.length > 0) {
     console.log(`Page problems seen (${results.problems.length}):`);

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildFixturePage, type FixturePage } from './fixture-page';
 import { launchBrowser } from './harness';
+import { liveNodes } from './live-nodes';
 
 const APP = fileURLToPath(new URL('../../src/app.ts', import.meta.url));
 const ANIMATIONS = fileURLToPath(new URL('../../src/styles/animate.css', import.meta.url));
@@ -97,7 +98,7 @@ async function open(): Promise<Page> {
     if (m.text().includes('Content Security Policy')) violations.push(m.text());
   });
   await page.goto(fixture.url);
-  await page.waitForSelector('#Main');
+  await page.locator('#Main').waitFor();
   return page;
 }
 
@@ -195,7 +196,7 @@ it('removes the old page at once without an effect, or with one the stylesheet l
     await page.click('#Button3');
     await mainGone();
     await page.click(back);
-    await page.waitForSelector('#Main');
+    await page.locator('#Main').waitFor();
     const main = (await viewRecord(page)).entered.at(-1)!;
     expect(main.view).toEqual(['Main']);
     expect(await viewNow(page)).toEqual([['Main', 'id']]);
@@ -205,6 +206,7 @@ it('removes the old page at once without an effect, or with one the stylesheet l
 
 it('ends a page effect cleanly when the next page change comes during it', async () => {
   const page = await open();
+  const nodesBefore = await liveNodes(page);
   // Back and forth faster than an effect lasts: each change ends the page leaving before.
   await page.evaluate(async () => {
     const shown = (id: string) =>
@@ -238,5 +240,7 @@ it('ends a page effect cleanly when the next page change comes during it', async
     timeout: 5000,
   });
   expect(await viewNow(page)).toEqual([['Main', 'id']]);
+  // And nothing of the pages that went stays alive.
+  expect(Math.abs((await liveNodes(page)) - nodesBefore)).toBeLessThan(10);
   await page.close();
 });
