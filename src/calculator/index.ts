@@ -11,7 +11,16 @@ export {
   LoadText,
   type Ruler,
   type RulerName,
+  type Section,
 } from './rulers';
+export {
+  VERDICT_WORDS,
+  sectionOf,
+  verdictOfSlot,
+  slotNumber,
+  shownVerdict,
+  type Verdict,
+} from './sections';
 export { Calculate, calculatorOver } from './calculate';
 export { CalcNum } from './calc-num';
 export {

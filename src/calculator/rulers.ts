@@ -8,6 +8,12 @@ interface Slot {
   readonly text: string;
 }
 
+/** A run of `sectionSize` slots, in ruler order, with its glyph and whether it is auspicious. */
+export interface Section {
+  readonly glyph: string;
+  readonly good: boolean;
+}
+
 /** A ruler's table and the names of the `$App` fields that belong to it. */
 export interface Ruler {
   readonly name: RulerName;
@@ -16,6 +22,9 @@ export interface Ruler {
   /** Cycle length as the decimal text written into the formulas. */
   readonly cycle: string;
   readonly slots: readonly Slot[];
+  /** Slots per section, and the sections that divide the slots in ruler order. */
+  readonly sectionSize: number;
+  readonly sections: readonly Section[];
   readonly boundField: (n: number) => `rS${number}` | `rB${number}`;
   readonly textField: (n: number) => `sTx${number}` | `bTx${number}`;
   readonly triple: readonly ['s1', 's2', 's3'] | readonly ['b1', 'b2', 'b3'];
@@ -32,6 +41,8 @@ export const RULERS: { readonly S: Ruler; readonly B: Ruler } = {
     letter: tables.S.letter,
     cycle: tables.S.cycle,
     slots: tables.S.slots,
+    sectionSize: tables.S.sectionSize,
+    sections: tables.S.sections,
     boundField: (n) => `rS${n}`,
     textField: (n) => `sTx${n}`,
     triple: ['s1', 's2', 's3'],
@@ -46,6 +57,8 @@ export const RULERS: { readonly S: Ruler; readonly B: Ruler } = {
     letter: tables.B.letter,
     cycle: tables.B.cycle,
     slots: tables.B.slots,
+    sectionSize: tables.B.sectionSize,
+    sections: tables.B.sections,
     boundField: (n) => `rB${n}`,
     textField: (n) => `bTx${n}`,
     triple: ['b1', 'b2', 'b3'],
