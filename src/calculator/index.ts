@@ -33,3 +33,15 @@ export {
   clearAll,
   chooseUnit,
 } from './keypad';
+export {
+  GRID_DECIMALS,
+  findGoodSizes,
+  type Advice,
+  type SlotReading,
+  type Suggestion,
+  type SuggestionKind,
+  type Target,
+  type TargetAdvice,
+} from './good-size';
+export { entryText, difference } from './decimal-text';
+export { typeEntry } from './type-entry';

@@ -1,0 +1,68 @@
+// Entry texts as exact decimals: the finder's grid counts, its distances and the texts it types.
+
+/** Digits with at most one point and at least one digit: what the keypad can type. */
+const ENTRY = /^(\d*)(?:\.(\d*))?$/;
+
+interface Scaled {
+  /** The value times 10 ** scale, exactly. */
+  readonly units: bigint;
+  readonly scale: number;
+}
+
+function scaled(text: string): Scaled | undefined {
+  const match = ENTRY.exec(text);
+  if (!match || !/\d/.test(text)) return undefined;
+  const whole = match[1];
+  const fraction = match[2] ?? '';
+  return { units: BigInt(`${whole}${fraction}` || '0'), scale: fraction.length };
+}
+
+function rescale(value: Scaled, scale: number): bigint {
+  return value.units * 10n ** BigInt(scale - value.scale);
+}
+
+/** Where an entry lies on a grid of 10 ** -decimals: the grid counts at or below and above it. */
+export interface GridPlace {
+  readonly low: bigint;
+  readonly high: bigint;
+  readonly exact: boolean;
+}
+
+export function gridPlace(entry: string, decimals: number): GridPlace | undefined {
+  const value = scaled(entry);
+  if (!value) return undefined;
+  const scale = Math.max(decimals, value.scale);
+  const units = rescale(value, scale);
+  const step = 10n ** BigInt(scale - decimals);
+  const low = units / step;
+  const exact = units % step === 0n;
+  return { low, high: exact ? low : low + 1n, exact };
+}
+
+/**
+ * Grid count `count` of 10 ** -decimals as the keypad types it: "105.3", "105", ".053" (the
+ * keypad puts no zero before the point), "0" for nothing.
+ */
+export function entryText(count: number | bigint, decimals: number): string {
+  const digits = String(count).padStart(decimals + 1, '0');
+  const whole = digits.slice(0, digits.length - decimals).replace(/^0+(?=\d)/, '');
+  const fraction = decimals > 0 ? digits.slice(-decimals).replace(/0+$/, '') : '';
+  if (fraction === '') return whole;
+  return whole === '0' ? `.${fraction}` : `${whole}.${fraction}`;
+}
+
+/** `to` minus `from`, exactly, as signed text without trailing zeros ("+0.8", "-12", "0"). */
+export function difference(to: string, from: string): string {
+  const a = scaled(to);
+  const b = scaled(from);
+  if (!a || !b) return '';
+  const scale = Math.max(a.scale, b.scale);
+  const diff = rescale(a, scale) - rescale(b, scale);
+  if (diff === 0n) return '0';
+  const sign = diff < 0n ? '-' : '+';
+  const magnitude = diff < 0n ? -diff : diff;
+  const digits = magnitude.toString().padStart(scale + 1, '0');
+  const whole = digits.slice(0, digits.length - scale);
+  const fraction = scale > 0 ? digits.slice(-scale).replace(/0+$/, '') : '';
+  return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
+}
