@@ -1,0 +1,6 @@
+// The versioned store over localStorage.
+export {
+  createVersionedStore,
+  type VersionedStore,
+  type VersionedStoreOptions,
+} from './versioned-store';
