@@ -229,6 +229,19 @@ function readingOf(ruler: Ruler, slot: number | undefined): SlotReading | undefi
   return slot === undefined || verdict === undefined ? undefined : { slot, verdict };
 }
 
+/** The slots Main shows for an entry in a unit, with their verdicts; undefined without a length. */
+export function measureEntry(
+  entry: string,
+  unit: UnitCode,
+): { readonly S: SlotReading; readonly B: SlotReading } | undefined {
+  const place = gridPlace(entry, GRID_DECIMALS[unit]);
+  if (!place || place.high === 0n) return undefined;
+  const reading = createReader(unit)(entry);
+  const S = readingOf(RULERS.S, reading.s);
+  const B = readingOf(RULERS.B, reading.b);
+  return S && B ? { S, B } : undefined;
+}
+
 /**
  * The finder's answer for the entry `entry` in `unit`. Below and above are the nearest grid
  * lengths that the target finds good, with no good grid length between them and the entry; from

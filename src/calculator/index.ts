@@ -33,15 +33,5 @@ export {
   clearAll,
   chooseUnit,
 } from './keypad';
-export {
-  GRID_DECIMALS,
-  findGoodSizes,
-  type Advice,
-  type SlotReading,
-  type Suggestion,
-  type SuggestionKind,
-  type Target,
-  type TargetAdvice,
-} from './good-size';
-export { entryText, difference } from './decimal-text';
-export { typeEntry } from './type-entry';
+// The good-size finder (good-size.ts, decimal-text.ts, type-entry.ts) is imported by path: it
+// loads with the finder's dialog, not with the calculator that Main needs at start.

@@ -1,7 +1,8 @@
 // Dialogs and message boxes: AlertBox, MessageBox and OpenDialog over the modal dialog service,
 // and App_DlgCtrl, the controller of the boxes.
-import { createDialogService, type DialogController, type DialogResult } from '../platform/dialog';
+import type { DialogController, DialogResult } from '../platform/dialog';
 import { isBlank, toText, type Context, type Screen } from '../platform/screen';
+import { dialogServiceOf } from './dialog-service';
 import type { Runtime } from './types';
 
 /** The controller of the boxes of AlertBox and MessageBox. */
@@ -69,7 +70,7 @@ function renderBox(
 type Callback = (...args: unknown[]) => unknown;
 
 export function dialogOperations(rt: Runtime) {
-  const dialogs = createDialogService({ document: rt.document, screen: rt.screen, log: rt.log });
+  const dialogs = dialogServiceOf(rt);
 
   /** Runs a caller's callback as an event of its own: errors logged, the screen updated. */
   const answer = (callback: unknown, args: unknown[]): void =>

@@ -1,5 +1,6 @@
 // The six navigation operations, the page effect they write, the navigation-start subscription
 // and the showing of a page's template with a new page controller.
+import type { DialogHandle } from '../platform/dialog';
 import type { NavigationStart } from '../platform/router';
 import { leaveView } from '../platform/screen';
 import { SetError } from './general';
@@ -97,6 +98,15 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     document: rt.document,
     onLeave: (fn) => context.onEnd(fn),
     run: (fn) => rt.screen.run(fn),
+    openDialog: (request) =>
+      import('./dialog-service').then((module) => {
+        if (context.ended) return null;
+        let handle: DialogHandle | null = null;
+        rt.screen.run(() => {
+          handle = module.dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
+        });
+        return handle;
+      }),
   });
   const { nodes } = rt.screen.instantiate(template, context, view);
   // The new page's own root: a page still leaving the view is no part of it.

@@ -3,6 +3,7 @@
 import type { CalculatorApp } from '../calculator';
 import type { GenericPlayer } from '../platform/audio';
 import type { Device } from '../platform/device';
+import type { DialogHandle, DialogRequest } from '../platform/dialog';
 import type { Router } from '../platform/router';
 import type { Context, Screen } from '../platform/screen';
 import type { Vrel } from './vrel';
@@ -18,7 +19,16 @@ export interface PageHandle {
   onLeave(fn: () => void): void;
   /** Runs `fn` as an event of its own: an error is logged, the screen updates after it. */
   run(fn: () => void): void;
+  /**
+   * Opens a dialog of the page's own over it, on the run's one dialog layer, whose code loads
+   * on first use. Gives its handle, or null when it did not open (the reason is logged) or the
+   * page was left meanwhile.
+   */
+  openDialog(request: PageDialogRequest): Promise<DialogHandle | null>;
 }
+
+/** A page's dialog: all that the dialog layer asks but the context, which is the core's. */
+export type PageDialogRequest = Omit<DialogRequest, 'parent'>;
 
 /**
  * A page controller (`Main_Ctrl`, `QR_Ctrl`): sets its page and defines its handlers, given the

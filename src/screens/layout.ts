@@ -59,6 +59,18 @@ export const MAIN_LAYOUT: readonly Box[] = [
   row('Headline3', 'Container2', 164, 51, 124, 24),
 ];
 
+/**
+ * What the good-size finder adds to Main, beside the page's own table, whose boxes it leaves as
+ * they are: its key on the display panel (below the entry, right of the unit caption, given on
+ * the page because it is no part of the panel's live region), and the verdict over each ruler's
+ * meaning.
+ */
+export const FINDER_LAYOUT: readonly Box[] = [
+  row('FindGood', 'Main', 200, 203, 100, 24),
+  row('VerdictS', 'Container2', 164, 5, 44, 13),
+  row('VerdictB', 'Container2', 164, 39, 44, 13),
+];
+
 export const QR_LAYOUT: readonly Box[] = [
   row('Image8', 'QR', 10, 75, 300, 300),
   row('Image9', 'QR', 16, 6, 288, 64),
@@ -98,7 +110,9 @@ export function boxRules(layout: readonly Box[]): Map<string, BoxRule> {
 }
 
 /** The placement rules of the app stylesheet: one rule per object, keyed by its id. */
-export function layoutCss(layouts: readonly (readonly Box[])[] = [MAIN_LAYOUT, QR_LAYOUT]): string {
+export function layoutCss(
+  layouts: readonly (readonly Box[])[] = [[...MAIN_LAYOUT, ...FINDER_LAYOUT], QR_LAYOUT],
+): string {
   const lines: string[] = [];
   for (const layout of layouts) {
     for (const [id, rule] of boxRules(layout)) {

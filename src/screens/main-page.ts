@@ -4,10 +4,15 @@ import {
   clearAll,
   clearLast,
   typePoint,
+  RULERS,
+  VERDICT_WORDS,
+  shownVerdict,
+  verdictOfSlot,
   type CalculatorApp,
   type UnitCode,
 } from '../calculator';
 import type { PageController } from '../runtime/core';
+import { openFinderOnFirstUse } from './finder/on-first-use';
 import { useKeys, type KeyAction } from './keyboard';
 
 const DIGIT_KEYS: Record<string, string> = {
@@ -59,13 +64,15 @@ export const MAIN_KEYS: Readonly<Record<string, KeyAction>> = {
   i: click('Button21'),
   c: click('Button23'),
   m: click('Button22'),
+  f: click('FindGood'),
 };
 
 const POSITIONS = ['previous', 'current', 'next'] as const;
 
 /**
- * What a screen reader says for a slot picture: "S ruler, current slot 14: <meaning>. Tap to
- * hear it."; without a slot (before the first calculation) only the ruler and the position.
+ * What a screen reader says for a slot picture: "S ruler, current slot 14, ร้าย (bad):
+ * <meaning>. Tap to hear it."; without a slot (before the first calculation) only the ruler and
+ * the position.
  */
 export function slotLabel(app: CalculatorApp, pictureId: string): string {
   const picture = SLOT_PICTURES[pictureId];
@@ -78,7 +85,9 @@ export function slotLabel(app: CalculatorApp, pictureId: string): string {
   const n = slot.slice(letter.length);
   const meaning = app[`${letter}Tx${n}`];
   const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
-  return `${where} ${n}${said}. Tap to hear it.`;
+  const verdict = verdictOfSlot(letter === 's' ? RULERS.S : RULERS.B, Number(n));
+  const judged = verdict ? `, ${VERDICT_WORDS[verdict]} (${verdict})` : '';
+  return `${where} ${n}${judged}${said}. Tap to hear it.`;
 }
 
 export const Main_Ctrl: PageController = (ctrl, core, page) => {
@@ -98,6 +107,14 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   ctrl.Button40_click = () => core.GotoPage('QR');
 
   ctrl.SlotLabel = (pictureId: unknown) => slotLabel($App, String(pictureId));
+  // The current slot's verdict ("good", "bad") and its word, none while there is no length.
+  const rulerOf = (name: unknown) => (name === 'B' ? RULERS.B : RULERS.S);
+  ctrl.Verdict = (name: unknown) => shownVerdict($App, rulerOf(name));
+  ctrl.VerdictWord = (name: unknown) => {
+    const verdict = shownVerdict($App, rulerOf(name));
+    return verdict ? VERDICT_WORDS[verdict] : '';
+  };
+  ctrl.FindGood_click = () => openFinderOnFirstUse(core, page);
 
   for (const [id, { field, letter, slots }] of Object.entries(SLOT_PICTURES)) {
     ctrl[`${id}_click`] = () => {

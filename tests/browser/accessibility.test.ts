@@ -158,21 +158,24 @@ describe('names', () => {
       'button: QR',
     ]);
     const pictures = ['Image2', 'Image3', 'Image4', 'Image5', 'Image6', 'Image7'];
+    const good = 'ดี (good)';
+    const bad = 'ร้าย (bad)';
     expect(await accessibleNames(page, pictures)).toEqual([
-      `button: S ruler, previous slot 40: ${text(40, 'S')}. Tap to hear it.`,
-      `button: S ruler, current slot 1: ${text(1, 'S')}. Tap to hear it.`,
-      `button: S ruler, next slot 2: ${text(2, 'S')}. Tap to hear it.`,
-      `button: B ruler, previous slot 50: ${text(50, 'B')}. Tap to hear it.`,
-      `button: B ruler, current slot 1: ${text(1, 'B')}. Tap to hear it.`,
-      `button: B ruler, next slot 2: ${text(2, 'B')}. Tap to hear it.`,
+      `button: S ruler, previous slot 40, ${good}: ${text(40, 'S')}. Tap to hear it.`,
+      `button: S ruler, current slot 1, ${good}: ${text(1, 'S')}. Tap to hear it.`,
+      `button: S ruler, next slot 2, ${good}: ${text(2, 'S')}. Tap to hear it.`,
+      `button: B ruler, previous slot 50, ${good}: ${text(50, 'B')}. Tap to hear it.`,
+      `button: B ruler, current slot 1, ${good}: ${text(1, 'B')}. Tap to hear it.`,
+      `button: B ruler, next slot 2, ${good}: ${text(2, 'B')}. Tap to hear it.`,
     ]);
 
-    // 100 cm: S slot 14, B slot 29; the names follow the pictures.
+    // 100 cm: S slot 14 (bad), B slot 29 and 30 (good); the names follow the pictures.
     for (const id of ['Button33', 'Button37', 'Button37', 'Button23']) await page.click(`#${id}`);
-    expect(await accessibleNames(page, ['Image3', 'Image6', 'Image7'])).toEqual([
-      `button: S ruler, current slot 14: ${text(14, 'S')}. Tap to hear it.`,
-      `button: B ruler, current slot 29: ${text(29, 'B')}. Tap to hear it.`,
-      `button: B ruler, next slot 30: ${text(30, 'B')}. Tap to hear it.`,
+    expect(await accessibleNames(page, ['Image3', 'Image6', 'Image7', 'FindGood'])).toEqual([
+      `button: S ruler, current slot 14, ${bad}: ${text(14, 'S')}. Tap to hear it.`,
+      `button: B ruler, current slot 29, ${good}: ${text(29, 'B')}. Tap to hear it.`,
+      `button: B ruler, next slot 30, ${good}: ${text(30, 'B')}. Tap to hear it.`,
+      'button: หาขนาดมงคล',
     ]);
     await page.context().close();
   });
@@ -180,9 +183,12 @@ describe('names', () => {
   it('marks the Thai texts as Thai and names the QR pictures', async () => {
     const page = await freshMain();
     const languages = await page
-      .locator('#Button21 b, #Button22 b, #Button23 b, #Paragraph1, #Headline2, #Headline3')
+      .locator(
+        '#Button21 b, #Button22 b, #Button23 b, #Paragraph1, #Headline2, #Headline3, ' +
+          '#VerdictS, #VerdictB, #FindGood, #Container2 img',
+      )
       .evaluateAll((elements) => elements.map((e) => (e.closest('[lang]') as HTMLElement).lang));
-    expect(languages).toEqual(['th', 'th', 'th', 'th', 'th', 'th']);
+    expect(languages).toEqual(Array(15).fill('th'));
     expect(
       await page
         .locator('html')

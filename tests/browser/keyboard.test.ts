@@ -221,7 +221,7 @@ describe('focus', () => {
   it('reaches every key and picture by Tab and rings each inside what clips it', async () => {
     const page = await freshMain();
     const visited: string[] = [];
-    for (let i = 0; i < 23; i++) {
+    for (let i = 0; i < 24; i++) {
       await page.keyboard.press('Tab');
       const stop = await page.evaluate(() => {
         const element = document.activeElement as HTMLElement;
@@ -255,6 +255,7 @@ describe('focus', () => {
       }
     }
     expect(visited).toEqual([
+      'FindGood',
       'Button21',
       'Button22',
       'Button23',

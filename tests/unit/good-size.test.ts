@@ -1,38 +1,37 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  Button21_click,
-  Button22_click,
-  Button23_click,
-  Button38_click,
-  Button39_dblclick,
   CalcNum,
-  GRID_DECIMALS,
   Main_pageenter,
   NumClick,
   RULERS,
-  findGoodSizes,
+  chooseUnit,
+  clearAll,
   shownVerdict,
-  typeEntry,
+  typePoint,
   type CalculatorApp,
-  type Suggestion,
-  type Target,
   type UnitCode,
 } from '../../src/calculator';
+import {
+  GRID_DECIMALS,
+  findGoodSizes,
+  type Suggestion,
+  type Target,
+} from '../../src/calculator/good-size';
+import { typeEntry } from '../../src/calculator/type-entry';
 import { difference, entryText, gridPlace } from '../../src/calculator/decimal-text';
 
-const UNIT_KEYS = { i: Button21_click, c: Button23_click, m: Button22_click } as const;
 const CM_PER_UNIT = { i: 2.54, c: 1, m: 100 } as const;
 
 /** A fresh Main, the unit key pressed, then the entry typed key by key from a cleared display. */
 function typedOnMain(entry: string, unit: UnitCode): CalculatorApp {
   const app: CalculatorApp = {};
   Main_pageenter(app);
-  UNIT_KEYS[unit](app);
-  Button39_dblclick(app);
+  chooseUnit(app, unit);
+  clearAll(app);
   for (const key of entry) {
     try {
-      if (key === '.') Button38_click(app);
+      if (key === '.') typePoint(app);
       else NumClick(app, key);
     } catch {
       // A lone "." in inches or metres fails to calculate, as on Main; the next key goes on.

@@ -78,6 +78,20 @@ describe('placeholders', () => {
     expect($(f.host, 'p').getAttribute('title')).toBe('t-17.78');
   });
 
+  it('leaves off an attribute that is one placeholder alone while its value is absent', () => {
+    const f = fixture();
+    const p = $(f.show('<p data-verdict="[v]" title="v: [v]">x</p>'), 'p');
+    const seen = () => [p.getAttribute('data-verdict'), p.getAttribute('title')];
+    expect(seen()).toEqual([null, 'v: ']);
+    f.set({ v: 'good' });
+    expect(seen()).toEqual(['good', 'v: good']);
+    f.set({ v: null });
+    expect(seen()).toEqual([null, 'v: ']);
+    // The empty text is a value: the attribute is there, empty.
+    f.set({ v: '' });
+    expect(seen()).toEqual(['', 'v: ']);
+  });
+
   it('reads brackets and quotes inside an expression', () => {
     const f = fixture();
     f.state.a = { b: 'x]', 'c]': 'y' };

@@ -10,6 +10,7 @@ export {
   type DialogServiceOptions,
 } from './service';
 export { backdropLayer, windowLayer, type DialogSize } from './layers';
+export { dismissOnBack, type BackButtonWindow } from './back-button';
 export {
   barWidth,
   createProgress,

@@ -58,9 +58,13 @@ export class TextBinding extends PartsBinding {
   }
 }
 
-/** A plain attribute with placeholders ("alt", "title", ...). */
+/**
+ * A plain attribute with placeholders ("alt", "title", ...). An attribute that is one
+ * placeholder alone is left off while its value is absent or null, so that a state such as
+ * `data-verdict` can be there or not; with any fixed text around it, it is always there.
+ */
 export class AttributeBinding extends PartsBinding {
-  private shown: string | undefined;
+  private shown: string | null | undefined;
 
   constructor(
     env: BindingEnv,
@@ -74,10 +78,14 @@ export class AttributeBinding extends PartsBinding {
   }
 
   render(): void {
-    const text = this.join(this.values());
+    const values = this.values();
+    const absent = this.parts.length === 1 && (values[0] === undefined || values[0] === null);
+    const text = absent ? null : this.join(values);
     if (text === this.shown) return;
     this.shown = text;
-    (this.node as Element).setAttribute(this.name, text);
+    const element = this.node as Element;
+    if (text === null) element.removeAttribute(this.name);
+    else element.setAttribute(this.name, text);
     this.wrote();
   }
 }

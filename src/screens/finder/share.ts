@@ -1,0 +1,66 @@
+// Share: a plain-text summary of the length and the saved sizes, sent through the Web Share API
+// where the browser has it, else put on the clipboard.
+import { RULERS, type RulerName, type UnitCode } from '../../calculator';
+import type { SlotReading } from '../../calculator/good-size';
+import type { SavedSize } from './saved-sizes';
+import { RULER_NAMES, TEXTS, lengthWords, verdictWord } from './texts';
+
+export interface Current {
+  readonly length: string;
+  readonly unit: UnitCode;
+  readonly S: SlotReading;
+  readonly B: SlotReading;
+}
+
+const slotLine = (name: RulerName, reading: SlotReading): string => {
+  const meaning = RULERS[name].slots[reading.slot - 1]?.text ?? '';
+  return `${RULER_NAMES[name]}: ${TEXTS.slot} ${reading.slot} ${meaning} (${verdictWord(reading.verdict)})`;
+};
+
+const savedLine = (size: SavedSize): string => {
+  const label = size.label ? `${size.label} ` : '';
+  return `- ${label}${lengthWords(size.length, size.unit)}: S ${verdictWord(size.s.verdict)}, B ${verdictWord(size.b.verdict)}`;
+};
+
+/** The summary: the length with both slots, then the saved sizes; plain text, one per line. */
+export function summaryText(current: Current | undefined, saved: readonly SavedSize[]): string {
+  const lines = [`Quellin · ${TEXTS.title}`];
+  if (current) {
+    lines.push(`${TEXTS.now}: ${lengthWords(current.length, current.unit)}`);
+    lines.push(slotLine('S', current.S), slotLine('B', current.B));
+  }
+  if (saved.length > 0) {
+    lines.push(`${TEXTS.savedHeading}:`, ...saved.map(savedLine));
+  }
+  return lines.join('\n');
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+interface Sharing {
+  share?: (data: { title?: string; text?: string }) => Promise<void>;
+  clipboard?: { writeText?: (text: string) => Promise<void> };
+}
+
+/**
+ * Sends the text with the device's share sheet, or copies it. Closing the share sheet is the
+ * user's choice, not a failure: nothing else is tried then.
+ */
+export async function shareText(navigator: Sharing, text: string): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title: 'Quellin', text });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError') return 'cancelled';
+      // Refused (no user gesture, nothing to share to): the clipboard still works.
+    }
+  }
+  try {
+    if (typeof navigator.clipboard?.writeText !== 'function') return 'failed';
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
