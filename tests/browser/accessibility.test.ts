@@ -105,6 +105,26 @@ describe('axe-core finds nothing serious', () => {
     await page.context().close();
   });
 
+  it.each([
+    [320, 480],
+    [412, 915],
+  ])(
+    'finds nothing at all in the finder, with saved sizes and its help open, at %i x %i',
+    async (width, height) => {
+      const page = await freshMain({ width, height });
+      for (const id of ['Button33', 'Button37', 'Button37', 'Button23']) await page.click(`#${id}`);
+      await page.click('#FindGood');
+      await page.getByRole('dialog', { name: 'หาขนาดมงคล', exact: true }).waitFor();
+      await page.fill('.finder-label-input', 'กว้าง');
+      await page.click('.finder-save-button');
+      await page.click('.finder-save-button');
+      await page.click('.finder-help summary');
+      const found = await axeViolations(page);
+      expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   describe('with a message box open', () => {
     let fixture: FixturePage;
     let browser: Browser;

@@ -68,6 +68,16 @@ it('works offline after the first visit: display, pictures and sound', async () 
   );
   expect(sounds[0].src.endsWith('media/s14.mp3')).toBe(true);
   expect(sounds[0].state).toBe('playing');
+
+  // The finder's code and stylesheet, never loaded online, come from the cache too.
+  await page.click('#FindGood');
+  await page.waitForSelector('.finder-pick[data-kind="both-below"]');
+  expect(
+    await page
+      .locator('.finder-pick')
+      .first()
+      .evaluate((e) => getComputedStyle(e).borderStyle),
+  ).toBe('solid');
   expect(violations).toEqual([]);
   await context.close();
 });

@@ -87,7 +87,7 @@ interface View {
 function header(view: View): HTMLElement {
   const { doc } = view;
   const head = element(doc, 'div', 'modal-header bg-primary');
-  head.append(element(doc, 'h4', 'modal-title', TEXTS.title, { id: view.titleId }));
+  head.append(element(doc, 'h2', 'modal-title', TEXTS.title, { id: view.titleId }));
   return head;
 }
 
@@ -165,7 +165,7 @@ function suggestionsSection(view: View, advice: Extract<Advice, { kind: 'advice'
     });
     const headingId = `${view.titleId}-${target}`;
     group.setAttribute('aria-labelledby', headingId);
-    const heading = element(doc, 'h5', 'finder-target-heading', undefined, { id: headingId });
+    const heading = element(doc, 'h3', 'finder-target-heading', undefined, { id: headingId });
     heading.append(
       doc.createTextNode(`${TARGET_HEADINGS[target]} `),
       verdictTag(doc, '', good ? 'good' : 'bad'),
@@ -193,7 +193,7 @@ function savedSection(view: View, say: (text: string) => void): HTMLElement {
     'aria-labelledby': `${view.titleId}-saved`,
   });
   section.append(
-    element(doc, 'h5', 'finder-saved-heading', TEXTS.savedHeading, {
+    element(doc, 'h3', 'finder-saved-heading', TEXTS.savedHeading, {
       id: `${view.titleId}-saved`,
     }),
   );

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
+import {
+  cleanLabel,
+  readSavedSize,
+  savedSizeOf,
+  withSaved,
+  MAX_SAVED,
+} from '../../src/screens/finder/saved-sizes';
+import { shareText } from '../../src/screens/finder/share';
+
+// 80 cm: S slot 35 (bad), B slot 3 (good).
+const EIGHTY = {
+  length: '80',
+  unit: 'c',
+  label: 'กว้าง',
+  s: { slot: 35, verdict: 'bad' },
+  b: { slot: 3, verdict: 'good' },
+};
+
+describe('a saved size read back', () => {
+  it('is taken as the app saved it, extra fields left behind', () => {
+    expect(readSavedSize({ ...EIGHTY, note: '<b>' })).toEqual(EIGHTY);
+    expect(savedSizeOf('80', 'c', ' กว้าง ')).toEqual(EIGHTY);
+  });
+
+  it.each([
+    ['not a record', null],
+    ['a list', [EIGHTY]],
+    ['a length that is no number', { ...EIGHTY, length: '8e1' }],
+    ['a length of 0', { ...EIGHTY, length: '0.0' }],
+    ['a length too long to be typed', { ...EIGHTY, length: '1'.repeat(21) }],
+    ['an unknown unit', { ...EIGHTY, unit: 'ft' }],
+    ['a label with a control mark', { ...EIGHTY, label: 'a\u0007b' }],
+    ['a label that turns text around', { ...EIGHTY, label: '\u202egnol' }],
+    ['a label too long', { ...EIGHTY, label: 'ก'.repeat(25) }],
+    ['a label that is no text', { ...EIGHTY, label: 5 }],
+    ['a verdict the rulers do not give', { ...EIGHTY, s: { slot: 35, verdict: 'good' } }],
+    ['a slot the length does not fall in', { ...EIGHTY, b: { slot: 4, verdict: 'good' } }],
+    ['no verdicts', { length: '80', unit: 'c', label: '' }],
+  ])('is dropped for %s', (_name, value) => {
+    expect(readSavedSize(value)).toBeUndefined();
+  });
+
+  it('keeps labels plain: no control marks, single spaces, 24 characters', () => {
+    expect(cleanLabel('  ประตู\u0000 \t หน้า\u202e  ')).toBe('ประตู หน้า');
+    expect(Array.from(cleanLabel('ก'.repeat(30)))).toHaveLength(24);
+  });
+
+  it('puts the newest first, moves a size saved again to the top and keeps 20', () => {
+    const size = (length: string, label = '') => savedSizeOf(length, 'c', label)!;
+    let list = [size('80', 'กว้าง'), size('200', 'สูง')];
+    list = withSaved(list, size('200', 'สูง'));
+    expect(list.map((s) => s.length)).toEqual(['200', '80']);
+    // The same length under another label is another size.
+    list = withSaved(list, size('200'));
+    expect(list.map((s) => `${s.length}${s.label}`)).toEqual(['200', '200สูง', '80กว้าง']);
+    for (let i = 1; i <= 25; i++) list = withSaved(list, size(String(i)));
+    expect(list).toHaveLength(MAX_SAVED);
+    expect(list[0].length).toBe('25');
+  });
+});
+
+describe('share', () => {
+  const clipboard = (fail = false) => {
+    const copied: string[] = [];
+    return {
+      copied,
+      clipboard: {
+        writeText: async (text: string) => {
+          if (fail) throw new Error('Write permission denied.');
+          copied.push(text);
+        },
+      },
+    };
+  };
+  const refusal = (name: string) => Object.assign(new Error(name), { name });
+
+  it('copies when the browser has no share sheet or the sheet refuses', async () => {
+    const plain = clipboard();
+    expect(await shareText(plain, 'x')).toBe('copied');
+    const refused = clipboard();
+    const share = () => Promise.reject(refusal('NotAllowedError'));
+    expect(await shareText({ ...refused, share }, 'y')).toBe('copied');
+    expect([...plain.copied, ...refused.copied]).toEqual(['x', 'y']);
+  });
+
+  it('tries nothing else when the user closes the sheet, and fails without a clipboard', async () => {
+    const closed = clipboard();
+    const share = () => Promise.reject(refusal('AbortError'));
+    expect(await shareText({ ...closed, share }, 'x')).toBe('cancelled');
+    expect(closed.copied).toEqual([]);
+    expect(await shareText({}, 'x')).toBe('failed');
+    expect(await shareText(clipboard(true), 'x')).toBe('failed');
+  });
+});
+
+describe('the back button over a dialog', () => {
+  function fakeWindow() {
+    const listeners = new Map<string, Set<(event: Event) => void>>();
+    const on = (type: string, fn: (event: Event) => void) => {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)!.add(fn);
+    };
+    const off = (type: string, fn: (event: Event) => void) => listeners.get(type)?.delete(fn);
+    const stack: unknown[] = [null];
+    const history = {
+      get state() {
+        return stack[stack.length - 1];
+      },
+      pushState: (state: unknown) => void stack.push(state),
+      back: () => {
+        stack.pop();
+        fire('popstate');
+      },
+    };
+    const fire = (type: string) => {
+      const event = new Event(type, { cancelable: true });
+      for (const fn of [...(listeners.get(type) ?? [])]) fn(event);
+      return event;
+    };
+    const win = {
+      history,
+      document: { addEventListener: on, removeEventListener: off },
+      addEventListener: on,
+      removeEventListener: off,
+    } as unknown as BackButtonWindow;
+    return { win, stack, fire };
+  }
+
+  it('ends the dialog at the next back, from the browser or the device', () => {
+    for (const how of ['popstate', 'backbutton'] as const) {
+      const { win, stack, fire } = fakeWindow();
+      let dismissed = 0;
+      const release = dismissOnBack(win, () => dismissed++);
+      expect(stack).toHaveLength(2);
+      if (how === 'popstate') stack.pop();
+      const event = fire(how);
+      expect(dismissed, how).toBe(1);
+      // The device's own back does not also leave the app; the entry is gone either way.
+      if (how === 'backbutton') expect(event.defaultPrevented).toBe(true);
+      expect(stack).toEqual([null]);
+      release();
+      fire(how);
+      expect(dismissed, how).toBe(1);
+    }
+  });
+
+  it('gives its history entry back when the dialog ends another way', () => {
+    const { win, stack } = fakeWindow();
+    let dismissed = 0;
+    const release = dismissOnBack(win, () => dismissed++);
+    release();
+    release();
+    expect(stack).toEqual([null]);
+    expect(dismissed).toBe(0);
+  });
+});
