@@ -13,6 +13,7 @@ import { startStaticServer } from '../tools/static-server.mjs';
 import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { measureCalcNum } from './lib/calcnum.mjs';
+import { finderVerdict, measureFinder, printFinder } from './lib/finder.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
 import { measureKeyPress } from './lib/keypress.mjs';
 import { measureMemory } from './lib/memory.mjs';
@@ -76,6 +77,9 @@ try {
   const update = await step('screen update', () =>
     measureUpdate(browser, server.url, { batches: plan.updateBatches, problems }),
   );
+  const finder = await step('finder, open to suggestions shown', () =>
+    measureFinder(browser, server.url, { quick: args.quick, problems }),
+  );
   const memory = await step(`heap, ${plan.memoryPresses} presses`, () =>
     measureMemory(browser, server.url, { presses: plan.memoryPresses, baseline: 100, problems }),
   );
@@ -98,16 +102,20 @@ try {
     bytes,
     memory,
     pageTrips,
+    finder,
     problems: [...new Set(problems)],
   };
-  const verdicts = [...judge(results), judgePageTrips(pageTrips)];
+  const tripVerdict = judgePageTrips(pageTrips);
+  const finderJudged = finderVerdict(results);
+  const verdicts = [...judge(results), tripVerdict, finderJudged];
   results.budgets = verdicts;
   results.seconds = (performance.now() - started) / 1000;
   await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n');
 
   console.log('');
   printTable(results, verdicts);
-  printPageTrips(pageTrips, verdicts.at(-1));
+  printPageTrips(pageTrips, tripVerdict);
+  printFinder(results, finderJudged);
   console.log('');
   if (results.problems.length > 0) {
     console.log(`Page problems seen (${results.problems.length}):`);
