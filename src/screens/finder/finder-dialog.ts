@@ -356,7 +356,9 @@ function footer(view: View, say: (text: string) => void, body: HTMLElement): HTM
 function render(view: View, frame: HTMLElement): void {
   const { doc, advice } = view;
   frame.parentElement?.classList.add('finder-dialog');
-  const body = element(doc, 'div', 'modal-body finder', undefined, { lang: 'th' });
+  // All of it is Thai, title and buttons too; the page keeps its own language.
+  frame.setAttribute('lang', 'th');
+  const body = element(doc, 'div', 'modal-body finder');
   const line = status(doc);
   const say = (text: string): void => {
     // A new text, even the same words again, is announced: clear, then write.
