@@ -1,6 +1,16 @@
 // Finds a Chromium to drive: CHROME_PATH first, then the usual names on PATH, then the one
 // packaged in the @sparticuz/chromium dev dependency, unpacked once under node_modules/.cache.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
@@ -9,28 +19,47 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 const PACKAGE = '@sparticuz/chromium';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-export const NOT_FOUND_MESSAGE =
-  'Chromium not found: run npm install (the packaged Chromium is for Linux x64), or set CHROME_PATH to a Chromium or Chrome executable.';
+const PACKAGED_HERE = process.platform === 'linux' && process.arch === 'x64';
+
+/** One line that says what to do, for where we are. */
+export const NOT_FOUND_MESSAGE = process.env.CHROME_PATH
+  ? `Chromium not found: CHROME_PATH names no executable file (${process.env.CHROME_PATH}).`
+  : PACKAGED_HERE
+    ? 'Chromium not found: run npm install, or set CHROME_PATH to a Chromium or Chrome executable.'
+    : `Chromium not found: the packaged Chromium is for Linux x64 only; install Chromium or Google Chrome, or set CHROME_PATH to its executable.`;
+
+/** @param {string} file */
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
 
 /** @returns {string | null} a browser on PATH or named by CHROME_PATH, without unpacking anything */
 export function findInstalledChromium() {
   const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     if (!dir) continue;
     for (const name of NAMES) {
       const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
+      if (isExecutable(candidate)) return candidate;
     }
   }
   return null;
 }
 
-/** @returns {{ binary: string, version: string } | null} where the packaged browser lives */
-function packagedChromium() {
-  if (process.platform !== 'linux' || process.arch !== 'x64') return null;
+/**
+ * @param {string} root the project whose node_modules holds the package
+ * @returns {{ binary: string, version: string } | null} where the packaged browser lives
+ */
+function packagedChromium(root) {
+  if (!PACKAGED_HERE) return null;
   // Its exports map does not publish package.json, so read it from the install folder.
-  const manifest = join(ROOT, 'node_modules', PACKAGE, 'package.json');
+  const manifest = join(root, 'node_modules', PACKAGE, 'package.json');
   if (!existsSync(manifest)) return null;
   /** @type {{ version: string }} */
   const { version } = JSON.parse(readFileSync(manifest, 'utf8'));
@@ -42,12 +71,13 @@ function packagedChromium() {
  * Unpacks the packaged browser into a folder named by its version. The binary is written into a
  * scratch folder of this process and the folder renamed into place, so a parallel test file
  * either sees no folder or a whole one, never a half-written binary.
+ * @param {string} [root] the project whose node_modules holds the package
  * @returns {string | null}
  */
-export function unpackPackagedChromium() {
-  const packaged = packagedChromium();
+export function unpackPackagedChromium(root = ROOT) {
+  const packaged = packagedChromium(root);
   if (!packaged) return null;
-  const cache = join(ROOT, 'node_modules', '.cache');
+  const cache = join(root, 'node_modules', '.cache');
   const target = join(cache, `sparticuz-chromium-${packaged.version}`);
   const executable = join(target, 'chromium');
   if (existsSync(executable)) return executable;
