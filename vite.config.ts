@@ -95,7 +95,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,png,jpg,mp3,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,jpg,mp3,woff2,webmanifest}'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         navigateFallback: 'index.html',

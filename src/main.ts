@@ -1,5 +1,6 @@
 // Start-up: the screen layer binds the page, the core controller is created on the view
 // element, and the router shows the first page.
+import './styles/fonts.css';
 import './styles/base.css';
 import './styles/animate.css';
 import './styles/kit.css';

@@ -3,8 +3,11 @@
 import { chromium } from 'playwright-core';
 import { findChromium, NOT_FOUND_MESSAGE } from './find-chromium.mjs';
 
-/** @param {string[]} [extraArgs] */
-export async function launchChromium(extraArgs = []) {
+/**
+ * @param {string[]} [extraArgs]
+ * @param {{ env?: Record<string, string> }} [options] variables added to the browser's environment
+ */
+export async function launchChromium(extraArgs = [], { env } = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error(NOT_FOUND_MESSAGE);
@@ -12,6 +15,7 @@ export async function launchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath,
     headless: true,
+    ...(env ? { env: { ...process.env, ...env } } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

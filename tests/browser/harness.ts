@@ -74,6 +74,11 @@ export async function openApp(session: AppSession, page: Page, hash = ''): Promi
   await page.waitForFunction(
     () => !document.body.hidden && !!document.querySelector('#view > [id]'),
   );
+  // Text draws in a fallback font until the app's own are in: look once they are.
+  await page.evaluate(async () => {
+    document.body.getBoundingClientRect();
+    await document.fonts.ready;
+  });
 }
 
 /**

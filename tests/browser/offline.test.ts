@@ -1,5 +1,5 @@
 // After one visit the app works with no network at all: the service worker serves the page,
-// its pictures and its sounds.
+// its fonts, its pictures and its sounds.
 import { afterAll, expect, it } from 'vitest';
 import { startStaticServer } from '../../tools/static-server.mjs';
 import { DIST, launchBrowser } from './harness';
@@ -7,7 +7,7 @@ import { DIST, launchBrowser } from './harness';
 const browser = await launchBrowser();
 afterAll(() => browser.close());
 
-it('works offline after the first visit: display, pictures and sound', async () => {
+it('works offline after the first visit: display, fonts, pictures and sound', async () => {
   const server = await startStaticServer({ root: DIST });
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const violations: string[] = [];
@@ -46,6 +46,13 @@ it('works offline after the first visit: display, pictures and sound', async () 
       .first()
       .evaluate((e) => e.textContent?.trim()),
   ).toBe('100');
+  // The fonts come from the precache too: none falls back to the device's.
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.status}`);
+  });
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((face) => !face.endsWith(' loaded'))).toEqual([]);
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('#Container2 img')].every(
       (image) => image.complete && image.naturalWidth > 0 && image.src.endsWith('.jpg'),

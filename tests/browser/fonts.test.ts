@@ -1,0 +1,224 @@
+// The app draws its Thai and Chinese texts in fonts it ships. A font cut too small draws some
+// text in a fallback or not at all: every text must draw exactly as wide, and pixel for pixel
+// the same, in the shipped fonts as in the fonts they are cut from.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import subsetFont from 'subset-font';
+import { expect, it } from 'vitest';
+import { launchChromium } from '../../tools/chromium.mjs';
+import { FAMILIES, shippedFile, sourceFile } from '../../tools/fonts/faces.mjs';
+import { chineseCharacters, shownTexts } from '../../tools/fonts/shown-texts.mjs';
+import { openApp, useAppSession } from './harness';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const session = useAppSession();
+
+const REFERENCE = '/reference-fonts/';
+const references = FAMILIES.flatMap((family) =>
+  family.weights.map((weight) => ({
+    family: `Reference ${family.family}`,
+    weight,
+    url: REFERENCE + shippedFile(family, weight),
+    file: sourceFile(ROOT, family, weight),
+    range: family.sourceRange(ROOT),
+  })),
+);
+const WEIGHTS = [...new Set(FAMILIES.flatMap((family) => family.weights))];
+
+it('draws every Thai and Chinese text as wide as the full fonts do, in every weight', async () => {
+  const texts = shownTexts(ROOT);
+  // The texts of the two pages, the meanings of both rulers and the three unit captions.
+  expect(texts).toEqual(
+    expect.arrayContaining(['นิ้ว', 'อำนาจ-วาสนา-บารมี', 'เซนติเมตร | 厘米 | centimetre']),
+  );
+
+  const page = await session().newPage();
+  await page.route(`**${REFERENCE}*`, async (route) => {
+    const reference = references.find((r) => route.request().url().endsWith(r.url));
+    if (!reference) return route.fulfill({ status: 404 });
+    await route.fulfill({ body: await readFile(reference.file), contentType: 'font/woff2' });
+  });
+  await openApp(session(), page);
+
+  const result = await page.evaluate(
+    async ({ texts, references, weights, families }) => {
+      for (const r of references) {
+        const face = new FontFace(r.family, `url(${r.url})`, {
+          weight: String(r.weight),
+          unicodeRange: r.range,
+        });
+        document.fonts.add(face);
+        await face.load();
+      }
+      const ours = getComputedStyle(document.body).fontFamily;
+      const theirs = families.reduce(
+        (list, family) => list.replaceAll(`"${family}"`, `"Reference ${family}"`),
+        ours,
+      );
+      // A missing ideograph falls back to a box as wide as the ideograph: the drawn pixels
+      // tell them apart where the width cannot.
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true })!;
+      const draw = (font: string, text: string) => {
+        context.font = font;
+        const width = context.measureText(text).width;
+        // Resizing clears the canvas and its settings.
+        canvas.width = Math.ceil(width) + 16;
+        canvas.height = 48;
+        context.font = font;
+        context.fillText(text, 0, 36);
+        const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+        let hash = 0;
+        for (let i = 3; i < pixels.length; i += 4) hash = (hash * 31 + pixels[i]) | 0;
+        return { width, hash };
+      };
+      const differ: string[] = [];
+      for (const weight of weights) {
+        const all = texts.join('');
+        await document.fonts.load(`${weight} 32px ${ours}`, all);
+        await document.fonts.load(`${weight} 32px ${theirs}`, all);
+        for (const text of texts) {
+          const mine = draw(`${weight} 32px ${ours}`, text);
+          const full = draw(`${weight} 32px ${theirs}`, text);
+          if (Math.abs(mine.width - full.width) > 0.01 || mine.hash !== full.hash) {
+            differ.push(`${weight} ${text}: ${mine.width} / ${full.width}`);
+          }
+        }
+      }
+      const faces = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
+      return { ours, differ, faces };
+    },
+    {
+      texts,
+      references: references.map(({ family, weight, url, range }) => ({
+        family,
+        weight,
+        url,
+        range,
+      })),
+      weights: WEIGHTS,
+      families: FAMILIES.map((f) => f.family),
+    },
+  );
+
+  // Ours come first, and every face, shipped or full, has loaded: a missing file cannot pass as
+  // two fallbacks of the same width.
+  expect(result.ours.startsWith(FAMILIES.map((f) => `"${f.family}"`).join(', '))).toBe(true);
+  const expected = FAMILIES.flatMap((f) =>
+    f.weights.flatMap((w) => [`${f.family} ${w} loaded`, `Reference ${f.family} ${w} loaded`]),
+  );
+  expect(result.faces.sort()).toEqual(expected.sort());
+  expect(result.differ).toEqual([]);
+  await page.context().close();
+});
+
+/**
+ * This machine with Thai and Chinese fonts of its own added: thin cuts of Noto, which look
+ * nothing like the app's, installed through fontconfig, with Thai text preferring them as a Thai
+ * system does.
+ */
+async function fontconfigWithThaiAndChinese(dir: string): Promise<string> {
+  const fontsource = join(ROOT, 'node_modules', '@fontsource');
+  const fonts: [string, string, string | null][] = [
+    ['noto-sans-thai/files/noto-sans-thai-thai-100-normal.woff2', 'thai.ttf', null],
+    ['noto-sans-thai/files/noto-sans-thai-latin-100-normal.woff2', 'thai-latin.ttf', null],
+    [
+      'noto-sans-sc/files/noto-sans-sc-chinese-simplified-100-normal.woff2',
+      'sc.ttf',
+      chineseCharacters(shownTexts(ROOT)).join(''),
+    ],
+  ];
+  for (const [source, name, text] of fonts) {
+    const font = await subsetFont(await readFile(join(fontsource, source)), text, {
+      targetFormat: 'sfnt',
+      keepAllGlyphs: text === null,
+    });
+    await writeFile(join(dir, name), font);
+  }
+  const config = join(dir, 'fonts.conf');
+  await writeFile(
+    config,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig>
+  <include ignore_missing="yes">${process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf'}</include>
+  <dir>${dir}</dir>
+  <cachedir>${join(dir, 'cache')}</cachedir>
+  <match target="pattern">
+    <test name="lang" compare="contains"><string>th</string></test>
+    <test qual="any" name="family"><string>sans-serif</string></test>
+    <edit name="family" mode="prepend"><string>Noto Sans Thai Thin</string></edit>
+  </match>
+</fontconfig>
+`,
+  );
+  return config;
+}
+
+/**
+ * Main with an entry whose caption holds Thai, Chinese and Latin: the fonts that draw the text of
+ * each element, as the browser reports them.
+ */
+async function fontsOfMain(page: Page, url: string): Promise<string[]> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+  );
+  for (const id of ['Button33', 'Button34', 'Button35', 'Button37', 'Button38', 'Button29'])
+    await page.click(`#${id}`);
+  await page.click('#Button23');
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '#Main, #Main *',
+  });
+  const drawn: string[] = [];
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    if (fonts.length === 0) continue;
+    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+    const used = fonts.map((f) => `${f.familyName}${f.isCustomFont ? ' (ours)' : ''}`);
+    drawn.push(`${outerHTML.slice(0, outerHTML.indexOf('>') + 1)} ${used.sort().join(', ')}`);
+  }
+  return drawn;
+}
+
+it.skipIf(process.platform !== 'linux')(
+  'draws in the same fonts on a device with Thai and Chinese fonts of its own as on one without',
+  async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'device-fonts-'));
+    const browser = await launchChromium([], {
+      env: { FONTCONFIG_FILE: await fontconfigWithThaiAndChinese(dir) },
+    });
+    try {
+      const bare = await session().newPage();
+      const withFonts = await browser.newPage({ viewport: { width: 320, height: 480 } });
+      const without = await fontsOfMain(bare, session().url);
+      const withOwn = await fontsOfMain(withFonts, session().url);
+      // The device's fonts do draw where a page asks for them.
+      const systemThai = await withFonts.evaluate(() => {
+        const probe = document.createElement('span');
+        probe.style.setProperty('font', '700 32px sans-serif');
+        probe.textContent = 'ทรัพย์ที่ได้มาโดยสุจริต';
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.style.setProperty('font-family', getComputedStyle(document.body).fontFamily);
+        return [width, probe.getBoundingClientRect().width];
+      });
+      expect(systemThai[0]).not.toBeCloseTo(systemThai[1], 0);
+      expect(without.join('\n')).toContain('Noto Sans Thai (ours)');
+      expect(withOwn).toEqual(without);
+      await bare.context().close();
+    } finally {
+      await browser.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  },
+);
