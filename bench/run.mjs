@@ -15,6 +15,7 @@ import { measureBytes } from './lib/bytes.mjs';
 import { measureCalcNum } from './lib/calcnum.mjs';
 import { finderVerdict, measureFinder, printFinder } from './lib/finder.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
+import { fontRows, judgeFonts, measureFonts } from './lib/fonts.mjs';
 import { measureKeyPress } from './lib/keypress.mjs';
 import { measureMemory } from './lib/memory.mjs';
 import { judgePageTrips, measurePageTrips, printPageTrips } from './lib/page-trips.mjs';
@@ -87,6 +88,9 @@ try {
   const pageTrips = await step(`page trips, ${trips} to QR and back`, () =>
     measurePageTrips(browser, server.url, { trips, problems }),
   );
+  const fonts = await step(`fonts, ${plan.loads} cold loads each way`, () =>
+    measureFonts(browser, server.url, { loads: plan.loads, dist, problems }),
+  );
 
   const results = {
     when: new Date().toISOString(),
@@ -103,17 +107,18 @@ try {
     memory,
     pageTrips,
     finder,
+    fonts,
     problems: [...new Set(problems)],
   };
   const tripVerdict = judgePageTrips(pageTrips);
   const finderJudged = finderVerdict(results);
-  const verdicts = [...judge(results), tripVerdict, finderJudged];
+  const verdicts = [...judge(results), ...judgeFonts(fonts), tripVerdict, finderJudged];
   results.budgets = verdicts;
   results.seconds = (performance.now() - started) / 1000;
   await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n');
 
   console.log('');
-  printTable(results, verdicts);
+  printTable(results, verdicts, fontRows(fonts, verdicts));
   printPageTrips(pageTrips, tripVerdict);
   printFinder(results, finderJudged);
   console.log('');

@@ -75,7 +75,8 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 const kb = (v) => `${(v / KB).toFixed(1)} KB`;
 const signedPercent = (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
 
-export function printTable(results, verdicts) {
+/** `extraRows`: rows of other modules, already in the table's shape. */
+export function printTable(results, verdicts, extraRows = []) {
   const { startup, keyPress, update, calcNum, bytes, memory } = results;
   const { app, vanilla } = keyPress;
   const handler = (k) => `${k.handlerP50Ms.toFixed(2)} / ${k.handlerP95Ms.toFixed(2)} ms`;
@@ -132,6 +133,7 @@ export function printTable(results, verdicts) {
     }
     rows.push(row);
   }
+  rows.push(...extraRows);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
   for (const [i, row] of rows.entries()) {
     console.log(

@@ -1,0 +1,153 @@
+// Fonts: start-up must not wait for them. Cold loads of the app with the font files served at
+// once and held back, taking turns; when the fonts are in; what they add to the precache.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { newPhoneContext } from './chromium.mjs';
+import { startupProbe } from './probes.mjs';
+import { KB } from './report.mjs';
+import { median } from './stats.mjs';
+
+/** How long a held-back font takes to arrive: longer than any start-up here. */
+const HOLD_MS = 1000;
+const FONT_FILES = '**/*.woff2';
+
+/** Notes when each web font face finishes loading, in ms since navigation start. */
+function fontProbe() {
+  const loaded = [];
+  document.fonts.addEventListener('loadingdone', (event) => {
+    for (const face of event.fontfaces) {
+      loaded.push({ face: `${face.family} ${face.weight}`, at: performance.now() });
+    }
+  });
+  Object.defineProperty(window, 'benchFonts', { value: loaded });
+}
+
+async function coldLoad(browser, url, holdMs, problems) {
+  const context = await newPhoneContext(browser, problems);
+  try {
+    // Both kinds of load go through the same route, so only the wait differs.
+    await context.route(FONT_FILES, async (route) => {
+      if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
+      await route.continue().catch(() => undefined);
+    });
+    await context.addInitScript(startupProbe);
+    await context.addInitScript(fontProbe);
+    const page = await context.newPage();
+    const fontRequests = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fontRequests.push(new URL(request.url()).pathname);
+    });
+    await page.goto(url);
+    const startup = await Promise.race([
+      page.evaluate(() => window.benchStartup),
+      new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000)),
+    ]);
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const display = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .filter((rule) => rule instanceof CSSFontFaceRule)
+        .map((rule) => rule.style.getPropertyValue('font-display'));
+      return { loaded: window.benchFonts, display };
+    });
+    const lastLoaded = Math.max(...fonts.loaded.map((f) => f.at));
+    return { frame: startup.frame, fontsIn: lastLoaded, fontRequests, ...fonts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The font files the service worker precaches, and their bytes. */
+function precachedFonts(dist) {
+  const sw = join(dist, 'sw.js');
+  if (!existsSync(sw)) return { files: [], bytes: 0 };
+  const urls = [...readFileSync(sw, 'utf8').matchAll(/\burl\s*:\s*["']([^"']+\.woff2)["']/g)];
+  const files = [...new Set(urls.map((m) => m[1]))].map((file) => ({
+    file,
+    bytes: existsSync(join(dist, file)) ? statSync(join(dist, file)).size : NaN,
+  }));
+  return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
+}
+
+export async function measureFonts(browser, baseUrl, { loads, dist, problems }) {
+  const url = baseUrl + 'index.html';
+  const samples = { prompt: [], held: [] };
+  await coldLoad(browser, url, 0, problems);
+  for (let i = 0; i < loads; i++) {
+    const order = i % 2 === 0 ? ['prompt', 'held'] : ['held', 'prompt'];
+    for (const kind of order) {
+      samples[kind].push(await coldLoad(browser, url, kind === 'held' ? HOLD_MS : 0, problems));
+    }
+  }
+  const prompt = median(samples.prompt.map((s) => s.frame));
+  const held = median(samples.held.map((s) => s.frame));
+  const first = samples.prompt[0];
+  return {
+    loads,
+    holdMs: HOLD_MS,
+    startupMedianMs: prompt,
+    startupHeldMedianMs: held,
+    startupRatio: held / prompt,
+    fontsInMedianMs: median(samples.prompt.map((s) => s.fontsIn)),
+    fontsInAfterFrameMedianMs: median(samples.prompt.map((s) => s.fontsIn - s.frame)),
+    fetchedAtStart: [...new Set(first.fontRequests)].sort(),
+    faces: first.loaded.map((f) => f.face).sort(),
+    display: [...new Set(first.display)],
+    precache: precachedFonts(dist),
+  };
+}
+
+export const FONT_BUDGETS = [
+  {
+    id: 'fontsStartupRatio',
+    label: 'start-up, fonts held back / served at once',
+    limit: 1.1,
+    value: (fonts) => fonts.startupRatio,
+    show: (v) => `${v.toFixed(2)}x`,
+    limitText: '<= 1.1x',
+  },
+  {
+    id: 'fontsPrecache',
+    label: 'fonts in the precache',
+    limit: 45 * KB,
+    value: (fonts) => fonts.precache.bytes,
+    show: (v) => `${(v / KB).toFixed(1)} KB`,
+    limitText: '<= 45 KB',
+  },
+];
+
+export function judgeFonts(fonts) {
+  return FONT_BUDGETS.map((b) => {
+    const value = b.value(fonts);
+    return { id: b.id, value, limit: b.limit, pass: Number.isFinite(value) && value <= b.limit };
+  });
+}
+
+/** Lines in the shape of the main table: figure, app, baseline, measured, budget, verdict. */
+export function fontRows(fonts, verdicts) {
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  const byId = Object.fromEntries(verdicts.map((v) => [v.id, v]));
+  const budget = (id) => {
+    const b = FONT_BUDGETS.find((x) => x.id === id);
+    return [b.show(byId[id].value), b.limitText, byId[id].pass ? 'PASS' : 'FAIL'];
+  };
+  return [
+    [
+      `start-up with fonts held back ${fonts.holdMs} ms`,
+      ms(fonts.startupHeldMedianMs),
+      `at once ${ms(fonts.startupMedianMs)}`,
+      ...budget('fontsStartupRatio'),
+    ],
+    [
+      '  fonts in, after the first full frame',
+      ms(fonts.fontsInAfterFrameMedianMs),
+      `${fonts.fetchedAtStart.length} files, font-display ${fonts.display.join('/')}`,
+    ],
+    [
+      'fonts in the precache',
+      `${fonts.precache.files.length} files`,
+      '',
+      ...budget('fontsPrecache'),
+    ],
+  ];
+}
