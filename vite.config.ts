@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { layoutCss } from './src/screens/layout';
+import { layoutCss } from './src/screens/layout.ts';
 
 // The production page ships a strict Content-Security-Policy; the dev server needs inline
 // scripts for hot reload, so the policy is written into the built page only.
