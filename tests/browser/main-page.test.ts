@@ -93,6 +93,39 @@ describe('Main page', () => {
     expect((await pictures(page))[4]).toBe('b18');
   });
 
+  it('marks the unit in force on its key, by state and by a shape, not by colour alone', async () => {
+    const page = await freshMain();
+    const units = ['Button21', 'Button23', 'Button22'];
+    const marks = () =>
+      page.evaluate(
+        (ids) =>
+          ids.map((id) => {
+            const key = document.getElementById(id)!;
+            const bar = getComputedStyle(key, '::after');
+            return [key.getAttribute('aria-pressed'), bar.content !== 'none' && bar.height];
+          }),
+        units,
+      );
+    expect(await marks()).toEqual([
+      ['true', '3px'],
+      ['false', false],
+      ['false', false],
+    ]);
+    await page.click('#Button23');
+    await page.click('#Button22');
+    expect((await marks()).map(([state]) => state)).toEqual(['false', 'false', 'true']);
+    expect(
+      await page
+        .getByRole('button', { pressed: true })
+        .evaluateAll((keys) => keys.map((k) => k.id)),
+    ).toEqual(['Button22']);
+    // Back from QR the calculator starts in inches again, and its key says so.
+    await page.click('#Button40');
+    await page.click('#Image8');
+    await page.waitForSelector('#Main');
+    expect((await marks()).map(([state]) => state)).toEqual(['true', 'false', 'false']);
+  });
+
   it('shows the entry exactly as typed, a lone point and a shortened entry included', async () => {
     const page = await freshMain();
     await type(page, '.');
