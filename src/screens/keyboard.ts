@@ -32,15 +32,19 @@ const THAI_DIGITS = '๐๑๒๓๔๕๖๗๘๙';
 /** The name a key event is looked up by: "7", ".", "c", "Backspace". */
 export function keyName(event: Pick<KeyboardEvent, 'key' | 'code'>): string {
   const { key, code } = event;
-  // Some layouts print "," with the keypad's decimal key; it is the point all the same. (With
-  // Num Lock off the key is "Delete", and stays so.)
-  if (code === 'NumpadDecimal' && key.length === 1) return '.';
+  // Named keys stay what they are (with Num Lock off the keypad's keys are "Home", "Delete" ...).
   if (key.length !== 1) return key;
   const thaiDigit = THAI_DIGITS.indexOf(key);
   if (thaiDigit >= 0) return String(thaiDigit);
+  // Digits and the point go by the key's place, whatever the layout prints there: a Thai
+  // (Kedmanee) layout prints "/", "-" and "ใ" on 2, 3 and ".", and some print "," with the
+  // keypad's decimal key.
+  const digit = /^(?:Digit|Numpad)(\d)$/.exec(code);
+  if (digit) return digit[1];
+  if (code === 'Period' || code === 'NumpadDecimal') return '.';
   // A layout that prints other letters (Thai) keeps the keys where the Latin ones are.
-  const place = key > '\x7f' ? /^(?:Digit|Key)(.)$/.exec(code) : null;
-  return (place ? place[1] : key).toLowerCase();
+  const letter = key > '\x7f' ? /^Key(.)$/.exec(code) : null;
+  return (letter ? letter[1] : key).toLowerCase();
 }
 
 const TEXT_FIELD =

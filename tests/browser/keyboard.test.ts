@@ -131,6 +131,17 @@ describe('typed keys run what the keys run', () => {
       ['Button33', 'Button34', 'Button23', 'Button22'],
       '12',
     ],
+    [
+      'a Thai layout types 2, 3 and the point by the key’s place, where it prints other signs',
+      [
+        { key: '/', code: 'Digit2' },
+        { key: '-', code: 'Digit3' },
+        { key: 'ใ', code: 'Period' },
+        { key: '5', code: 'Numpad5' },
+      ],
+      ['Button34', 'Button35', 'Button38', 'Button30'],
+      '23.5',
+    ],
   ])('%s', async (_name, keys, taps, display) => {
     const typed = await freshMain();
     for (const key of keys) await press(typed, key);
@@ -155,6 +166,8 @@ describe('keys that are not the calculator’s', () => {
     for (const key of ['Control+7', 'Alt+7', 'Meta+7', 'Control+Backspace', 'Alt+c']) {
       await page.keyboard.press(key);
     }
+    // With Num Lock off the keypad moves the caret; its digits are not typed.
+    await press(page, { key: 'Home', code: 'Numpad7' });
     await page.evaluate(() => {
       const field = document.createElement('input');
       field.id = 'field';
@@ -175,29 +188,37 @@ describe('keys that are not the calculator’s', () => {
     await page.context().close();
   });
 
-  it('takes no calculator key on the QR page, and takes them again back on Main', async () => {
-    const page = await freshMain();
-    await page.click('#Button40');
-    await page.waitForSelector('#QR');
-    const before = (await probe(page)).taken.length;
-    // A point typed into "0" inches would fail and be logged, were the keys still live.
-    for (const key of ['.', '7', 'Escape', 'Backspace', 'c']) await page.keyboard.press(key);
-    await settled(page);
-    expect((await probe(page)).taken.slice(before)).toEqual([false, false, false, false, false]);
-    expect(warnings.get(page)).toEqual([]);
+  it.each([
+    ['Enter on the promo picture', 'Enter'],
+    ['Escape anywhere on the page', 'Escape'],
+  ])(
+    'takes no calculator key on the QR page; %s leads back to a fresh calculator',
+    async (_way, back) => {
+      const page = await freshMain();
+      for (const key of ['4', '2', 'c']) await page.keyboard.press(key);
+      await page.click('#Button40');
+      await page.waitForSelector('#QR');
+      const before = (await probe(page)).taken.length;
+      // A point typed into "0" inches would fail and be logged, were the keys still live.
+      for (const key of ['.', '7', 'Delete', 'Backspace', 'c']) await page.keyboard.press(key);
+      await settled(page);
+      expect((await probe(page)).taken.slice(before)).toEqual([false, false, false, false, false]);
+      expect(warnings.get(page)).toEqual([]);
 
-    // Enter presses the promo picture, which leads back to a fresh calculator.
-    await page.focus('#Image8');
-    await page.keyboard.press('Enter');
-    await page.waitForSelector('#Main');
-    await page.waitForFunction(
-      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-    );
-    await page.keyboard.press('5');
-    await settled(page);
-    expect((await shown(page))[0]).toBe('5');
-    await page.context().close();
-  });
+      if (back === 'Enter') await page.focus('#Image8');
+      await page.keyboard.press(back);
+      await page.waitForSelector('#Main');
+      await page.waitForFunction(
+        () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+      );
+      expect((await shown(page)).slice(0, 2)).toEqual(['0', 'นิ้ว | 英寸 | inch']);
+      await page.keyboard.press('5');
+      await settled(page);
+      expect((await shown(page))[0]).toBe('5');
+      expect(warnings.get(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('pictures as buttons', () => {
@@ -254,31 +275,32 @@ describe('focus', () => {
         expect(stop, stop.id).toMatchObject({ ring: '3px', inside: true });
       }
     }
+    // The pictures, then the keys row by row, then the footer's link: as the eye reads them.
     expect(visited).toEqual([
-      'FindGood',
-      'Button21',
-      'Button22',
-      'Button23',
-      'Button25',
-      'Button26',
-      'Button27',
-      'Button29',
-      'Button30',
-      'Button31',
-      'Button33',
-      'Button34',
-      'Button35',
-      'Button37',
-      'Button38',
-      'Button39',
-      'Button40',
-      'a',
       'Image2',
       'Image3',
       'Image4',
       'Image5',
       'Image6',
       'Image7',
+      'FindGood',
+      'Button25',
+      'Button26',
+      'Button27',
+      'Button21',
+      'Button29',
+      'Button30',
+      'Button31',
+      'Button23',
+      'Button33',
+      'Button34',
+      'Button35',
+      'Button22',
+      'Button37',
+      'Button38',
+      'Button39',
+      'Button40',
+      'a',
     ]);
     await page.context().close();
   });
