@@ -12,6 +12,7 @@ import {
   type UnitCode,
 } from '../calculator';
 import type { PageController } from '../runtime/core';
+import { fitEntryOnPage } from './fit-entry';
 import { openFinderOnFirstUse } from './finder/on-first-use';
 import { useKeys, type KeyAction } from './keyboard';
 
@@ -128,4 +129,5 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   // The keyboard types into this page while it is shown.
   useKeys(page.document, { actions: MAIN_KEYS, ctrl, run: page.run });
   page.onLeave(() => useKeys(page.document, null));
+  fitEntryOnPage(page);
 };

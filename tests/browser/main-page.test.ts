@@ -126,6 +126,65 @@ describe('Main page', () => {
     expect((await marks()).map(([state]) => state)).toEqual(['true', 'false', 'false']);
   });
 
+  it('shrinks a long entry to fit, then shows its end under a sign that the start is hidden', async () => {
+    const page = await freshMain();
+    /** Where the entry is drawn against the display's content box, and at what scale. */
+    const entry = () =>
+      page.evaluate(() => {
+        const box = document.getElementById('Headline1')!;
+        const text = box.firstElementChild as HTMLElement;
+        const outer = box.getBoundingClientRect();
+        const style = getComputedStyle(box);
+        const left = outer.left + parseFloat(style.paddingLeft);
+        const right = outer.right - parseFloat(style.paddingRight);
+        const drawn = text.getBoundingClientRect();
+        return {
+          text: box.textContent,
+          scale: new DOMMatrix(getComputedStyle(text).transform).a,
+          inside: drawn.left >= left - 0.5 && drawn.right <= right + 0.5,
+          endShown: Math.abs(drawn.right - right) < 1,
+          sign: getComputedStyle(box, '::before').content,
+        };
+      });
+    const digits = '12345678901234567890123456789012345678901234567890';
+    const typed: [number, boolean][] = [
+      [5, false],
+      [16, false],
+      [24, false],
+      [40, true],
+    ];
+    for (const [length, cut] of typed) {
+      await page.dblclick('#Button39');
+      await page.keyboard.type(`${digits.slice(0, length - 2)}.5`);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const shown = await entry();
+      expect(shown.text, `${length}`).toBe(`${digits.slice(0, length - 2)}.5`);
+      expect(shown.endShown, `${length}`).toBe(true);
+      expect(shown.scale, `${length}`).toBeGreaterThanOrEqual(0.5 - 1e-6);
+      expect(shown.inside, `${length}`).toBe(!cut);
+      expect(shown.sign, `${length}`).toBe(cut ? '"…" / ""' : 'none');
+      if (length === 5) expect(shown.scale).toBeCloseTo(1, 6);
+      if (cut) expect(shown.scale).toBeCloseTo(0.5, 6);
+    }
+    // The same entry in a larger window: the box has a little more room for its type, and the
+    // entry is fitted again.
+    await page.dblclick('#Button39');
+    await page.keyboard.type(digits.slice(0, 16));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const before = await entry();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const after = await entry();
+    expect(before.scale).toBeLessThan(1);
+    expect(after).toMatchObject({ inside: true, endShown: true, sign: 'none' });
+    expect(after.scale).toBeGreaterThan(before.scale);
+    // Cleared, the entry is its full size again.
+    await page.dblclick('#Button39');
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect((await entry()).scale).toBeCloseTo(1, 6);
+  });
+
   it('shows the entry exactly as typed, a lone point and a shortened entry included', async () => {
     const page = await freshMain();
     await type(page, '.');
