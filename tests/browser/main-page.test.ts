@@ -1,10 +1,11 @@
 // The calculator as a person uses it: typed entries, units, slot pictures and their sounds, the
-// QR round trip, and every object's box at three phone sizes.
+// QR round trip, and every object's box in tall and wide windows.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_LAYOUT, QR_LAYOUT, type Box } from '../../src/screens/layout';
 import { openApp, useAppSession } from './harness';
 import { DIGIT_KEY_IDS, POINT_KEY_ID } from '../support/keypad-ids';
+import { viewBox } from '../support/view-box';
 
 const session = useAppSession();
 
@@ -267,7 +268,7 @@ describe('Main page', () => {
 /** Expected pixel boxes of a page's objects at a viewport size, from the design table. */
 function expectedBoxes(layout: readonly Box[], page: string, width: number, height: number) {
   const boxes = new Map<string, { x: number; y: number; w: number; h: number }>();
-  boxes.set(page, { x: 0, y: 0, w: width, h: height });
+  boxes.set(page, viewBox(width, height));
   const units = new Map<string, { width: number; height: number }>([
     [page, { width: 320, height: 480 }],
   ]);
@@ -292,6 +293,10 @@ describe.each([
   [320, 480],
   [360, 640],
   [412, 915],
+  // Wider than 2 : 3: the boxes are those of the centred column.
+  [844, 390],
+  [1024, 768],
+  [300, 400],
 ])('layout at %i x %i', (width, height) => {
   it.each([
     ['Main', MAIN_LAYOUT],

@@ -1,8 +1,10 @@
-// Phones from the smallest to a tablet: the pages fill the view, every key is large enough to
+// Phones from the smallest to a tablet, upright and on their side: the pages fill the view (a
+// centred column of the canvas's proportions in a wide window), every key is large enough to
 // hit, every text fits its box (or is cut short by design), and type grows with the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
+import { viewBox, WIDE_WINDOWS } from '../support/view-box';
 import { openApp, useAppSession } from './harness';
 
 const session = useAppSession();
@@ -78,8 +80,9 @@ const boxOf = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((e) => {
+      // From the document's corner: taps may have scrolled a window shorter than the page.
       const r = e.getBoundingClientRect();
-      return [r.x, r.y, r.width, r.height].map(Math.round);
+      return [r.x + scrollX, r.y + scrollY, r.width, r.height].map(Math.round);
     });
 
 const targets = (page: Page) =>
@@ -90,7 +93,13 @@ const targets = (page: Page) =>
     }),
   );
 
-describe.each(SIZES)('at %i x %i', (width, height) => {
+const box = (view: { x: number; y: number; w: number; h: number }) =>
+  [view.x, view.y, view.w, view.h].map(Math.round);
+
+describe.each([...SIZES, ...WIDE_WINDOWS])('at %i x %i', (width, height) => {
+  const view = viewBox(width, height);
+  const wide = view.w !== width || view.h !== height;
+
   it('fills the view, keeps every key and picture hittable and every text readable', async () => {
     const page = await session().newPage({ width, height });
     await openApp(session(), page);
@@ -108,8 +117,8 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
         .evaluate((e) => e.textContent?.trim()),
     ).toBe('1230.4');
 
-    for (const id of ['#Main', '#Container1']) {
-      expect(await boxOf(page, id), id).toEqual([0, 0, width, height]);
+    for (const id of ['#view', '#Main', '#Container1']) {
+      expect(await boxOf(page, id), id).toEqual(box(view));
     }
     for (const target of await targets(page)) {
       expect(target.width, target.id).toBeGreaterThanOrEqual(24);
@@ -122,16 +131,55 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
       expect(text.fits || text.ellipsis, text.id).toBe(true);
     }
     // The ellipsis is only a safety net: every one of the 90 meanings fits its headline whole.
-    expect(await meaningsTooWide(page)).toEqual([]);
+    // (A column has the canvas's own proportions: the upright sizes check its type already.)
+    if (!wide) expect(await meaningsTooWide(page)).toEqual([]);
 
     await page.click('#Button40');
     await page.waitForSelector('#QR');
-    expect(await boxOf(page, '#QR')).toEqual([0, 0, width, height]);
+    expect(await boxOf(page, '#QR')).toEqual(box(view));
     const [promo] = await targets(page);
     expect(promo.width).toBeGreaterThanOrEqual(24);
     expect(promo.height).toBeGreaterThanOrEqual(24);
+    // In the column the promo picture is square, as drawn.
+    if (wide) expect(Math.abs(promo.width - promo.height)).toBeLessThanOrEqual(1);
     await page.context().close();
   });
+
+  it.runIf(wide)(
+    'draws the column on the app’s background, and scrolls a window too small for it',
+    async () => {
+      const page = await session().newPage({ width, height });
+      await openApp(session(), page);
+      await page.waitForSelector('#Main');
+      const around = await page.evaluate(() => {
+        const outside = document.elementFromPoint(1, innerHeight / 2);
+        return {
+          outsideView: outside === null || !document.getElementById('view')!.contains(outside),
+          background: getComputedStyle(document.body).backgroundColor,
+          scroll: [document.documentElement.scrollWidth, document.documentElement.scrollHeight],
+        };
+      });
+      if (view.x > 0) expect(around.outsideView).toBe(true);
+      expect(around.background).toBe('rgb(0, 0, 0)');
+      expect(around.scroll).toEqual([Math.max(width, Math.round(view.w)), Math.round(view.h)]);
+      // Scrolled to its end, the page shows its footer whole; a key there still takes a tap.
+      await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
+      const footer = await page
+        .locator('#Paragraph2')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().bottom);
+      expect(footer).toBeLessThanOrEqual(height);
+      await page.click('#Button37');
+      await page.click('#Button25');
+      expect(
+        await page
+          .locator('#Headline1')
+          .first()
+          .evaluate((e) => e.textContent?.trim()),
+      ).toBe('7');
+      await page.context().close();
+    },
+  );
 });
 
 describe('type size', () => {
@@ -147,18 +195,23 @@ describe('type size', () => {
     Paragraph2: (7 * 4) / 3,
   };
 
-  it.each(SIZES)('grows with the smaller stretch of the page at %i x %i', async (width, height) => {
-    const page = await session().newPage({ width, height });
-    await openApp(session(), page);
-    await page.waitForSelector('#Main');
-    const sizes = await page.evaluate(
-      (ids) => ids.map((id) => parseFloat(getComputedStyle(document.getElementById(id)!).fontSize)),
-      Object.keys(DESIGN),
-    );
-    const stretch = Math.min(width / 320, height / 480);
-    Object.values(DESIGN).forEach((size, i) => {
-      expect(sizes[i], Object.keys(DESIGN)[i]).toBeCloseTo(size * stretch, 1);
-    });
-    await page.context().close();
-  });
+  it.each([...SIZES, ...WIDE_WINDOWS])(
+    'grows with the smaller stretch of the page at %i x %i',
+    async (width, height) => {
+      const page = await session().newPage({ width, height });
+      await openApp(session(), page);
+      await page.waitForSelector('#Main');
+      const sizes = await page.evaluate(
+        (ids) =>
+          ids.map((id) => parseFloat(getComputedStyle(document.getElementById(id)!).fontSize)),
+        Object.keys(DESIGN),
+      );
+      const view = viewBox(width, height);
+      const stretch = Math.min(view.w / 320, view.h / 480);
+      Object.values(DESIGN).forEach((size, i) => {
+        expect(sizes[i], Object.keys(DESIGN)[i]).toBeCloseTo(size * stretch, 1);
+      });
+      await page.context().close();
+    },
+  );
 });
