@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { layoutCss } from './src/screens/layout.ts';
+import { precompress } from './tools/precompress.mjs';
 
 // The production page ships a strict Content-Security-Policy; the dev server needs inline
 // scripts for hot reload, so the policy is written into the built page only.
@@ -76,7 +77,8 @@ export default defineConfig({
       // No skipWaiting: a new version waits until every window of the old one has closed and
       // takes over at the next start, so a running session never mixes two versions.
       registerType: 'prompt',
-      injectRegister: 'script',
+      // Deferred, so that registering the worker never holds up the first paint.
+      injectRegister: 'script-defer',
       manifest: {
         name: 'Quellin',
         short_name: 'Quellin',
@@ -101,6 +103,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
       },
     }),
+    // Brotli and gzip copies of the text files, made once for the static server.
+    precompress(),
   ],
   build: {
     target: 'es2022',

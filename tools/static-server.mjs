@@ -1,59 +1,48 @@
-// A small static file server for the built app: used by `npm start`, the browser tests and
-// the benchmarks. It sends the same Content-Security-Policy as the page's own meta tag.
+// The static file server for the built app: used by `npm start`, the browser tests and the
+// benchmarks. sirv serves each file, or its brotli or gzip copy made at build time when the
+// browser takes one; this module adds the caching rules and any headers it is given (the
+// fixtures pass the app's Content-Security-Policy).
 import { createServer } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
+import sirv from 'sirv';
 
-/** @type {Readonly<Record<string, string>>} */
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-};
+/** Hashed build output: a new version has new names, so a copy never goes stale. */
+const HASHED = /^\/(?:assets\/.+-[\w-]{8}|workbox-[0-9a-f]{8})\.\w+$/;
+
+/**
+ * How long a browser may keep a file: hashed files for a year without asking again; everything
+ * else (the page, the manifest, the service worker, the pictures and sounds, whose names stay
+ * from version to version) is asked after each time, and comes back as "not modified" while it
+ * is unchanged.
+ * @param {string} pathname
+ */
+export function cacheControl(pathname) {
+  return HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /**
  * @param {{ root: string, port?: number, host?: string, headers?: Record<string,string> }} options
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startStaticServer({ root, port = 0, host = '127.0.0.1', headers = {} }) {
-  const base = resolve(root);
-  const server = createServer(async (req, res) => {
-    try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = normalize(join(base, path));
-      if (file !== base && !file.startsWith(base + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      let info = await stat(file).catch(() => null);
-      if (info?.isDirectory()) {
-        file = join(file, 'index.html');
-        info = await stat(file).catch(() => null);
-      }
-      if (!info) {
-        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-        return;
-      }
-      const body = await readFile(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': body.length,
-        'Cache-Control': 'no-cache',
-        ...headers,
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
-    } catch {
-      res.writeHead(500).end();
-    }
+  // Files are looked up on each request (sirv's "dev" mode), so that a rebuild or a test that
+  // publishes a new version under a running server is served at once. Paths that lead outside
+  // the root are refused either way.
+  const serve = sirv(resolve(root), {
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: ['html'],
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', cacheControl(pathname));
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    },
+  });
+  const server = createServer((req, res) => {
+    serve(req, res, () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    });
   });
   await new Promise((ok, fail) => {
     server.once('error', fail);
@@ -64,6 +53,11 @@ export async function startStaticServer({ root, port = 0, host = '127.0.0.1', he
   return {
     url: `http://${host === '0.0.0.0' ? 'localhost' : host}:${actual}/`,
     port: actual,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        // Keep-alive connections of a finished browser would hold the server open.
+        server.closeAllConnections();
+      }),
   };
 }

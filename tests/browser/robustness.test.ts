@@ -219,7 +219,10 @@ describe('an entry of a thousand digits', () => {
     // The newest digit is inside the display box, where the person sees it.
     const lastDigit = await page.evaluate(() => {
       const headline = document.getElementById('Headline1')!;
-      const text = headline.firstChild as Text;
+      // The entry's last text node, wherever it sits in the headline.
+      const walker = document.createTreeWalker(headline, NodeFilter.SHOW_TEXT);
+      let text = headline.firstChild as Text;
+      while (walker.nextNode()) text = walker.currentNode as Text;
       const range = document.createRange();
       range.setStart(text, text.length - 1);
       range.setEnd(text, text.length);

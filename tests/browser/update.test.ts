@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
+import { precompressDir } from '../../tools/precompress.mjs';
 import { startStaticServer } from '../../tools/static-server.mjs';
 import { DIST, launchBrowser } from './harness';
 
@@ -35,6 +36,8 @@ async function publishNextVersion(): Promise<void> {
     worker,
     code.replace(/(url:"index.html",revision:")[^"]*/, '$1next-version-revision'),
   );
+  // A build makes the compressed copies of what it writes.
+  await precompressDir(site);
 }
 
 it('keeps a running session on its version and starts the next one afterwards', async () => {
