@@ -15,6 +15,7 @@ import type { PageController } from '../runtime/core';
 import { fitEntryOnPage } from './fit-entry';
 import { openFinderOnFirstUse } from './finder/on-first-use';
 import { useKeys, type KeyAction } from './keyboard';
+import { prefetchOnApproach } from './prefetch-page';
 
 const DIGIT_KEYS: Record<string, string> = {
   Button25: '7',
@@ -130,4 +131,5 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   useKeys(page.document, { actions: MAIN_KEYS, ctrl, run: page.run });
   page.onLeave(() => useKeys(page.document, null));
   fitEntryOnPage(page);
+  page.onLeave(prefetchOnApproach(page.document, 'Button40', 'QR'));
 };

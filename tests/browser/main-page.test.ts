@@ -186,6 +186,28 @@ describe('Main page', () => {
     expect((await entry()).scale).toBeCloseTo(1, 6);
   });
 
+  it.each([
+    ['a pointer over it', (page: Page) => page.hover('#Button40')],
+    ['focus on it', (page: Page) => page.focus('#Button40')],
+  ])(
+    'fetches the QR page’s pictures once the user heads for its key: %s',
+    async (_how, approach) => {
+      const page = await freshMain();
+      const asked: string[] = [];
+      page.on('request', (req) => asked.push(new URL(req.url()).pathname));
+      const qrPictures = () => asked.filter((path) => /QuellinSmartphone|banner2/.test(path));
+      await page.hover('#Button25');
+      await page.focus('#Button21');
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      expect(qrPictures()).toEqual([]);
+      await approach(page);
+      await expect
+        .poll(qrPictures)
+        .toEqual(expect.arrayContaining(['/img/QuellinSmartphone.png', '/img/banner2.png']));
+      await page.context().close();
+    },
+  );
+
   it('shows the entry exactly as typed, a lone point and a shortened entry included', async () => {
     const page = await freshMain();
     await type(page, '.');
