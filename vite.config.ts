@@ -88,16 +88,41 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#000000',
         background_color: '#000000',
+        // The start address, which is what identified installs made before the id was given.
+        id: './',
         start_url: './',
         scope: './',
         icons: [
           { src: 'img/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          // The picture inside the circle that every launcher's mask keeps.
+          {
+            src: 'img/icon-maskable-192.png',
+            sizes: '192x192',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          {
+            src: 'img/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+        screenshots: [
+          {
+            src: 'img/screenshot-main.png',
+            sizes: '720x1280',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'เครื่องคิดเลขไม้บรรทัด S และ B (the S and B ruler calculator)',
+          },
         ],
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,mp3,woff2,webmanifest}'],
+        // Only an install dialog shows the screenshot: the app needs no copy offline.
+        globIgnores: ['**/screenshot-*.png'],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         navigateFallback: 'index.html',

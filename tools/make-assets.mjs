@@ -1,15 +1,18 @@
 // Makes the packaged pictures and sounds from the ruler tables:
-//   node tools/make-assets.mjs [--only pictures|sounds|logo|banner|icons|promo[,...]]
-// Needs Chromium, espeak-ng (with its Thai voice), lame, fonts-thai-tlwg and fonts-noto-cjk.
+//   node tools/make-assets.mjs [--only pictures|sounds|logo|banner|icons|maskable|promo|screenshot[,...]]
+// Needs Chromium, espeak-ng (with its Thai voice), lame, fonts-thai-tlwg and fonts-noto-cjk. The
+// promo picture and the install screenshot photograph the built app (`npm run build` first) with
+// the packaged Noto fonts, and need no system font for Thai or Chinese.
 // Files whose bytes did not change are left untouched.
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drawBanner, drawIcon, drawLogo, ICON_SIZES } from './assets/brand.mjs';
+import { drawBanner, drawIcon, drawLogo, drawMaskableIcon, ICON_SIZES } from './assets/brand.mjs';
 import { toPalettePng } from './assets/png-palette.mjs';
-import { drawPromo } from './assets/promo.mjs';
-import { launchBrowser, newDrawingPage } from './assets/render.mjs';
+import { drawPromo, screenshotBuiltApp } from './assets/promo.mjs';
+import { dataUrl, launchBrowser, newDrawingPage } from './assets/render.mjs';
 import { makeSlotPictures } from './assets/slot-pictures.mjs';
 import { readSlots } from './assets/slots.mjs';
 import { makeSounds } from './assets/sounds.mjs';
@@ -19,7 +22,9 @@ const IMG_DIR = join(ROOT, 'public', 'img');
 const MEDIA_DIR = join(ROOT, 'public', 'media');
 const DIST_DIR = join(ROOT, 'dist');
 const TABLES = join(ROOT, 'src', 'calculator', 'ruler-tables.json');
-const STEPS = ['pictures', 'sounds', 'logo', 'banner', 'icons', 'promo'];
+const STEPS = ['pictures', 'sounds', 'logo', 'banner', 'icons', 'maskable', 'promo', 'screenshot'];
+/** The install screenshot: Main at start in a common phone's window, at twice its pixels. */
+const SCREENSHOT = { width: 360, height: 640, scale: 2 };
 
 /** @param {string[]} argv */
 function chosenSteps(argv) {
@@ -37,6 +42,9 @@ function chosenSteps(argv) {
   }
   return new Set(wanted);
 }
+
+/** The promo picture looks the same with 96 colours, in a third less bytes than with 256. */
+const PROMO_PALETTE = { colors: 96 };
 
 const written = { changed: 0, same: 0, bytes: 0 };
 
@@ -74,7 +82,7 @@ async function main() {
         )
     : Promise.resolve(null);
 
-  const drawing = ['pictures', 'logo', 'banner', 'icons', 'promo'].some((step) => steps.has(step));
+  const drawing = STEPS.some((step) => step !== 'sounds' && steps.has(step));
   if (drawing) {
     const browser = await launchBrowser();
     try {
@@ -100,6 +108,17 @@ async function main() {
           console.log(`icons: icon-${size}.png ${kb(png.length)}`);
         }
       }
+      if (steps.has('maskable')) {
+        // Drawn from the plain icon (made just before when both are asked for).
+        const plain = await dataUrl(join(IMG_DIR, 'icon-512.png'));
+        if (!plain)
+          throw new Error('The maskable icon is drawn from img/icon-512.png: make icons first.');
+        for (const size of ICON_SIZES) {
+          const png = await toPalettePng(await drawMaskableIcon(page, size, plain));
+          await writeIfChanged(join(IMG_DIR, `icon-maskable-${size}.png`), png);
+          console.log(`maskable: icon-maskable-${size}.png ${kb(png.length)}`);
+        }
+      }
       if (steps.has('promo')) {
         const first = (/** @type {string} */ ruler) =>
           slots.find((slot) => slot.ruler === ruler)?.text ?? '';
@@ -114,9 +133,17 @@ async function main() {
             '       run `npm run build` and then `node tools/make-assets.mjs --only promo`.',
           );
         }
-        const png = await toPalettePng(promo.png);
+        const png = await toPalettePng(promo.png, PROMO_PALETTE);
         await writeIfChanged(join(IMG_DIR, 'QuellinSmartphone.png'), png);
         console.log(`promo: QuellinSmartphone.png ${kb(png.length)} (screen: ${promo.source})`);
+      }
+      if (steps.has('screenshot')) {
+        if (!existsSync(join(DIST_DIR, 'index.html'))) {
+          throw new Error('The screenshot photographs the built app: run `npm run build` first.');
+        }
+        const png = await toPalettePng(await screenshotBuiltApp(browser, DIST_DIR, SCREENSHOT));
+        await writeIfChanged(join(IMG_DIR, 'screenshot-main.png'), png);
+        console.log(`screenshot: screenshot-main.png ${kb(png.length)}`);
       }
     } finally {
       await browser.close();

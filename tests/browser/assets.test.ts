@@ -48,3 +48,82 @@ it('decodes all 93 pictures and all 90 sounds', async () => {
   expect(result.shortest).toBeGreaterThan(0.3);
   await page.context().close();
 });
+
+interface ManifestImage {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+  form_factor?: string;
+}
+
+it('offers an install with an id, a narrow screenshot and maskable icons that fit any mask', async () => {
+  const page = await session().newPage();
+  await page.goto(session().url);
+  const manifest = (await (
+    await page.request.get(`${session().url}manifest.webmanifest`)
+  ).json()) as {
+    id: string;
+    icons: ManifestImage[];
+    screenshots: ManifestImage[];
+  };
+  expect(manifest.id).toBe('./');
+  expect(manifest.screenshots.map((shot) => shot.form_factor)).toEqual(['narrow']);
+  const maskable = manifest.icons.filter((icon) => icon.purpose === 'maskable');
+  expect(maskable.length).toBeGreaterThan(0);
+  // Each file is what the manifest says it is; a maskable icon is opaque to its corners and its
+  // picture (the gold letter and ruler) lies inside the middle circle of 80 % that masks keep.
+  const checked = await page.evaluate(
+    async (images) => {
+      const found = [];
+      for (const { src, sizes, purpose } of images) {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const entry = { src, sizes: `${image.naturalWidth}x${image.naturalHeight}`, fits: true };
+        if (purpose === 'maskable') {
+          const size = image.naturalWidth;
+          const canvas = new OffscreenCanvas(size, size);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const { data } = context.getImageData(0, 0, size, size);
+          let furthest = 0;
+          let opaque = true;
+          for (let y = 0; y < size; y++) {
+            for (let x = 0; x < size; x++) {
+              const at = (y * size + x) * 4;
+              if (data[at + 3] < 255) opaque = false;
+              if (data[at + 1] > 90) {
+                furthest = Math.max(furthest, Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2));
+              }
+            }
+          }
+          entry.fits = opaque && furthest <= 0.4 * size;
+        }
+        found.push([entry, sizes] as const);
+      }
+      return found;
+    },
+    [...manifest.icons, ...manifest.screenshots],
+  );
+  for (const [entry, sizes] of checked)
+    expect(entry).toEqual({ src: entry.src, sizes, fits: true });
+  await page.context().close();
+});
+
+it('keeps the promo picture a 900 x 900 palette PNG', async () => {
+  const reply = await session()
+    .browser.newContext()
+    .then(async (context) => {
+      const body = await (
+        await context.request.get(`${session().url}img/QuellinSmartphone.png`)
+      ).body();
+      await context.close();
+      return body;
+    });
+  // IHDR: width and height, then bit depth and colour type (3: palette).
+  expect([reply.readUInt32BE(16), reply.readUInt32BE(20), reply[24], reply[25]]).toEqual([
+    900, 900, 8, 3,
+  ]);
+  expect(reply.length).toBeLessThan(56_000);
+});

@@ -127,3 +127,27 @@ export async function drawIcon(page, size) {
   });
   return page.screenshot({ type: 'png' });
 }
+
+/**
+ * The maskable home-screen icon: a launcher cuts any shape it likes out of it, keeping at least
+ * the middle circle of 80 %. It is the plain icon's picture at four fifths of its size, on the
+ * same red carried to every edge; the plain icon's own background fades into that red outside
+ * the picture. So the picture (the plain icon reaches 41 % from the middle, its ruler's corners
+ * furthest) stays well inside that circle, and the letter is the plain icon's own.
+ * @param {import('playwright-core').Page} page @param {number} size
+ * @param {string} plainIcon the plain icon as a data URL
+ * @returns {Promise<Buffer>}
+ */
+export async function drawMaskableIcon(page, size, plainIcon) {
+  await showDrawing(page, {
+    width: 96,
+    height: 96,
+    scale: size / 96,
+    css: `${ICON_CSS}
+      .picture { position: absolute; left: 9.6px; top: 9.6px; width: 76.8px; height: 76.8px;
+        -webkit-mask-image: radial-gradient(circle closest-side, #000 86%, transparent 100%);
+        mask-image: radial-gradient(circle closest-side, #000 86%, transparent 100%); }`,
+    body: `<div class="icon"></div><img class="picture" src="${plainIcon}" alt="">`,
+  });
+  return page.screenshot({ type: 'png' });
+}

@@ -2,6 +2,7 @@
 // screenshot of the built app when there is one, else a stand-in drawn from Main's layout.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { drawingFontFaces, servePackagedFonts, usePackagedFonts } from './fonts.mjs';
 import { dataUrl, escapeHtml, showDrawing } from './render.mjs';
 import { startStaticServer } from '../static-server.mjs';
 
@@ -9,17 +10,23 @@ export const PROMO_BOX = { width: 300, height: 300, scale: 3 };
 const SCREEN = { width: 320, height: 480, scale: 2 };
 
 /**
+ * The built app's Main page at start, photographed in a window of `screen` (CSS pixels, and
+ * device pixels per CSS pixel).
  * @param {import('playwright-core').Browser} browser
  * @param {string} distDir
+ * @param {{ width: number, height: number, scale: number }} [screen]
  * @returns {Promise<Buffer>}
  */
-async function screenshotBuiltApp(browser, distDir) {
+export async function screenshotBuiltApp(browser, distDir, screen = SCREEN) {
   const server = await startStaticServer({ root: distDir });
   const context = await browser.newContext({
-    viewport: { width: SCREEN.width, height: SCREEN.height },
-    deviceScaleFactor: SCREEN.scale,
+    viewport: { width: screen.width, height: screen.height },
+    deviceScaleFactor: screen.scale,
     locale: 'th-TH',
+    // No worker: each photograph loads the build as it is on disk.
+    serviceWorkers: 'block',
   });
+  await servePackagedFonts(context);
   try {
     const page = await context.newPage();
     await page.goto(`${server.url}#/Main`, { waitUntil: 'load' });
@@ -43,7 +50,7 @@ async function screenshotBuiltApp(browser, distDir) {
         `The built Main page did not show its six slot pictures at ${distDir}: ${error.message}`,
       );
     });
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await usePackagedFonts(page);
     return await page.screenshot({ type: 'png' });
   } finally {
     await context.close();
@@ -145,26 +152,44 @@ async function drawStandInScreen(page, imgDir, meanings) {
   return page.screenshot({ type: 'png' });
 }
 
+// The phone stands on a soft halo; under it, a line that tells how to go back, on the banner's
+// red: the QR page's only way back is a tap on this picture.
 const PHONE_CSS = `
-  .halo { position: absolute; left: 20px; top: 20px; width: 260px; height: 260px; border-radius: 50%;
+  .halo { position: absolute; left: 30px; top: 13px; width: 240px; height: 240px; border-radius: 50%;
     background: radial-gradient(circle, rgba(240, 193, 75, 0.45) 0%, rgba(240, 193, 75, 0.18) 55%,
       rgba(240, 193, 75, 0) 72%); }
-  .shadow { position: absolute; left: 74px; top: 284px; width: 152px; height: 12px; border-radius: 50%;
+  .shadow { position: absolute; left: 88px; top: 255px; width: 124px; height: 10px; border-radius: 50%;
     background: radial-gradient(ellipse, rgba(0, 0, 0, 0.28) 0%, rgba(0, 0, 0, 0) 70%); }
   .button { position: absolute; width: 3px; background: #2a2a30; border-radius: 1.5px; }
-  .phone { position: absolute; left: 58px; top: 4px; width: 184px; height: 288px; box-sizing: border-box;
-    border-radius: 26px; background: linear-gradient(145deg, #34343b 0%, #121216 60%, #1d1d22 100%);
+  .phone { position: absolute; left: 68px; top: 4px; width: 164px; height: 258px; box-sizing: border-box;
+    border-radius: 24px; background: linear-gradient(145deg, #34343b 0%, #121216 60%, #1d1d22 100%);
     border: 1.5px solid #4a4a52; box-shadow: inset 0 0 0 1.5px #0b0b0d; }
-  .screen { position: absolute; left: 8px; top: 18px; width: 168px; height: 252px;
+  .screen { position: absolute; left: 6.5px; top: 16.5px; width: 148px; height: 222px;
     border-radius: 3px; overflow: hidden; background: #000; }
   .screen img { display: block; width: 100%; height: 100%; }
-  .speaker { position: absolute; left: 74px; top: 7px; width: 36px; height: 3.5px; border-radius: 2px;
+  .speaker { position: absolute; left: 62.5px; top: 6px; width: 36px; height: 3.5px; border-radius: 2px;
     background: #0a0a0c; box-shadow: inset 0 0.5px 0 #3a3a40; }
-  .camera { position: absolute; left: 120px; top: 6.2px; width: 5px; height: 5px; border-radius: 50%;
+  .camera { position: absolute; left: 108.5px; top: 5.2px; width: 5px; height: 5px; border-radius: 50%;
     background: radial-gradient(circle at 35% 35%, #4a5a8a 0%, #0a0a14 70%); }
-  .home { position: absolute; left: 72px; top: 276px; width: 40px; height: 3px; border-radius: 1.5px;
+  .home { position: absolute; left: 60.5px; top: 244px; width: 40px; height: 3px; border-radius: 1.5px;
     background: #55555c; }
+  .back { position: absolute; left: 50%; top: 270px; height: 24px; transform: translateX(-50%);
+    display: flex; align-items: center; gap: 6px; padding: 0 13px 0 9px; box-sizing: border-box;
+    white-space: nowrap; border-radius: 12px; background: #a3121c; border: 1px solid #f0c14b;
+    color: #fff1c9; font-family: 'Noto Sans Thai', sans-serif; font-weight: 700; font-size: 12.5px;
+    line-height: 1; box-shadow: 0 1px 2px rgba(110, 10, 16, 0.35); }
+  .back svg { display: block; flex: none; }
 `;
+
+/** What the line under the phone says: tap to go back to the calculator. */
+export const BACK_LINE = 'แตะเพื่อกลับไปคำนวณ';
+
+/** A curved arrow pointing back, drawn so that it needs no font. */
+const BACK_ARROW = `<svg width="13" height="11" viewBox="0 0 13 11" aria-hidden="true">
+  <path d="M4.5 1 1 4.5 4.5 8" fill="none" stroke="#f0c14b" stroke-width="1.6"
+    stroke-linecap="round" stroke-linejoin="round"/>
+  <path d="M1.5 4.5h6.5a3.5 3.5 0 0 1 0 7h-1" fill="none" stroke="#f0c14b" stroke-width="1.6"
+    stroke-linecap="round" transform="translate(0 -1.2)"/></svg>`;
 
 /**
  * @param {import('playwright-core').Page} page drawing page
@@ -180,13 +205,14 @@ export async function drawPromo(page, browser, { distDir, imgDir, meanings }) {
   const screenUrl = `data:image/png;base64,${screen.toString('base64')}`;
   await showDrawing(page, {
     ...PROMO_BOX,
-    css: PHONE_CSS,
+    css: (await drawingFontFaces([700])) + PHONE_CSS,
     body: `<div class="halo"></div><div class="shadow"></div>
-      <div class="button" style="left:55.5px;top:62px;height:18px"></div>
-      <div class="button" style="left:55.5px;top:86px;height:30px"></div>
-      <div class="button" style="left:241.5px;top:78px;height:36px"></div>
+      <div class="button" style="left:65.5px;top:58px;height:16px"></div>
+      <div class="button" style="left:65.5px;top:80px;height:27px"></div>
+      <div class="button" style="left:231.5px;top:72px;height:32px"></div>
       <div class="phone"><div class="speaker"></div><div class="camera"></div>
-        <div class="screen"><img src="${screenUrl}" alt=""></div><div class="home"></div></div>`,
+        <div class="screen"><img src="${screenUrl}" alt=""></div><div class="home"></div></div>
+      <div class="back">${BACK_ARROW}<span>${escapeHtml(BACK_LINE)}</span></div>`,
   });
   const png = await page.screenshot({ type: 'png', omitBackground: true });
   return { png, source: built ? 'app' : 'stand-in' };
