@@ -7,6 +7,7 @@
 import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 import {
   charactersOf,
@@ -70,7 +71,9 @@ async function main() {
     `   Noto Sans Thai and Noto Sans SC (SIL Open Font License 1.1, public/fonts/), so every device\n` +
     `   draws the texts alike. Text shows at once in a fallback font and swaps when they arrive. */\n` +
     faces.join('');
-  await writeIfChanged(STYLESHEET, stylesheet);
+  // Written as the formatter would, so that a regenerated sheet passes the format check.
+  const options = { ...(await resolveConfig(STYLESHEET)), filepath: STYLESHEET };
+  await writeIfChanged(STYLESHEET, await format(stylesheet, options));
   console.log(`${relative(ROOT, STYLESHEET)}: Chinese characters ${chinese.join('')}`);
 }
 
