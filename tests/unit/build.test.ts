@@ -46,8 +46,10 @@ it('makes brotli and gzip copies of the page, scripts, styles and worker, and of
   const originals = [...new Set(copies.map((file) => file.replace(/\.(br|gz)$/, '')))];
   for (const wanted of ['index.html', 'sw.js']) expect(originals).toContain(wanted);
   expect(originals.filter((file) => /^assets\/.+\.js$/.test(file)).length).toBeGreaterThan(0);
-  expect(originals.filter((file) => /^assets\/.+\.css$/.test(file)).length).toBe(1);
-  expect(originals.filter((file) => !/\.(html|js|css|webmanifest)$/.test(file))).toEqual([]);
+  const sheets = files.filter((file) => /^assets\/.+\.css$/.test(file));
+  expect(sheets.length).toBeGreaterThan(0);
+  expect(originals.filter((file) => /^assets\/.+\.css$/.test(file))).toEqual(sheets);
+  expect(originals.filter((file) => !/\.(html|js|css|webmanifest|txt)$/.test(file))).toEqual([]);
   for (const file of copies) {
     const original = await readFile(join(out, file.replace(/\.(br|gz)$/, '')));
     const packed = await readFile(join(out, file));
