@@ -1,6 +1,7 @@
 // Wires the platform services, the runtime and the pages together in the order of start-up.
 import { createGenericPlayer, isGenericAudioAvailable } from './platform/audio';
 import { detectDevice, type Device } from './platform/device';
+import { querySelector } from './platform/dom';
 import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
 import { createScreen, hideAfterExitAnimation, type Screen } from './platform/screen';
@@ -67,7 +68,7 @@ export function startApp(win: Window, options: StartOptions = {}): StartedRuntim
       create: (path) => createGenericPlayer(path),
     },
     document: doc,
-    templates: (id) => doc.querySelector<HTMLTemplateElement>(`template[data-template="${id}"]`),
+    templates: (id) => querySelector<HTMLTemplateElement>(doc, `template[data-template="${id}"]`),
     controllers: options.controllers ?? PAGE_CONTROLLERS,
     makeContext: (core, app) => screen.createContext(core, app),
     areas: { ...RUNTIME_AREAS, ...options.areas },

@@ -1,5 +1,6 @@
 // Dialogs and message boxes: AlertBox, MessageBox and OpenDialog over the modal dialog service,
 // and App_DlgCtrl, the controller of the boxes.
+import { createElement, ownerDocumentOf } from '../platform/dom';
 import type { DialogController, DialogResult } from '../platform/dialog';
 import { isBlank, toText, type Context, type Screen } from '../platform/screen';
 import { dialogServiceOf } from './dialog-service';
@@ -36,9 +37,9 @@ function renderBox(
   titleId: string,
 ): (frame: HTMLElement, context: Context) => void {
   return (frame, context) => {
-    const doc = frame.ownerDocument;
+    const doc = ownerDocumentOf(frame);
     const make = (tag: string, className?: string): HTMLElement => {
-      const element = doc.createElement(tag);
+      const element = createElement(doc, tag);
       if (className) element.className = className;
       return element;
     };

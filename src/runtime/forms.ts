@@ -1,5 +1,6 @@
 // Forms of the current screen: their fields as one URL-encoded body, and the sending of that body
 // over HTTP with the answer handed to the page's callbacks.
+import { getElementById, localNameOf, readMember } from '../platform/dom';
 import { compile, type Compiled } from '../platform/expression';
 import { ATTRIBUTES, isBlank, toText } from '../platform/screen';
 import type { Runtime } from './types';
@@ -37,8 +38,9 @@ function messageOf(error: unknown): string {
 export function formOperations(rt: Runtime) {
   function findForm(formId: unknown): HTMLFormElement | undefined {
     const id = toText(formId);
-    const element = id ? rt.document.getElementById(id) : null;
-    return element?.localName === 'form' ? (element as HTMLFormElement) : undefined;
+    const element = id ? getElementById(rt.document, id) : null;
+    // A field named "localName" or "elements" stands in for the form's own member.
+    return element && localNameOf(element) === 'form' ? (element as HTMLFormElement) : undefined;
   }
 
   /**
@@ -107,7 +109,7 @@ export function formOperations(rt: Runtime) {
     const form = findForm(formId);
     if (!form) return undefined;
     const pairs: string[] = [];
-    for (const control of Array.from(form.elements)) {
+    for (const control of Array.from(readMember<HTMLFormControlsCollection>(form, 'elements'))) {
       const name = (control as { name?: unknown }).name;
       if (typeof name !== 'string' || name === '') continue;
       const value = encodedValue(control);

@@ -1,5 +1,6 @@
 // Object control: visibility with effects, the disabled state, style maps, bounds, rotation,
 // content and computed-style reads of one screen object, named by its id.
+import { getElementById, ownerDocumentOf, viewOf } from '../platform/dom';
 import { isBlank } from '../platform/screen';
 import type { Runtime } from './types';
 import { registry } from './vrel';
@@ -52,7 +53,7 @@ const writtenDirectly = new WeakMap<Element, Set<string>>();
 export function objectOperations(rt: Runtime) {
   const entry = (id: unknown, suffix: string): string => `${String(id)}${suffix}`;
   const elementOf = (id: unknown): Styled | null =>
-    rt.document.getElementById(String(id)) as Styled | null;
+    getElementById(rt.document, String(id)) as Styled | null;
 
   function styleMapOf(id: unknown): StyleMap | undefined {
     const map = rt.Vrel[entry(id, '_style')];
@@ -114,7 +115,7 @@ export function objectOperations(rt: Runtime) {
 
   function GetObjectInfo(id: string, property: string): string | undefined {
     const element = elementOf(id);
-    const view = element?.ownerDocument.defaultView;
+    const view = element && viewOf(ownerDocumentOf(element));
     if (!element || !view) return undefined;
     return view.getComputedStyle(element).getPropertyValue(String(property));
   }

@@ -1,6 +1,7 @@
 // The pages on a keyboard. A page names keys that run the handlers of one of its on-screen keys,
 // so that a typed "7" does exactly what a tap on "7" does; and Enter or Space press a picture
 // that is a button as they press a real one. One listener per document serves the page shown.
+import { getElementById, querySelector } from '../platform/dom';
 import { isDisabled } from '../platform/screen';
 
 /** What a keyboard key does: the on-screen key it stands for and the handlers run, in order. */
@@ -56,7 +57,7 @@ function isForeign(event: KeyboardEvent, doc: Document): boolean {
   if (event.isComposing) return true;
   const target = event.target;
   if (target instanceof Element && target.closest(TEXT_FIELD)) return true;
-  return doc.querySelector('[aria-modal="true"]') !== null;
+  return querySelector(doc, '[aria-modal="true"]') !== null;
 }
 
 function isUsable(element: Element | null): element is Element {
@@ -95,7 +96,7 @@ function onKeyDown(doc: Document, state: KeyboardState, event: KeyboardEvent): v
   if (isForeign(event, doc)) return;
   const keys = state.keys;
   const action = keys ? keys.actions[keyName(event)] : undefined;
-  if (!keys || !action || !isUsable(doc.getElementById(action.id))) return;
+  if (!keys || !action || !isUsable(getElementById(doc, action.id))) return;
   event.preventDefault();
   runHandlers(keys, action);
 }

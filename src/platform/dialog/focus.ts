@@ -1,4 +1,5 @@
 // Focus inside an open dialog: where it goes on open, and Tab and Shift+Tab kept inside.
+import { activeElementOf, ownerDocumentOf } from '../dom';
 
 const FOCUSABLE = [
   'a[href]',
@@ -32,7 +33,7 @@ export function focusInto(window: HTMLElement): void {
 /** Wraps Tab at the ends of the window's tab stops; true when it moved focus itself. */
 export function keepTabInside(window: HTMLElement, event: KeyboardEvent): boolean {
   const stops = tabStops(window);
-  const active = window.ownerDocument.activeElement;
+  const active = activeElementOf(ownerDocumentOf(window));
   if (stops.length === 0) {
     window.focus({ preventScroll: true });
     return true;

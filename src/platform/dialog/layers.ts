@@ -1,5 +1,6 @@
 // The window and backdrop of one open dialog, and the stacking layers they take by dialog index
 // (the number of dialogs already open when it opened).
+import { bodyOf, createElement, ownerDocumentOf } from '../dom';
 
 /** The window of dialog i: above every earlier dialog's backdrop and window. */
 export function windowLayer(index: number): number {
@@ -32,20 +33,20 @@ export interface LayerOptions {
  * backdrop.
  */
 export function createLayers(document: Document, options: LayerOptions): DialogLayers {
-  const backdrop = document.createElement('div');
+  const backdrop = createElement(document, 'div');
   backdrop.className = 'modal-backdrop';
   backdrop.style.setProperty('z-index', String(backdropLayer(options.index)));
 
-  const window = document.createElement('div');
+  const window = createElement(document, 'div');
   window.className = 'modal';
   window.setAttribute('role', 'dialog');
   window.setAttribute('aria-modal', 'true');
   window.tabIndex = -1;
   window.style.setProperty('z-index', String(windowLayer(options.index)));
 
-  const box = document.createElement('div');
+  const box = createElement(document, 'div');
   box.className = options.size ? `modal-dialog modal-${options.size}` : 'modal-dialog';
-  const frame = document.createElement('div');
+  const frame = createElement(document, 'div');
   frame.className = 'modal-content';
   box.append(frame);
   window.append(box);
@@ -59,7 +60,7 @@ export function createLayers(document: Document, options: LayerOptions): DialogL
 
 /** Puts the layers over the page; with animation they fade in from the state drawn first. */
 export function showLayers(layers: DialogLayers): void {
-  const body = layers.window.ownerDocument.body;
+  const body = bodyOf(ownerDocumentOf(layers.window));
   body.append(layers.backdrop, layers.window);
   // Reading the layout commits the transparent start, so adding "in" runs the transition.
   void layers.window.offsetWidth;

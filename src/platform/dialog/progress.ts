@@ -1,5 +1,6 @@
 // Progress bar layouts: a bar drawn at its percent of the maximum, never wider than full, and a
 // container that holds one bar.
+import { createElement } from '../dom';
 
 export interface ProgressBarOptions {
   value: number;
@@ -28,14 +29,14 @@ export function setProgressBar(bar: HTMLElement, options: ProgressBarOptions): v
 }
 
 export function createProgressBar(document: Document, options: ProgressBarOptions): HTMLElement {
-  const bar = document.createElement('div');
+  const bar = createElement(document, 'div');
   setProgressBar(bar, options);
   return bar;
 }
 
 /** A progress container; with options it holds one bar drawn for them. */
 export function createProgress(document: Document, options?: ProgressBarOptions): HTMLElement {
-  const container = document.createElement('div');
+  const container = createElement(document, 'div');
   container.className = 'progress';
   if (options) container.append(createProgressBar(document, options));
   return container;

@@ -1,6 +1,7 @@
 // The modal dialog service: stacked modal dialogs over the page, each bound in a context of its
 // own in front of a parent context, with a controller that gets the dialog's handle. It knows
 // nothing of the app that opens them.
+import { activeElementOf, bodyOf, listen, unlisten } from '../dom';
 import { errorMessage } from '../log';
 import type { Context, Screen } from '../screen';
 import { focusInto, keepTabInside, restoreFocus } from './focus';
@@ -111,8 +112,8 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
       }
     }
     if (stack.length === 0) {
-      document.body.classList.remove('modal-open');
-      document.removeEventListener('keydown', onKeyDown);
+      bodyOf(document).classList.remove('modal-open');
+      unlisten(document, 'keydown', onKeyDown as EventListener);
     }
   }
 
@@ -148,9 +149,9 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
     }
 
     const index = stack.length;
-    const active = document.activeElement;
+    const active = activeElementOf(document);
     const focusable = active !== null && typeof (active as HTMLElement).focus === 'function';
-    const returnFocus = focusable && active !== document.body ? (active as HTMLElement) : null;
+    const returnFocus = focusable && active !== bodyOf(document) ? (active as HTMLElement) : null;
     const ctrl: Record<string, unknown> = {};
     const context = request.parent.child(ctrl);
     const layers = createLayers(document, {
@@ -204,8 +205,8 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
 
     label(layers.window, request.labelledBy);
     if (stack.length === 0) {
-      document.body.classList.add('modal-open');
-      document.addEventListener('keydown', onKeyDown);
+      bodyOf(document).classList.add('modal-open');
+      listen(document, 'keydown', onKeyDown as EventListener);
     }
     stack.push(dialog);
     shown = true;

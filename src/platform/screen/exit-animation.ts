@@ -1,3 +1,4 @@
+import { ownerDocumentOf, viewOf } from '../dom';
 import type { ApplyHidden } from './element-state';
 
 const LEAVING = 'is-leaving';
@@ -57,7 +58,7 @@ export const hideAfterExitAnimation: ApplyHidden = (element, hidden) => {
     element.removeAttribute('hidden');
     return;
   }
-  const view = element.ownerDocument.defaultView;
+  const view = viewOf(ownerDocumentOf(element));
   if (!view || !element.isConnected || !namesAnExit(element)) {
     element.setAttribute('hidden', '');
     return;

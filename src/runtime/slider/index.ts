@@ -12,6 +12,7 @@
 //   trackimage, trackheight, kind, thumbimage, thumbwidth, id: presentation, copied as written
 // The handlers are `on-change` and `on-changing`, not `onchange`: native `on*` attributes are
 // script in HTML, which the page's policy blocks and markup cleaning removes.
+import { viewOf } from '../../platform/dom';
 import { compile, type Compiled } from '../../platform/expression';
 import { errorMessage } from '../../platform/log';
 import {
@@ -116,7 +117,7 @@ export function setUpSlider(
   // Besides window resizes, the track's own size is followed: the first page is bound while the
   // body is still hidden, so its sliders can be measured only once it shows. The parts are built
   // in an inert document, so the track is observed once it is in the page.
-  const Observer = rt.document.defaultView?.ResizeObserver;
+  const Observer = viewOf(rt.document)?.ResizeObserver;
   let observer: ResizeObserver | undefined;
   const place = (): void => {
     if (!observer && Observer && track.isConnected && !context.ended) {

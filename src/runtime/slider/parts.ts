@@ -1,6 +1,7 @@
 // The parts a slider is built of: the track (a box with its filled part, or a picture) and the
 // thumb that shows the slider's own content. The presentation attributes are copied as written,
 // so a placeholder in them becomes a placeholder of the part.
+import { createElement, ownerDocumentOf } from '../../platform/dom';
 import { ATTRIBUTES, type Context, type Screen } from '../../platform/screen';
 
 export interface Presentation {
@@ -51,7 +52,8 @@ export function buildParts(
   context: Context,
   screen: Screen,
 ): SliderParts {
-  const inert = element.ownerDocument.createElement('template').content.ownerDocument;
+  const template = createElement(ownerDocumentOf(element), 'template') as HTMLTemplateElement;
+  const inert = template.content.ownerDocument;
   const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
     const made = inert.createElement(tag);
     made.setAttribute('class', className);

@@ -1,4 +1,5 @@
 // Press, move and release of a slider's thumb, for the mouse and for touch.
+import { listen, ownerDocumentOf, unlisten } from '../../platform/dom';
 
 type PointerEvent = MouseEvent | TouchEvent;
 
@@ -44,7 +45,7 @@ export function watchPointer(hooks: PointerHooks): PointerWatch {
   let disarm = (): void => {};
 
   const arm = (): void => {
-    const document = element.ownerDocument;
+    const document = ownerDocumentOf(element);
     const release = (event: Event): void => {
       disarm();
       hooks.release(event);
@@ -52,9 +53,9 @@ export function watchPointer(hooks: PointerHooks): PointerWatch {
       consume(event);
     };
     // On the way down, so that the release that ends a drag goes no further.
-    for (const type of RELEASE_EVENTS) document.addEventListener(type, release, true);
+    for (const type of RELEASE_EVENTS) listen(document, type, release, true);
     disarm = () => {
-      for (const type of RELEASE_EVENTS) document.removeEventListener(type, release, true);
+      for (const type of RELEASE_EVENTS) unlisten(document, type, release, true);
       disarm = () => {};
     };
   };

@@ -1,0 +1,16 @@
+// Document and element members reached through their prototypes, so that no element of the page
+// can stand in for them.
+export {
+  activeElementOf,
+  bodyOf,
+  callMember,
+  createElement,
+  getElementById,
+  listen,
+  localNameOf,
+  ownerDocumentOf,
+  querySelector,
+  readMember,
+  unlisten,
+  viewOf,
+} from './members';
