@@ -8,8 +8,11 @@ type Dialogs = ReturnType<typeof import('./dialogs').dialogOperations>;
 
 export function dialogOperationsOnFirstUse(rt: Runtime) {
   let loading: Promise<Dialogs> | undefined;
+  // Box texts are markup: the sanitizer comes with the dialogs, so a box is filled at once.
   const load = (): Promise<Dialogs> =>
-    (loading ??= import('./dialogs').then((module) => module.dialogOperations(rt)));
+    (loading ??= Promise.all([import('./dialogs'), rt.screen.loadMarkup()]).then(([module]) =>
+      module.dialogOperations(rt),
+    ));
 
   // The box opens as soon as the code is there, in an event of its own; the caller has already
   // gone on, as it would for a box that opens at once.

@@ -1,6 +1,6 @@
 import { compile, type Compiled } from '../expression';
 import { BINDING_KINDS } from './bindings';
-import type { Binding, BindingEnv } from './bindings/binding';
+import type { Binding, BindingEnv, Origin } from './bindings/binding';
 import { ATTRIBUTES, type BindingKind, type BindingSite } from './bindings/kind';
 import { ObjectBinding, type ObjectReaders } from './bindings/object';
 import { HiddenBinding } from './bindings/state';
@@ -10,6 +10,7 @@ import type { LiveHandle } from './handle';
 import { errorMessage } from './log';
 import { locatedMessage } from './place';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
+import { shadowsMember } from './markup';
 import { URL_ATTRIBUTES } from './url-safety';
 
 /** The registry's entries, read once per element. */
@@ -19,6 +20,29 @@ const BINDING_ATTRIBUTES: ReadonlySet<string> = new Set(Object.keys(BINDING_KIND
 
 /** Elements whose content is no template text. */
 const SKIPPED = new Set(['template', 'script', 'style']);
+
+/**
+ * Elements that act on another element or on its attributes: SVG animations and the elements
+ * that show or follow another by its address. A placeholder in any of their attributes could
+ * aim them somewhere else after the markup was checked.
+ */
+const RETARGETING: ReadonlySet<string> = new Set([
+  'animate',
+  'animatecolor',
+  'animatemotion',
+  'animatetransform',
+  'set',
+  'discard',
+  'mpath',
+  'use',
+  'tref',
+]);
+
+/** Attributes whose value names another attribute. */
+const NAMING_ATTRIBUTES: ReadonlySet<string> = new Set(['attributename']);
+
+/** Attributes whose value names the element for the document or a form. */
+const NAME_ATTRIBUTES: ReadonlySet<string> = new Set(['id', 'name']);
 
 /** Expressions of an object's per-object bindings: texts, or readers the host compiled. */
 export interface ObjectBindings {
@@ -48,8 +72,9 @@ export function bindTree(
   context: Context,
   handle: LiveHandle,
   shallow = false,
+  origin: Origin = 'template',
 ): void {
-  const walker = new TreeBinder(host, context, handle, shallow);
+  const walker = new TreeBinder(host, context, handle, shallow, origin);
   walker.visit(root);
 }
 
@@ -59,6 +84,7 @@ class TreeBinder {
     private readonly context: Context,
     private readonly handle: LiveHandle,
     private shallow: boolean,
+    private readonly origin: Origin,
   ) {}
 
   visit(node: Node): void {
@@ -126,11 +152,15 @@ class TreeBinder {
       if (BINDING_ATTRIBUTES.has(name)) continue;
       const parts = this.parts(value, element, name);
       if (!parts) continue;
+      if (this.refused(element, name)) continue;
       if (name === 'class') {
         element.removeAttribute('class');
         this.add(new ClassBinding(env, element, context, parts));
       } else if (URL_ATTRIBUTES.has(name)) {
-        this.add(new UrlBinding(env, element, context, parts, name));
+        this.add(new UrlBinding(env, element, context, parts, name, this.origin));
+      } else if (this.origin === 'markup' && NAME_ATTRIBUTES.has(name)) {
+        const accept = (text: string) => !shadowsMember(element, text);
+        this.add(new AttributeBinding(env, element, context, parts, name, accept));
       } else {
         this.add(new AttributeBinding(env, element, context, parts, name));
       }
@@ -169,6 +199,15 @@ class TreeBinder {
         }
       },
     };
+  }
+
+  /** A placeholder that could aim the element at another one is taken out, with a log line. */
+  private refused(element: Element, name: string): boolean {
+    const tag = element.localName.toLowerCase();
+    if (!RETARGETING.has(tag) && !NAMING_ATTRIBUTES.has(name.toLowerCase())) return false;
+    element.removeAttribute(name);
+    this.host.env.log(`Refused a placeholder in the ${name} attribute of <${element.localName}>.`);
+    return true;
   }
 
   /**

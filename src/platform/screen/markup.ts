@@ -1,49 +1,66 @@
-import { isSafeUrl, URL_ATTRIBUTES } from './url-safety';
+import { callMember, createElement, ownerDocumentOf, viewOf } from '../dom';
+import type { Log } from './log';
+import type { Sanitize } from './sanitizer';
+
+// The sanitizer is loaded the first time markup comes in: no page of the app inserts any, so its
+// code stays out of what every start fetches.
+let createSanitizer: typeof import('./sanitizer').createSanitizer | undefined;
+let loading: Promise<void> | undefined;
+
+/** Loads the sanitizer; `parseMarkup` works once this has resolved. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('./sanitizer').then(
+    (module) => {
+      createSanitizer = module.createSanitizer;
+    },
+    (error: unknown) => {
+      // A failed load (the network went away) may be tried again by the next markup.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function sanitizerLoaded(): boolean {
+  return createSanitizer !== undefined;
+}
+
+const sanitizers = new WeakMap<Document, Sanitize | null>();
+
+function sanitizerFor(document: Document, log: Log): Sanitize | null {
+  if (sanitizers.has(document)) return sanitizers.get(document)!;
+  const view = viewOf(document);
+  const made = view && createSanitizer ? createSanitizer(view) : null;
+  // Without a working sanitizer markup is no markup: it shows as the text it is.
+  if (!made) log('Markup is shown as plain text: it cannot be sanitized in this browser.');
+  sanitizers.set(document, made);
+  return made;
+}
 
 /**
- * Markup text as inert content: parsed in a template, where nothing loads or runs, then cleaned
- * of what could run script once inserted: `<script>` elements, native event attributes
- * (`onclick`, `onerror`; the binder's own `on-click` stays), inline frame documents (`srcdoc`)
- * and code addresses in URL attributes.
+ * Markup text as inert content, cleaned by DOMPurify of what could run script, load a document,
+ * restyle or retarget the page, or stand in for a member of the document or of a form. Call it
+ * once `loadSanitizer` has resolved.
  */
-export function parseMarkup(document: Document, markup: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  clean(template.content);
-  return template.content;
+export function parseMarkup(document: Document, markup: string, log: Log): DocumentFragment {
+  if (!createSanitizer) throw new Error('The markup sanitizer has not loaded yet.');
+  const sanitize = sanitizerFor(document, log);
+  if (sanitize) return sanitize(document, markup);
+  const fragment = callMember<DocumentFragment>(document, 'createDocumentFragment');
+  fragment.append(markup);
+  return fragment;
 }
 
-function clean(root: DocumentFragment): void {
-  for (const script of Array.from(root.querySelectorAll('script'))) script.remove();
-  for (const element of Array.from(root.querySelectorAll('*'))) {
-    for (const { name, value } of Array.from(element.attributes)) {
-      const lower = name.toLowerCase();
-      const handler = lower.startsWith('on') && !lower.startsWith('on-');
-      if (handler || lower === 'srcdoc' || isCodeUrl(element, lower, value)) {
-        element.removeAttribute(name);
-      }
-    }
-    // An SVG animation can write an address or a handler into its target later.
-    if (setsCodeAttribute(element)) {
-      element.remove();
-      continue;
-    }
-    // Nested templates are inert now but may be instantiated later.
-    if (element.localName === 'template') clean((element as HTMLTemplateElement).content);
-  }
-}
+const forms = new WeakMap<Document, Element>();
 
-function isCodeUrl(element: Element, attribute: string, value: string): boolean {
-  // A placeholder is checked when its value is known, by the URL binding.
-  return (
-    URL_ATTRIBUTES.has(attribute) &&
-    !value.includes('[') &&
-    !isSafeUrl(attribute, value, element.localName)
-  );
-}
-
-function setsCodeAttribute(element: Element): boolean {
-  if (element.localName !== 'animate' && element.localName !== 'set') return false;
-  const target = (element.getAttribute('attributeName') ?? '').trim().toLowerCase();
-  return URL_ATTRIBUTES.has(target) || target.startsWith('on');
+/**
+ * True for a name that an element would put in place of a member of the document or of a form
+ * ("body", "querySelector", "elements", "attributes"), as DOMPurify judges ids and names.
+ */
+export function shadowsMember(node: Node, name: string): boolean {
+  const document = ownerDocumentOf(node);
+  let form = forms.get(document);
+  if (!form) forms.set(document, (form = createElement(document, 'form')));
+  return name in document || name in form;
 }

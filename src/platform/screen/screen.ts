@@ -1,3 +1,4 @@
+import { callMember, ownerDocumentOf } from '../dom';
 import { compile } from '../expression';
 import { bindTree, type BinderHost, type ObjectBindings } from './binder';
 import type { BindingEnv } from './bindings/binding';
@@ -6,7 +7,7 @@ import { applyHiddenAttribute, type ApplyHidden } from './element-state';
 import { EventRunner, type TimerHandle } from './events';
 import { LiveHandle, type BindingHandle } from './handle';
 import { errorMessage, type Log } from './log';
-import { parseMarkup } from './markup';
+import { loadSanitizer, parseMarkup, sanitizerLoaded } from './markup';
 import { parsePlaceholders } from './placeholders';
 import { DEFAULT_PASS_LIMIT, UpdateLoop } from './update-loop';
 import { toText } from './values';
@@ -71,8 +72,14 @@ export interface Screen {
     host: Node,
     before?: Node | null,
   ): BindingHandle;
-  /** Replaces an element's content with markup, parsed inertly and cleaned, bound in `context`. */
+  /**
+   * Replaces an element's content with markup, sanitized and bound in `context`. Until the
+   * sanitizer has loaded (see `loadMarkup`) the old content goes at once and the new one follows
+   * in an event of its own; a later call for the same element wins.
+   */
   bindMarkup(element: Element, markup: string, context: Context): BindingHandle;
+  /** Loads the markup sanitizer; from then on `bindMarkup` fills an element at once. */
+  loadMarkup(): Promise<void>;
   defineElement(tagName: string, definition: ElementDefinition): void;
   /** A root context whose end-hook errors go to this screen's log. */
   createContext(...records: object[]): Context;
@@ -92,6 +99,8 @@ class ScreenLayer implements Screen, BinderHost {
   /** Handles of the page elements whose set-up is running, innermost last. */
   private readonly owners: LiveHandle[] = [];
   private readonly lookupObject: ScreenOptions['objectBindings'];
+  /** Markup waiting for the sanitizer, by the element it goes into. */
+  private readonly waiting = new WeakMap<Element, LiveHandle>();
 
   constructor(options: ScreenOptions) {
     const log = options.log;
@@ -176,13 +185,36 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   bindMarkup(element: Element, markup: string, context: Context): BindingHandle {
+    this.waiting.get(element)?.destroy();
+    this.waiting.delete(element);
     this.unbindContent(element);
     const handle = this.newHandle(context, this.innermostHandle(element));
-    const content = parseMarkup(element.ownerDocument, markup);
-    if (handle.live) bindTree(this, content, context, handle);
-    handle.nodes = Array.from(content.childNodes);
-    element.replaceChildren(content);
+    const fill = (): void => {
+      const content = parseMarkup(ownerDocumentOf(element), markup, this.log);
+      if (handle.live) bindTree(this, content, context, handle, false, 'markup');
+      handle.nodes = Array.from(content.childNodes);
+      // A form's own fields may stand in for its members.
+      callMember(element, 'replaceChildren', content);
+    };
+    if (sanitizerLoaded()) {
+      fill();
+      return handle;
+    }
+    callMember(element, 'replaceChildren');
+    this.waiting.set(element, handle);
+    this.loadMarkup().then(
+      () => {
+        if (this.waiting.get(element) !== handle) return;
+        this.waiting.delete(element);
+        if (handle.live) this.events.run(fill);
+      },
+      (error: unknown) => this.log(errorMessage(error)),
+    );
     return handle;
+  }
+
+  loadMarkup(): Promise<void> {
+    return loadSanitizer();
   }
 
   defineElement(tagName: string, definition: ElementDefinition): void {

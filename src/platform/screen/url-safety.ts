@@ -41,6 +41,20 @@ const IGNORED = /[\u0000-\u0020]/g;
 // a document whose scripts run.
 const PICTURE_ELEMENTS: ReadonlySet<string> = new Set(['img', 'source', 'input']);
 
+// A scheme is letters, digits, "+", "-" and "." after a first letter, then ":"; an address
+// without one ("img/a.png", "#top", "?q=1", "//host/x") is relative to the page.
+const SCHEME = /^([a-z][a-z\d+.-]*):/;
+const MARKUP_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel']);
+
+/**
+ * The addresses that markup from operations may hold: http(s), mailto, tel, and relative or
+ * fragment addresses. Nothing else, so no script, no data and no scheme a browser may add later.
+ */
+export function isMarkupUrl(url: string): boolean {
+  const scheme = SCHEME.exec(url.replace(IGNORED, '').toLowerCase());
+  return !scheme || MARKUP_SCHEMES.has(scheme[1]);
+}
+
 /** False for an address that would run code in the page: javascript:, vbscript:, data:. */
 export function isSafeUrl(attribute: string, url: string, element: string): boolean {
   const normal = url.replace(IGNORED, '').toLowerCase();

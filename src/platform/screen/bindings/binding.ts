@@ -3,6 +3,13 @@ import type { ApplyHidden } from '../element-state';
 import { errorMessage, type Log } from '../log';
 import type { Renderer, UpdateLoop } from '../update-loop';
 
+/**
+ * Where a tree comes from: the app's own templates, or markup that an operation inserted, whose
+ * addresses follow the stricter markup rule and whose values can neither be trusted nor stand in
+ * for a member of the document.
+ */
+export type Origin = 'template' | 'markup';
+
 /** What every binding needs from its screen. */
 export interface BindingEnv {
   readonly loop: UpdateLoop;

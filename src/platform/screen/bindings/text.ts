@@ -1,8 +1,8 @@
 import type { Context } from '../context';
-import { Binding, type BindingEnv } from './binding';
+import { Binding, type BindingEnv, type Origin } from './binding';
 import { addToken, removeToken } from '../element-state';
 import type { Part } from '../placeholders';
-import { isSafeUrl, isTrustedUrl } from '../url-safety';
+import { isMarkupUrl, isSafeUrl, isTrustedUrl } from '../url-safety';
 import { toText } from '../values';
 
 /** Binding over a text with placeholders; the parts are read together at every update. */
@@ -58,13 +58,21 @@ export class TextBinding extends PartsBinding {
   }
 }
 
+const MAX_LOGGED = 80;
+
+const shorten = (text: string): string =>
+  text.length > MAX_LOGGED ? `${text.slice(0, MAX_LOGGED)}...` : text;
+
 /**
  * A plain attribute with placeholders ("alt", "title", ...). An attribute that is one
  * placeholder alone is left off while its value is absent or null, so that a state such as
  * `data-verdict` can be there or not; with any fixed text around it, it is always there.
+ * `accept`, where given, judges each value: one it refuses is logged (once while it lasts) and
+ * the attribute stays off.
  */
 export class AttributeBinding extends PartsBinding {
   private shown: string | null | undefined;
+  private refused: string | undefined;
 
   constructor(
     env: BindingEnv,
@@ -72,6 +80,7 @@ export class AttributeBinding extends PartsBinding {
     context: Context,
     parts: readonly Part[],
     private readonly name: string,
+    private readonly accept?: (text: string) => boolean,
   ) {
     super(env, element, context, parts);
     element.removeAttribute(name);
@@ -80,7 +89,15 @@ export class AttributeBinding extends PartsBinding {
   render(): void {
     const values = this.values();
     const absent = this.parts.length === 1 && (values[0] === undefined || values[0] === null);
-    const text = absent ? null : this.join(values);
+    let text: string | null = absent ? null : this.join(values);
+    if (text !== null && this.accept && !this.accept(text)) {
+      if (text !== this.refused)
+        this.env.log(`Refused the ${this.name} "${shorten(text)}": it names a document member.`);
+      this.refused = text;
+      text = null;
+    } else {
+      this.refused = undefined;
+    }
     if (text === this.shown) return;
     this.shown = text;
     const element = this.node as Element;
@@ -90,12 +107,11 @@ export class AttributeBinding extends PartsBinding {
   }
 }
 
-const MAX_LOGGED_URL = 80;
-
 /**
  * An address attribute (src, href, ...): set only once every placeholder has a value, so that
- * "img/[s1].jpg" never loads "img/.jpg", and refused when it would run code, unless the whole
- * attribute is one placeholder whose value was marked with `trustUrl`.
+ * "img/[s1].jpg" never loads "img/.jpg". In the app's templates it is refused when it would run
+ * code, unless the whole attribute is one placeholder whose value was marked with `trustUrl`; in
+ * markup from operations it must be http(s), mailto, tel or relative, and no mark counts.
  */
 export class UrlBinding extends PartsBinding {
   private shown: string | null = null;
@@ -107,6 +123,7 @@ export class UrlBinding extends PartsBinding {
     context: Context,
     parts: readonly Part[],
     private readonly name: string,
+    private readonly origin: Origin = 'template',
   ) {
     super(env, element, context, parts);
     element.removeAttribute(name);
@@ -117,18 +134,22 @@ export class UrlBinding extends PartsBinding {
     return this.parts.length === 1 && isTrustedUrl(values[0]);
   }
 
+  private allowed(values: readonly unknown[], url: string): boolean {
+    if (this.origin === 'markup') return isMarkupUrl(url);
+    return this.trusted(values) || isSafeUrl(this.name, url, (this.node as Element).localName);
+  }
+
   render(): void {
     const values = this.values();
     let wanted: string | null = null;
     if (values.every((value) => value !== undefined && value !== null && value !== '')) {
       const url = this.join(values);
-      if (this.trusted(values) || isSafeUrl(this.name, url, (this.node as Element).localName)) {
+      if (this.allowed(values, url)) {
         wanted = url;
         this.refused = undefined;
       } else if (url !== this.refused) {
         this.refused = url;
-        const shown = url.length > MAX_LOGGED_URL ? `${url.slice(0, MAX_LOGGED_URL)}...` : url;
-        this.env.log(`Refused an unsafe address for the ${this.name} attribute: ${shown}`);
+        this.env.log(`Refused an unsafe address for the ${this.name} attribute: ${shorten(url)}`);
       }
     }
     if (wanted === this.shown) return;

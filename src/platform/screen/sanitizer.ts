@@ -1,0 +1,104 @@
+// The markup sanitizer, loaded the first time an operation inserts markup: DOMPurify, set up for
+// what markup is for here (texts, links, pictures, buttons with handlers and placeholders).
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { callMember, createElement } from '../dom';
+import { ATTRIBUTES } from './binder';
+import { mayHavePlaceholder } from './placeholders';
+import { isMarkupUrl, URL_ATTRIBUTES } from './url-safety';
+
+/** Parses markup into an inert fragment that holds nothing that could run or take over. */
+export type Sanitize = (document: Document, markup: string) => DocumentFragment;
+
+// Named although most are outside DOMPurify's allowlist already: what may never come in, should
+// its defaults change.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'meta',
+  'base',
+  'link',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'template',
+  // SVG animation writes attributes of other elements after the markup was checked.
+  'animate',
+  'animatecolor',
+  'animatemotion',
+  'animatetransform',
+  'set',
+  'discard',
+  'mpath',
+  'use',
+];
+
+// The binder's attributes hold expressions, not addresses.
+const BINDER_ATTRIBUTES: string[] = Object.values(ATTRIBUTES);
+
+const CONFIG: Config = {
+  // The very nodes that were checked go into the page: nothing is written out and read again.
+  IN_PLACE: true,
+  FORBID_TAGS,
+  FORBID_ATTR: ['style'],
+  ADD_ATTR: BINDER_ATTRIBUTES,
+  ADD_URI_SAFE_ATTR: BINDER_ATTRIBUTES,
+  // http(s), mailto and tel, or no scheme at all (relative, fragment): DOMPurify's own rule
+  // for a relative address, with the other schemes taken out.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  // Ids and names that are members of the document or of a form are dropped.
+  SANITIZE_DOM: true,
+};
+
+/**
+ * Address attributes follow our rule too: DOMPurify lets `data:` through on pictures and media.
+ * A value with a placeholder is checked again once it is bound, by the address binding.
+ */
+function keepOurAddresses(purify: DOMPurify): void {
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (!URL_ATTRIBUTES.has(data.attrName)) return;
+    if (mayHavePlaceholder(data.attrValue)) return;
+    if (!isMarkupUrl(data.attrValue)) data.keepAttr = false;
+  });
+}
+
+/** A known payload must come out clean, or this DOM cannot be trusted to sanitize. */
+function works(sanitize: Sanitize, document: Document): boolean {
+  try {
+    const probe = sanitize(document, '<p title="t" style="x"><img src="a.png" onerror="x"></p>');
+    const p = probe.firstChild as Element | null;
+    const img = p?.firstChild as Element | null;
+    return (
+      probe.childNodes.length === 1 &&
+      p?.nodeName === 'P' &&
+      p.getAttributeNames().join() === 'title' &&
+      img?.nodeName === 'IMG' &&
+      img.getAttributeNames().join() === 'src'
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** A sanitizer for the documents of `view`, or null where DOMPurify does not work. */
+export function createSanitizer(view: Window & typeof globalThis): Sanitize | null {
+  const purify = createDOMPurify(view);
+  if (!purify.isSupported) return null;
+  keepOurAddresses(purify);
+  purify.setConfig(CONFIG);
+  const sanitize: Sanitize = (document, markup) => {
+    // A template's content is parsed without running or loading anything; DOMPurify then cleans
+    // that tree where it is, inside a holder that is no part of any page.
+    const template = createElement(document, 'template') as HTMLTemplateElement;
+    template.innerHTML = markup;
+    const inert = template.content.ownerDocument;
+    const holder = createElement(inert, 'div');
+    holder.append(template.content);
+    purify.sanitize(holder);
+    const fragment = callMember<DocumentFragment>(inert, 'createDocumentFragment');
+    fragment.append(...Array.from(holder.childNodes));
+    return fragment;
+  };
+  return works(sanitize, view.document) ? sanitize : null;
+}
