@@ -128,5 +128,7 @@ export const DISPLAY_FILTERS: Readonly<Record<string, Filter>> = Object.freeze({
 
 /** Registers the eight filters; runs at start-up, before the first page is built. */
 export function registerDisplayFilters(): void {
-  for (const [name, fn] of Object.entries(DISPLAY_FILTERS)) registerFilter(name, fn);
+  for (const [name, fn] of Object.entries(DISPLAY_FILTERS)) {
+    registerFilter(name, fn, { grantsTrust: fn === trust });
+  }
 }

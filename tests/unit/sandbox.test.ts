@@ -3,7 +3,8 @@
 // and the addresses that expressions put into src and href.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { trustUrl } from '../../src/platform/screen';
+import type { CalculateFn } from '../../src/calculator';
+import { isTrustedUrl, trustUrl } from '../../src/platform/screen';
 import { dialogOperations } from '../../src/runtime/dialogs';
 import type { PageController } from '../../src/runtime/core';
 import { logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
@@ -244,5 +245,53 @@ describe('addresses from expressions', () => {
       }),
     );
     if (id !== 'Frame1') expect(page.byId(id)!.getAttribute(attribute)).toMatch(/\.(html|png)$/);
+  });
+});
+
+describe('trust is for the app’s own templates', () => {
+  const CODE = `'javascript:void(0)'`;
+  // Each row: markup that tries to mark an address as trusted, directly or through an operation
+  // that evaluates a text of its own. The template's own "[Link]" must never receive it.
+  it.each([
+    ['a placeholder', `<a id="Link9" href="[Code | trustUrl]">x</a>`],
+    ['an SVG link', `<svg><a id="Link9" href="[Code | trustUrl]"><text>x</text></a></svg>`],
+    ['a handler', `<b id="Tap9" on-click="Link = (${CODE} | trustUrl)">x</b>`],
+    [
+      'Calculate',
+      `<b id="Tap9" on-click="Calculate(&quot;Link = (${CODE} | trustUrl)&quot;)">x</b>`,
+    ],
+    [
+      'WatchVar',
+      `<b id="Tap9" on-click="WatchVar(&quot;Link = (${CODE} | trustUrl)&quot;, NumClick)">x</b>`,
+    ],
+  ])('%s in markup cannot grant it', (_, markup) => {
+    const page = open({ markup });
+    page.rt.screen.run(() => Object.assign(page.$App, { Code: 'javascript:void(0)' }));
+    for (const [button, where] of [
+      ['Button4', 'SetObjectHTML'],
+      ['Button5', 'AlertBox'],
+    ] as const) {
+      page.click(button);
+      page.settle();
+      for (const element of page.document.querySelectorAll<HTMLElement>('#Link9, #Tap9')) {
+        expect(element.getAttribute('href'), where).toBeNull();
+        element.dispatchEvent(new page.win.MouseEvent('click') as unknown as Event);
+      }
+      page.rt.screen.update();
+      expect(isTrustedUrl(page.$App.Link), where).toBe(false);
+      expect(page.byId('Link1')!.hasAttribute('href'), where).toBe(false);
+    }
+    expect(logged().join('\n')).toMatch(/unsafe address|is for the app's own templates/);
+  });
+
+  it('stays with the app’s templates and their handlers', () => {
+    const page = open({ markup: `<b id="Tap9" on-click="Link = Code">x</b>` });
+    page.rt.screen.run(() => Object.assign(page.$App, { Code: 'javascript:void(0)' }));
+    page.rt.screen.run(() => page.rt.coreContext.evaluate(`Link = (Code | trustUrl)`));
+    expect(page.byId('Link1')!.getAttribute('href')).toBe('javascript:void(0)');
+    // Markup may still hand the app a plain value; only its mark is out of reach.
+    page.click('Button4');
+    page.byId('Tap9')!.click();
+    expect(page.byId('Link1')!.hasAttribute('href')).toBe(false);
   });
 });

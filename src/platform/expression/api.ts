@@ -21,6 +21,11 @@ export interface Scope {
   lookup(name: string): { value: unknown; holder?: object } | undefined;
   /** Assigns a bare name. */
   assign(name: string, value: unknown): void;
+  /**
+   * False for expressions that came with markup from outside the app's templates: they, and
+   * whatever they evaluate in turn, cannot use a filter that grants trust.
+   */
+  readonly trusted?: boolean;
 }
 
 export type Filter = (input: unknown, ...args: unknown[]) => unknown;

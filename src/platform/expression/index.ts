@@ -5,10 +5,48 @@ import { parse, type Node } from './parser';
 export { ExpressionError, type Compiled, type Filter, type Scope };
 
 const filters = new Map<string, Filter>();
+/** The filters of untrusted expressions: those that grant trust refuse to run there. */
+const untrustedFilters = new Map<string, Filter>();
+
+export interface FilterOptions {
+  /** The filter marks its result as trusted (`trustUrl`): only the app's templates may use it. */
+  grantsTrust?: boolean;
+}
 
 /** Registers a display filter, usable as `value | name:arg:arg` in every expression. */
-export function registerFilter(name: string, fn: Filter): void {
+export function registerFilter(name: string, fn: Filter, options: FilterOptions = {}): void {
   filters.set(name, fn);
+  untrustedFilters.set(
+    name,
+    options.grantsTrust
+      ? () => {
+          throw new ExpressionError(
+            `The filter '${name}' is for the app's own templates, not for markup`,
+            name,
+            1,
+          );
+        }
+      : fn,
+  );
+}
+
+// Markup from outside can call operations that evaluate texts of their own (`Calculate`); what
+// runs while an untrusted expression is being evaluated is untrusted too.
+let untrustedDepth = 0;
+
+/** True while an untrusted expression is being evaluated (a watch it sets up stays untrusted). */
+export function evaluatingUntrusted(): boolean {
+  return untrustedDepth > 0;
+}
+
+/** The same names, for expressions that may not grant trust. */
+export function untrustedScope(scope: Scope): Scope {
+  if (scope.trusted === false) return scope;
+  return {
+    lookup: (name) => scope.lookup(name),
+    assign: (name, value) => scope.assign(name, value),
+    trusted: false,
+  };
 }
 
 // Formulas such as "12*2.54" change with every key press, so the cache is bounded: the oldest
@@ -55,16 +93,24 @@ export function compile(text: string): Compiled {
 
 function compileNew(text: string): Compiled {
   const ast = simplePath(text) ?? parse(text);
-  const env = (scope: Scope): EvalEnv => ({ scope, text, filters });
+  const run = <T>(scope: Scope, step: (env: EvalEnv) => T): T => {
+    if (scope.trusted !== false && untrustedDepth === 0) return step({ scope, text, filters });
+    untrustedDepth++;
+    try {
+      return step({ scope, text, filters: untrustedFilters });
+    } finally {
+      untrustedDepth--;
+    }
+  };
   return {
     text,
     assignable: isPath(ast),
-    evaluate: (scope) => evaluateNode(ast, env(scope)),
+    evaluate: (scope) => run(scope, (env) => evaluateNode(ast, env)),
     assign: (scope, value) => {
       if (!isPath(ast)) {
         throw new ExpressionError(`The expression "${text}" cannot be assigned`, text, 1);
       }
-      assignTo(ast, value, env(scope), 1);
+      run(scope, (env) => assignTo(ast, value, env, 1));
     },
   };
 }

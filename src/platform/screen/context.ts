@@ -1,4 +1,4 @@
-import { compile, scopeOf, type Scope } from '../expression';
+import { compile, scopeOf, untrustedScope, type Scope } from '../expression';
 import { errorMessage, type Log } from './log';
 
 /**
@@ -13,6 +13,11 @@ export interface Context {
   readonly ended: boolean;
   /** A new context with `record` in front of this one's records. */
   child(record: object): Context;
+  /**
+   * A context over the same records for markup from outside the app's templates: its
+   * expressions cannot grant trust. It ends with this one, or before when ended itself.
+   */
+  untrusted(): Context;
   /** Runs `hook` once when the context ends (at once if it has ended); returns a remover. */
   onEnd(hook: () => void): () => void;
   /** Ends the child contexts, then runs the hooks in the order they came; errors are logged. */
@@ -37,8 +42,10 @@ class BindingContext implements Context {
     readonly records: readonly object[],
     readonly parent: BindingContext | undefined,
     private readonly sink: LogHolder,
+    private readonly trusted = true,
   ) {
-    this.scope = scopeOf(...records);
+    const scope = scopeOf(...records);
+    this.scope = trusted ? scope : untrustedScope(scope);
   }
 
   get ended(): boolean {
@@ -46,7 +53,14 @@ class BindingContext implements Context {
   }
 
   child(record: object): Context {
-    const made = new BindingContext([record, ...this.records], this, this.sink);
+    return this.adopt(new BindingContext([record, ...this.records], this, this.sink, this.trusted));
+  }
+
+  untrusted(): Context {
+    return this.adopt(new BindingContext(this.records, this, this.sink, false));
+  }
+
+  private adopt(made: BindingContext): BindingContext {
     if (this.isEnded) made.isEnded = true;
     else this.children.add(made);
     return made;

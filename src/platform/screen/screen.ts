@@ -1,5 +1,5 @@
 import { callMember, ownerDocumentOf } from '../dom';
-import { compile } from '../expression';
+import { compile, evaluatingUntrusted, untrustedScope } from '../expression';
 import { bindTree, type BinderHost, type ObjectBindings } from './binder';
 import type { BindingEnv } from './bindings/binding';
 import { adoptLog, createLoggedContext, type Context } from './context';
@@ -145,7 +145,9 @@ class ScreenLayer implements Screen, BinderHost {
     let read: () => unknown;
     if (typeof source === 'string') {
       const compiled = compile(source);
-      read = () => compiled.evaluate(context.scope);
+      // A watch that untrusted markup set up stays untrusted at every later update.
+      const scope = evaluatingUntrusted() ? untrustedScope(context.scope) : context.scope;
+      read = () => compiled.evaluate(scope);
     } else {
       read = () => source(context);
     }
@@ -188,10 +190,13 @@ class ScreenLayer implements Screen, BinderHost {
     this.waiting.get(element)?.destroy();
     this.waiting.delete(element);
     this.unbindContent(element);
-    const handle = this.newHandle(context, this.innermostHandle(element));
+    // Expressions in markup cannot grant trust; the context goes with the bindings.
+    const markupContext = context.untrusted();
+    const handle = this.newHandle(markupContext, this.innermostHandle(element));
+    handle.own(() => markupContext.end());
     const fill = (): void => {
       const content = parseMarkup(ownerDocumentOf(element), markup, this.log);
-      if (handle.live) bindTree(this, content, context, handle, false, 'markup');
+      if (handle.live) bindTree(this, content, markupContext, handle, false, 'markup');
       handle.nodes = Array.from(content.childNodes);
       // A form's own fields may stand in for its members.
       callMember(element, 'replaceChildren', content);
