@@ -19,6 +19,7 @@ import { navigationOperations, onNavigationStart, type NavigationOperations } fr
 import type { ObjectOperations } from './objects';
 import { soundOperations, type SoundOperations } from './sound';
 import type { AppState, PageControllerOf, Runtime, RuntimeServices } from './types';
+import { refuseShowingInUpdates } from './update-guard';
 import { createVrel } from './vrel';
 import type { WatchOperations } from './watches';
 
@@ -124,6 +125,7 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   register(core, options.areas.forms(rt));
   register(core, options.areas.watches(rt));
   register(core, soundOperations(rt));
+  refuseShowingInUpdates(rt, core);
 
   // 4. Vrel with its start values, sizes and orientation read now.
   const { device } = rt;

@@ -3,7 +3,6 @@
 // and the addresses that expressions put into src and href.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CalculateFn } from '../../src/calculator';
 import { isTrustedUrl, trustUrl } from '../../src/platform/screen';
 import { dialogOperations } from '../../src/runtime/dialogs';
 import type { PageController } from '../../src/runtime/core';

@@ -2,7 +2,7 @@
 // what markup is for here (texts, links, pictures, buttons with handlers and placeholders).
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { callMember, createElement } from '../dom';
-import { ATTRIBUTES } from './binder';
+import { ATTRIBUTES } from './bindings/kind';
 import { mayHavePlaceholder } from './placeholders';
 import { isMarkupUrl, URL_ATTRIBUTES } from './url-safety';
 

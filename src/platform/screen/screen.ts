@@ -49,6 +49,11 @@ export interface Screen {
   run(fn: () => void): void;
   /** Runs a platform notification that is no screen event: errors logged, no update. */
   runWithoutUpdate(fn: () => void): void;
+  /**
+   * True while an update evaluates bindings and watch expressions (not while it runs watch
+   * functions). What shows or navigates refuses to run then: it would run at every update.
+   */
+  isEvaluating(): boolean;
   /** Queues a call for after the current event and its update; each call is followed by one. */
   defer(fn: () => void): void;
   /** Runs `fn` every `ms` until cancelled; each tick is an event (logged errors, update after). */
@@ -128,12 +133,26 @@ class ScreenLayer implements Screen, BinderHost {
     this.events.runWithoutUpdate(fn);
   }
 
+  isEvaluating(): boolean {
+    return this.loop.evaluating;
+  }
+
   defer(fn: () => void): void {
-    this.events.defer(fn);
+    const owner = this.loop.noteScheduled();
+    if (!owner) return this.events.defer(fn);
+    this.events.defer(() => {
+      this.loop.causedBy(owner);
+      fn();
+    });
   }
 
   every(ms: number, fn: () => void): TimerHandle {
-    return this.events.every(ms, fn);
+    const owner = this.loop.noteScheduled();
+    if (!owner) return this.events.every(ms, fn);
+    return this.events.every(ms, () => {
+      this.loop.causedBy(owner);
+      fn();
+    });
   }
 
   cancel(handle: TimerHandle | null | undefined): void {
@@ -152,7 +171,8 @@ class ScreenLayer implements Screen, BinderHost {
       read = () => source(context);
     }
     if (context.ended) return () => {};
-    const stop = this.loop.addWatch(read, listener);
+    const label = typeof source === 'string' ? `"${source}"` : 'a function';
+    const stop = this.loop.addWatch(read, listener, label);
     const removeHook = context.onEnd(stop);
     const deregister = (): void => {
       stop();

@@ -6,6 +6,8 @@ export interface Renderer {
   render(): void;
   /** Set while the renderer is live; cleared by its owner when it goes. */
   live: boolean;
+  /** What the renderer shows, for the log ("[Result]"). */
+  describe?(): string;
 }
 
 /** Renderers of form-control values run after the rest, so that options exist before a select. */
@@ -15,6 +17,8 @@ type Listener = (value: unknown, previous: unknown) => void;
 
 interface WatchEntry {
   read: () => unknown;
+  /** The watched expression, for the log. */
+  label: string;
   listener: Listener;
   value: unknown;
   started: boolean;
@@ -24,6 +28,15 @@ interface WatchEntry {
 }
 
 export const DEFAULT_PASS_LIMIT = 10;
+
+/**
+ * How often a binding or watch expression may schedule work (a deferred call, a timer) from an
+ * update that its own earlier work brought about, before it is ended: such a binding would
+ * keep the screen updating for ever.
+ */
+export const SCHEDULING_LIMIT = 3;
+
+type Owner = Renderer | WatchEntry;
 
 /**
  * The screen update: watches are evaluated pass after pass until a pass finds no change, then the
@@ -39,15 +52,26 @@ export class UpdateLoop {
   private deadWatches = false;
   private deadRenderers = false;
   private rendered = false;
+  /** Depth of evaluation: bindings rendering or watch expressions being read. */
+  private evaluation = 0;
+  /** The binding or watch being evaluated now. */
+  private current: Owner | undefined;
+  /** Who scheduled work in this update. */
+  private readonly scheduledBy = new Set<Owner>();
+  /** Whose scheduled work brought about this update. */
+  private readonly causes = new Set<Owner>();
+  /** How many updates in a row each owner's own work has kept going. */
+  private readonly chains = new WeakMap<Owner, number>();
 
   constructor(
     private readonly log: Log,
     private readonly passLimit: number = DEFAULT_PASS_LIMIT,
   ) {}
 
-  addWatch(read: () => unknown, listener: Listener): () => void {
+  addWatch(read: () => unknown, listener: Listener, label = 'a watch'): () => void {
     const entry: WatchEntry = {
       read,
+      label,
       listener,
       value: undefined,
       started: false,
@@ -55,6 +79,7 @@ export class UpdateLoop {
       failure: undefined,
     };
     this.watches.push(entry);
+    watchEntries.add(entry);
     return () => {
       if (!entry.live) return;
       entry.live = false;
@@ -76,6 +101,29 @@ export class UpdateLoop {
     this.rendered = true;
   }
 
+  /**
+   * True while bindings and watch expressions are evaluated (not while watch functions run):
+   * what shows or navigates must not run then, or it would run again at every update.
+   */
+  get evaluating(): boolean {
+    return this.evaluation > 0;
+  }
+
+  /**
+   * Called when work is scheduled. From inside an evaluation it counts against the binding or
+   * watch evaluated, which is returned: pass it to `causedBy` when that work runs.
+   */
+  noteScheduled(): object | undefined {
+    if (this.evaluation === 0 || !this.current) return undefined;
+    this.scheduledBy.add(this.current);
+    return this.current;
+  }
+
+  /** The work of `owner` (from `noteScheduled`) is running: the next update is its doing. */
+  causedBy(owner: object | undefined): void {
+    if (owner) this.causes.add(owner as Owner);
+  }
+
   update(): void {
     if (this.running) {
       // Asked from inside an update (a watch listener): the running update takes another pass.
@@ -87,7 +135,44 @@ export class UpdateLoop {
       this.settle();
     } finally {
       this.running = false;
+      this.endSchedulers();
       this.compact();
+    }
+  }
+
+  /**
+   * Ends a binding whose scheduled work keeps bringing about updates in which it schedules more;
+   * the rest of the screen goes on. Work it scheduled once, or at updates that others brought
+   * about (taps, the clock), is no loop.
+   */
+  private endSchedulers(): void {
+    const scheduledBy = [...this.scheduledBy];
+    const causes = new Set(this.causes);
+    this.scheduledBy.clear();
+    this.causes.clear();
+    for (const owner of scheduledBy) {
+      const count = causes.has(owner) ? (this.chains.get(owner) ?? 0) + 1 : 1;
+      this.chains.set(owner, count);
+      if (count < SCHEDULING_LIMIT || !owner.live) continue;
+      owner.live = false;
+      const watch = isWatch(owner);
+      if (watch) this.deadWatches = true;
+      else this.deadRenderers = true;
+      const what = watch ? `the watch of ${owner.label}` : `a binding of ${describe(owner)}`;
+      this.log(`Stopped ${what}: it scheduled work at every screen update.`);
+    }
+  }
+
+  /** Runs `fn` as the evaluation of `owner`. */
+  private evaluate<T>(owner: Owner, fn: () => T): T {
+    const outer = this.current;
+    this.current = owner;
+    this.evaluation++;
+    try {
+      return fn();
+    } finally {
+      this.evaluation--;
+      this.current = outer;
     }
   }
 
@@ -126,7 +211,7 @@ export class UpdateLoop {
       if (!entry.live) continue;
       let value: unknown;
       try {
-        value = entry.read();
+        value = this.evaluate(entry, entry.read);
         entry.failure = undefined;
       } catch (error) {
         const message = errorMessage(error);
@@ -158,7 +243,7 @@ export class UpdateLoop {
       const renderer = list[i];
       if (!renderer.live) continue;
       try {
-        renderer.render();
+        this.evaluate(renderer, () => renderer.render());
       } catch (error) {
         // Renderers catch their own expression errors; this is the backstop for DOM faults.
         this.log(errorMessage(error));
@@ -176,5 +261,19 @@ export class UpdateLoop {
       this.late = this.late.filter((renderer) => renderer.live);
       this.deadRenderers = false;
     }
+  }
+}
+
+const watchEntries = new WeakSet<object>();
+
+function isWatch(owner: Owner): owner is WatchEntry {
+  return watchEntries.has(owner);
+}
+
+function describe(renderer: Renderer): string {
+  try {
+    return renderer.describe?.() || 'the screen';
+  } catch {
+    return 'the screen';
   }
 }

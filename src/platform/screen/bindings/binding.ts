@@ -35,6 +35,11 @@ export abstract class Binding implements Renderer {
 
   abstract render(): void;
 
+  /** What the binding shows, for the log. */
+  describe(): string {
+    return `<${this.node.nodeName.toLowerCase()}>`;
+  }
+
   destroy(): void {
     this.live = false;
   }

@@ -50,6 +50,12 @@ export class ObjectBinding extends Binding {
     }
   }
 
+  override describe(): string {
+    return KINDS.map((kind) => this.readers[kind]?.text)
+      .filter(Boolean)
+      .join(', ');
+  }
+
   private make(kind: Kind, reader: Compiled): Binding {
     const element = this.node as Element;
     if (kind === 'effect') {

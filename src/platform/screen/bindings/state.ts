@@ -16,6 +16,10 @@ abstract class ExpressionBinding extends Binding {
     super(env, element, context);
   }
 
+  override describe(): string {
+    return this.compiled.text;
+  }
+
   protected value(fallback: unknown): unknown {
     return this.read(() => this.compiled.evaluate(this.context.scope), fallback);
   }

@@ -16,6 +16,10 @@ abstract class PartsBinding extends Binding {
     super(env, node, context);
   }
 
+  override describe(): string {
+    return this.parts.map((part) => ('literal' in part ? part.literal : `[${part.source}]`)).join('');
+  }
+
   /** The values of the expression parts, in order; a failing part reads as absent. */
   protected values(): unknown[] {
     const values: unknown[] = [];

@@ -37,6 +37,10 @@ export class ValueBinding extends Binding {
       );
   }
 
+  override describe(): string {
+    return this.compiled.text;
+  }
+
   render(): void {
     const control = this.node as FormControl;
     const value = this.read(() => this.compiled.evaluate(this.context.scope), undefined);
