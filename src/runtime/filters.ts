@@ -1,6 +1,6 @@
 // The display filters that every page's expressions can use: `value | name:arg:arg`. Each one is
 // a pure function of its arguments, because it runs at every screen update.
-import { ExpressionError, registerFilter, type Filter } from '../platform/expression';
+import { ExpressionError, ownIndexOf, registerFilter, type Filter } from '../platform/expression';
 import { isBlank, isTrustedUrl, toText, trustUrl } from '../platform/screen';
 
 const CHECK = '\u2713';
@@ -27,23 +27,9 @@ function element(input: unknown, index?: unknown, second?: unknown): unknown {
   return at !== undefined && at < input.length ? input[at] : undefined;
 }
 
-/** Lists join with "," at every depth; absent and null elements give the empty text. */
-function listText(list: readonly unknown[], open: Set<readonly unknown[]>): string {
-  // A list that holds itself would never end; its inner occurrence gives the empty text.
-  if (open.has(list)) return '';
-  open.add(list);
-  let text = '';
-  for (let i = 0; i < list.length; i++) {
-    if (i > 0) text += ',';
-    const item = list[i];
-    text += Array.isArray(item) ? listText(item, open) : toText(item);
-  }
-  open.delete(list);
-  return text;
-}
-
+/** A list's text form (toText's, bounded), any other set value itself, a blank value "". */
 function string(input: unknown): unknown {
-  if (Array.isArray(input)) return listText(input, new Set());
+  if (Array.isArray(input)) return toText(input);
   return isBlank(input) ? '' : input;
 }
 
@@ -85,7 +71,7 @@ function splitPoint(name: string, text: unknown, delimiter: unknown): number {
   if (typeof text === 'string') return text.indexOf(delimiterText(delimiter));
   if (Array.isArray(text)) {
     // Identity as `===` has it: the same number, text or flag, or the very same record or list.
-    if (text.indexOf(wanted) < 0) return -1;
+    if (ownIndexOf(text, wanted) < 0) return -1;
     throw new ExpressionError(
       `The filter '${name}' cannot split a list that holds its delimiter`,
       name,

@@ -263,3 +263,78 @@ describe('filters on a bound page', () => {
     expect(text('good')).toBe('b 2');
   });
 });
+
+describe('lists walked at every update', () => {
+  // A list from the state whose length is far past its elements, as app code or an older
+  // version of the language could leave one: the language's own join and search run up to the
+  // length, for a minute and more.
+  const sparse = (): unknown[] => {
+    const list: unknown[] = [];
+    list[4294967294] = 1;
+    return list;
+  };
+  /** A list holding the same list ten times, nine levels deep: 10^9 leaves. */
+  const deep = (): unknown[] => {
+    let list: unknown[] = [1];
+    for (let i = 0; i < 9; i++) list = Array<unknown[]>(10).fill(list);
+    return list;
+  };
+  const TOO_LONG = /^The list is too long to show as text/;
+
+  it.each([
+    ['a sparse list through string', 'input | string', sparse],
+    ['a sparse list in an operator', `input + ''`, sparse],
+    ['a sparse list compared with a text', `input == 'a'`, sparse],
+    ['a sparse list as a number', '-input', sparse],
+    ['a deep list through string', 'input | string', deep],
+    ['a deep list in an operator', `input + ''`, deep],
+  ])('%s fails at once with a clear error', { timeout: 2000 }, (_, text, make) => {
+    expect(() => evaluate(text, scopeOf({ input: make() }))).toThrow(TOO_LONG);
+  });
+
+  it('searches a sparse list by its own elements', { timeout: 2000 }, () => {
+    const list = sparse();
+    expect(apply('splitLt', list, 'x')).toBe(list);
+    expect(() => apply('splitRt', list, 1)).toThrow(ExpressionError);
+    expect(apply('element', list, 4294967294)).toBe(1);
+  });
+
+  it.each([
+    ['x = []; x[4294967294] = 1'],
+    ['x = []; x[100000] = 1'],
+    ['x = [1]; x.length = 4294967295'],
+  ])('cannot be made past the bound by an expression: %s', { timeout: 2000 }, (text) => {
+    expect(() => evaluate(text, scopeOf({}))).toThrow(
+      /A list cannot hold more than 100000 elements/,
+    );
+  });
+
+  it('keep their text form within the bound, holes and all', () => {
+    const state: Record<string, unknown> = {};
+    evaluate('x = []; x[99999] = 7; y = [1]; y.length = 3', scopeOf(state));
+    expect(apply('string', state.x)).toBe(`${','.repeat(99999)}7`);
+    expect(evaluate(`y + '|' + (y | string)`, scopeOf(state))).toBe('1,,|1,,');
+    expect(evaluate(`[1, 2] + 3`, scopeOf({}))).toBe('1,23');
+    expect(evaluate(`[] == false`, scopeOf({}))).toBe(true);
+    const same = [1];
+    expect(evaluate(`a == b`, scopeOf({ a: same, b: [1] }))).toBe(false);
+    expect(evaluate(`a == b`, scopeOf({ a: same, b: same }))).toBe(true);
+  });
+
+  it(
+    'log a list too long to show once, and the rest of the screen goes on',
+    { timeout: 2000 },
+    () => {
+      const state: Record<string, unknown> = { big: sparse(), n: 1 };
+      const logged: string[] = [];
+      const screen = createScreen({ log: (message) => logged.push(message) });
+      const root = document.createElement('div');
+      root.innerHTML = `<p id="big">[big]</p><p id="n">[n]</p>`;
+      screen.bind(root, screen.createContext(state));
+      for (let n = 2; n < 6; n++) screen.run(() => (state.n = n));
+      expect(root.querySelector('#big')!.textContent).toBe('');
+      expect(root.querySelector('#n')!.textContent).toBe('5');
+      expect(logged).toEqual([expect.stringMatching(TOO_LONG)]);
+    },
+  );
+});

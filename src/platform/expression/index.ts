@@ -3,6 +3,7 @@ import { assignTo, evaluateNode, type EvalEnv } from './interpreter';
 import { parse, type Node } from './parser';
 
 export { ExpressionError, type Compiled, type Filter, type Scope };
+export { listText, MAX_LIST_LENGTH, MAX_LIST_TEXT, ownIndexOf } from './lists';
 
 const filters = new Map<string, Filter>();
 /** The filters of untrusted expressions: those that grant trust refuse to run there. */

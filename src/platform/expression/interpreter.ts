@@ -1,4 +1,5 @@
 import { ExpressionError, type Filter, type Scope } from './api';
+import { listText, MAX_LIST_LENGTH } from './lists';
 import type { Node } from './parser';
 
 // Keys that lead to prototypes or to the code-making machinery of the language. They can be
@@ -90,8 +91,26 @@ function writeMember(
   }
   ensureSafe(env, object, column);
   if (Object.isFrozen(object)) fail(env, column, `Cannot assign '${key}' of a fixed record`);
+  if (Array.isArray(object)) keepListBounded(env, key, value, column);
   (object as Record<string, unknown>)[key] = value;
 }
+
+/** A list never grows past `MAX_LIST_LENGTH`, by an element or by its `length`. */
+function keepListBounded(env: EvalEnv, key: string, value: unknown, column: number): void {
+  const grows =
+    key === 'length'
+      ? Number(value) > MAX_LIST_LENGTH
+      : /^\d+$/.test(key) && Number(key) >= MAX_LIST_LENGTH;
+  if (grows) fail(env, column, `A list cannot hold more than ${MAX_LIST_LENGTH} elements`);
+}
+
+/**
+ * What the language's operators make of a list is its joined text: the bounded one, since the
+ * language's own join runs up to the length of a sparse list.
+ */
+const operand = (value: unknown): unknown => (Array.isArray(value) ? listText(value) : value);
+
+const isObject = (value: unknown): boolean => typeof value === 'object' && value !== null;
 
 function describe(node: Node): string {
   if (node.type === 'name') return node.name;
@@ -101,9 +120,16 @@ function describe(node: Node): string {
   return 'value';
 }
 
-function binary(operator: string, a: unknown, b: unknown): unknown {
+function binary(operator: string, left: unknown, right: unknown): unknown {
   // The operands are plain values the language produced; JavaScript's own operators give them
-  // the meaning the pages expect ("1" + 2 joins texts, "6" * "7" multiplies).
+  // the meaning the pages expect ("1" + 2 joins texts, "6" * "7" multiplies). Identity, and
+  // equality between two records or lists, compare no texts.
+  const identity =
+    operator === '===' ||
+    operator === '!==' ||
+    ((operator === '==' || operator === '!=') && isObject(left) && isObject(right));
+  const a = identity ? left : operand(left);
+  const b = identity ? right : operand(right);
   const x = a as number;
   const y = b as number;
   switch (operator) {
@@ -176,7 +202,8 @@ export function evaluateNode(node: Node, env: EvalEnv): unknown {
     case 'unary': {
       const value = evaluateNode(node.operand, env);
       if (node.operator === '!') return !value;
-      return node.operator === '-' ? -(value as number) : +(value as number);
+      const number = operand(value) as number;
+      return node.operator === '-' ? -number : +number;
     }
     case 'binary':
       return binary(node.operator, evaluateNode(node.left, env), evaluateNode(node.right, env));

@@ -1,3 +1,4 @@
+import { listText } from '../expression';
 import { isTrustedUrl } from './url-safety';
 
 /**
@@ -23,11 +24,16 @@ export function hasChanged(previous: unknown, current: unknown): boolean {
   return previous !== current && !(previous !== previous && current !== current);
 }
 
-/** A value as placeholder text: absent and null give "", numbers their shortest form. */
+/**
+ * A value as placeholder text: absent and null give "", numbers their shortest form, lists their
+ * elements joined with ",". A list too long to show fails with a clear error.
+ */
 export function toText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (isTrustedUrl(value)) return value.url;
+  // Lists by their own elements, within a bound: the language's own join walks up to the length.
+  if (Array.isArray(value)) return listText(value, toText);
   try {
     return String(value);
   } catch {

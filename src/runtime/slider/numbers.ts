@@ -1,25 +1,10 @@
 // How the slider reads the numbers it is given: the ends, its bound value and the values that
 // watched ends change to.
+import { listText } from '../../platform/expression';
 
 const DECIMAL = '[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?';
 const LEADING = new RegExp(`^\\s*(${DECIMAL})`);
 const WHOLE = new RegExp(`^${DECIMAL}$`);
-
-/** A list as text: its elements joined with commas, nested lists likewise, absent and null empty. */
-function listText(list: readonly unknown[]): string {
-  return list
-    .map((item) => {
-      if (item === undefined || item === null) return '';
-      if (Array.isArray(item)) return listText(item);
-      try {
-        return String(item);
-      } catch {
-        // A record without a prototype has no text form.
-        return '';
-      }
-    })
-    .join(',');
-}
 
 /**
  * The number at the start of a value: a number is itself; a text gives the longest decimal number

@@ -17,7 +17,9 @@ abstract class PartsBinding extends Binding {
   }
 
   override describe(): string {
-    return this.parts.map((part) => ('literal' in part ? part.literal : `[${part.source}]`)).join('');
+    return this.parts
+      .map((part) => ('literal' in part ? part.literal : `[${part.source}]`))
+      .join('');
   }
 
   /** The values of the expression parts, in order; a failing part reads as absent. */
@@ -26,9 +28,12 @@ abstract class PartsBinding extends Binding {
     for (const part of this.parts) {
       if ('literal' in part) continue;
       const compiled = part.compiled;
-      values.push(
-        compiled ? this.read(() => compiled.evaluate(this.context.scope), undefined) : undefined,
-      );
+      // A list becomes its text here, so that one too long to show is logged like any error.
+      const read = (): unknown => {
+        const value = compiled!.evaluate(this.context.scope);
+        return Array.isArray(value) ? toText(value) : value;
+      };
+      values.push(compiled ? this.read(read, undefined) : undefined);
     }
     return values;
   }
