@@ -1,7 +1,7 @@
 // Wires the platform services, the runtime and the pages together in the order of start-up.
 import { createGenericPlayer, isGenericAudioAvailable } from './platform/audio';
 import { detectDevice, type Device } from './platform/device';
-import { querySelector } from './platform/dom';
+import { bodyOf, querySelector } from './platform/dom';
 import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
 import { createScreen, hideAfterExitAnimation, type Screen } from './platform/screen';
@@ -85,7 +85,7 @@ export function startApp(win: Window, options: StartOptions = {}): StartedRuntim
   // The page-enter hook is a deferred call queued by the first navigation; the body shows once
   // it has run, so that no half-bound screen is ever seen.
   screen.defer(() => {
-    doc.body.hidden = false;
+    bodyOf(doc).hidden = false;
   });
   screen.update();
   return rt;

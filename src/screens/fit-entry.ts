@@ -1,6 +1,7 @@
 // Long entries: the display's text shrinks to fit its box, down to a legible minimum; past that
 // the box shows the entry's end and marks its start as hidden. Only the look changes: the
 // headline's text stays the whole entry.
+import { getElementById, ownerDocumentOf, viewOf } from '../platform/dom';
 import type { PageHandle } from '../runtime/types';
 
 /** The smallest size, as a share of the display's own: 11pt of 22pt on the design canvas. */
@@ -21,7 +22,7 @@ export function fitScale(textWidth: number, room: number, min: number): number {
  * measures it is never woken by its own change. Returns the function that stops it.
  */
 export function fitToBox(box: HTMLElement, text: HTMLElement, min: number): () => void {
-  const view = box.ownerDocument.defaultView;
+  const view = viewOf(ownerDocumentOf(box));
   if (!view || typeof view.ResizeObserver !== 'function') return () => undefined;
   let scale = 1;
   const fit = () => {
@@ -61,7 +62,7 @@ export function fitEntryOnPage(page: PageHandle): void {
   });
   // The controller runs before its page's objects are built; they exist once it has returned.
   queueMicrotask(() => {
-    const box = left ? null : page.document.getElementById('Headline1');
+    const box = left ? null : getElementById(page.document, 'Headline1');
     const text = box?.firstElementChild as HTMLElement | null | undefined;
     if (box && text) stop = fitToBox(box, text, ENTRY_MIN_SCALE);
   });

@@ -1,7 +1,7 @@
 // The pages on a keyboard. A page names keys that run the handlers of one of its on-screen keys,
 // so that a typed "7" does exactly what a tap on "7" does; and Enter or Space press a picture
 // that is a button as they press a real one. One listener per document serves the page shown.
-import { getElementById, querySelector } from '../platform/dom';
+import { getElementById, listen, querySelector } from '../platform/dom';
 import { isDisabled } from '../platform/screen';
 
 /** What a keyboard key does: the on-screen key it stands for and the handlers run, in order. */
@@ -116,8 +116,8 @@ export function useKeys(doc: Document, keys: PageKeys | null): void {
   let state = states.get(doc);
   if (!state) {
     const made: KeyboardState = { keys: null, spaceOn: null };
-    doc.addEventListener('keydown', (event) => onKeyDown(doc, made, event));
-    doc.addEventListener('keyup', (event) => onKeyUp(made, event));
+    listen(doc, 'keydown', (event) => onKeyDown(doc, made, event as KeyboardEvent));
+    listen(doc, 'keyup', (event) => onKeyUp(made, event as KeyboardEvent));
     states.set(doc, made);
     state = made;
   }

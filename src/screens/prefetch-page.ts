@@ -1,5 +1,6 @@
 // A page's pictures start to load as soon as the user heads for it (a pointer over or on the
 // key that opens it, or focus on that key), so that the page shows whole when it opens.
+import { createElement, listen, querySelector, unlisten } from '../platform/dom';
 
 /** The events that tell that the user heads for a key. */
 const HEADING = ['pointerover', 'pointerdown', 'focusin'] as const;
@@ -9,7 +10,7 @@ const fetched = new WeakMap<Document, HTMLImageElement[]>();
 
 /** The fixed picture paths of a page template (those that wait for a value are left out). */
 export function templatePictures(doc: Document, pageId: string): string[] {
-  const template = doc.querySelector<HTMLTemplateElement>(`template[data-template="${pageId}"]`);
+  const template = querySelector<HTMLTemplateElement>(doc, `template[data-template="${pageId}"]`);
   const paths = [...(template?.content.querySelectorAll('img[src]') ?? [])]
     .map((image) => image.getAttribute('src') ?? '')
     .filter((path) => path !== '' && !path.includes('['));
@@ -29,7 +30,7 @@ export function prefetchOnApproach(doc: Document, keyId: string, pageId: string)
     fetched.set(
       doc,
       templatePictures(doc, pageId).map((path) => {
-        const image = doc.createElement('img');
+        const image = createElement(doc, 'img') as HTMLImageElement;
         image.decoding = 'async';
         image.src = path;
         return image;
@@ -37,8 +38,8 @@ export function prefetchOnApproach(doc: Document, keyId: string, pageId: string)
     );
   };
   const stop = () => {
-    for (const type of HEADING) doc.removeEventListener(type, onApproach, true);
+    for (const type of HEADING) unlisten(doc, type, onApproach, true);
   };
-  for (const type of HEADING) doc.addEventListener(type, onApproach, true);
+  for (const type of HEADING) listen(doc, type, onApproach, true);
   return stop;
 }

@@ -121,7 +121,8 @@ describe('the back button over a dialog', () => {
     };
     const win = {
       history,
-      document: { addEventListener: on, removeEventListener: off },
+      // Its methods on its prototype, where the dialog layer reaches a document's.
+      document: Object.create({ addEventListener: on, removeEventListener: off }) as object,
       addEventListener: on,
       removeEventListener: off,
     } as unknown as BackButtonWindow;

@@ -1,10 +1,11 @@
 // The back button ends an open dialog instead of leaving the page under it: the dialog takes a
 // history entry of its own at the same address (so no route changes), and going back pops it. A
 // device shell's own back button event does the same.
+import { listen, unlisten } from '../dom';
 
 export interface BackButtonWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'back'>;
-  readonly document: Pick<Document, 'addEventListener' | 'removeEventListener'>;
+  readonly document: EventTarget;
   addEventListener(type: 'popstate', listener: () => void): void;
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
@@ -31,7 +32,7 @@ export function dismissOnBack(win: BackButtonWindow, dismiss: () => void): () =>
   const stop = (): void => {
     active = false;
     win.removeEventListener('popstate', onPopState);
-    win.document.removeEventListener('backbutton', onBackButton);
+    unlisten(win.document, 'backbutton', onBackButton);
   };
   const onPopState = (): void => {
     if (!active) return;
@@ -46,7 +47,7 @@ export function dismissOnBack(win: BackButtonWindow, dismiss: () => void): () =>
     dismiss();
   };
   win.addEventListener('popstate', onPopState);
-  win.document.addEventListener('backbutton', onBackButton);
+  listen(win.document, 'backbutton', onBackButton);
   return () => {
     if (!active) return;
     stop();

@@ -5,6 +5,8 @@ export {
   bodyOf,
   callMember,
   createElement,
+  createElementNS,
+  createTextNode,
   getElementById,
   listen,
   localNameOf,

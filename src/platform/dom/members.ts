@@ -45,6 +45,12 @@ export const querySelector = <E extends Element = Element>(
 export const createElement = (document: Document, tag: string): HTMLElement =>
   callMember(document, 'createElement', tag);
 
+export const createElementNS = (document: Document, namespace: string, tag: string): Element =>
+  callMember(document, 'createElementNS', namespace, tag);
+
+export const createTextNode = (document: Document, text: string): Text =>
+  callMember(document, 'createTextNode', text);
+
 export const bodyOf = (document: Document): HTMLElement => readMember(document, 'body');
 
 export const activeElementOf = (document: Document): Element | null =>

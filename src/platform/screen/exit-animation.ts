@@ -82,7 +82,7 @@ export const hideAfterExitAnimation: ApplyHidden = (element, hidden) => {
 export function leaveView(view: Element, page: Element | null): void {
   leavingPages.get(view)?.();
   leavingPages.delete(view);
-  const win = view.ownerDocument.defaultView;
+  const win = viewOf(ownerDocumentOf(view));
   const stays = page && page.parentNode === view && win && namesAnExit(view) ? page : null;
   for (const node of Array.from(view.childNodes)) if (node !== stays) node.remove();
   if (!stays || !win) return;

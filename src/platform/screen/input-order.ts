@@ -1,3 +1,5 @@
+import { listen } from '../dom';
+
 /**
  * Numbers a document's clicks and key presses in the order they happen, so that a click binding
  * can tell whether anything came between two clicks on its element. A click that a key press
@@ -20,8 +22,8 @@ class DocumentInputOrder implements InputOrder {
   constructor(doc: Document) {
     // Capture on the document: numbered before any element sees the event, even one whose
     // listener stops it.
-    doc.addEventListener('click', (event) => this.serialOf(event), true);
-    doc.addEventListener('keydown', (event) => this.serialOf(event), true);
+    listen(doc, 'click', (event) => this.serialOf(event), true);
+    listen(doc, 'keydown', (event) => this.serialOf(event), true);
   }
 
   serialOf(event: Event): number {

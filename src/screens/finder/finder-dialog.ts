@@ -19,6 +19,7 @@ import {
 } from '../../calculator/good-size';
 import { typeEntry } from '../../calculator/type-entry';
 import { dismissOnBack, type DialogHandle } from '../../platform/dialog';
+import { createElement, createTextNode, viewOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
 import type { PageHandle } from '../../runtime/types';
 import { rulerBand } from './ruler-band';
@@ -50,7 +51,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
   text?: string,
   attributes: Attributes = {},
 ): HTMLElementTagNameMap[K] {
-  const made = doc.createElement(tag);
+  const made = createElement(doc, tag) as HTMLElementTagNameMap[K];
   if (className) made.className = className;
   if (text !== undefined) made.textContent = text;
   for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
@@ -112,9 +113,9 @@ function nowSection(view: View, advice: Extract<Advice, { kind: 'advice' }>): HT
     const meaning = RULERS[name].slots[reading.slot - 1].text;
     line.append(
       element(doc, 'span', 'finder-ruler-name', RULER_NAMES[name]),
-      doc.createTextNode(' '),
+      createTextNode(doc, ' '),
       element(doc, 'span', 'finder-meaning', `${TEXTS.slot} ${reading.slot} ${meaning}`),
-      doc.createTextNode(' '),
+      createTextNode(doc, ' '),
       verdictTag(doc, '', reading.verdict),
     );
     row.append(line, rulerBand(doc, { ruler: name, unit: view.unit, length: view.entry, marks }));
@@ -128,7 +129,7 @@ function nowSection(view: View, advice: Extract<Advice, { kind: 'advice' }>): HT
     ['bad', TEXTS.legendBad],
   ] as const) {
     const item = element(doc, 'span', 'legend-item');
-    item.append(element(doc, 'span', `legend-swatch legend-${kind}`), doc.createTextNode(text));
+    item.append(element(doc, 'span', `legend-swatch legend-${kind}`), createTextNode(doc, text));
     legend.append(item);
   }
   section.append(legend);
@@ -144,9 +145,9 @@ function suggestionButton(view: View, target: Target, suggestion: Suggestion): H
   const distance = distanceWords(suggestion.distance);
   pick.append(
     element(doc, 'span', 'pick-kind', KIND_WORDS[suggestion.kind]),
-    doc.createTextNode(' '),
+    createTextNode(doc, ' '),
     element(doc, 'span', 'pick-length', lengthWords(suggestion.length, view.unit)),
-    doc.createTextNode(' '),
+    createTextNode(doc, ' '),
     element(doc, 'span', 'pick-distance', `(${distance} ${UNIT_WORDS[view.unit]})`),
   );
   pick.addEventListener('click', () => view.choose(suggestion.length, view.unit));
@@ -167,7 +168,7 @@ function suggestionsSection(view: View, advice: Extract<Advice, { kind: 'advice'
     group.setAttribute('aria-labelledby', headingId);
     const heading = element(doc, 'h3', 'finder-target-heading', undefined, { id: headingId });
     heading.append(
-      doc.createTextNode(`${TARGET_HEADINGS[target]} `),
+      createTextNode(doc, `${TARGET_HEADINGS[target]} `),
       verdictTag(doc, '', good ? 'good' : 'bad'),
     );
     const state = element(doc, 'p', 'finder-target-state', good ? TEXTS.isGood : TEXTS.isBad);
@@ -241,7 +242,7 @@ function savedSection(view: View, say: (text: string) => void): HTMLElement {
       const verdicts = element(doc, 'span', 'finder-saved-verdicts');
       verdicts.append(
         verdictTag(doc, 'S ', size.s.verdict),
-        doc.createTextNode(' '),
+        createTextNode(doc, ' '),
         verdictTag(doc, 'B ', size.b.verdict),
       );
       const use = button(doc, 'finder-use', TEXTS.use, {
@@ -325,7 +326,7 @@ function footer(view: View, say: (text: string) => void, body: HTMLElement): HTM
   const close = button(doc, 'btn btn-primary finder-close', TEXTS.close);
   share.addEventListener('click', () => {
     const text = summaryText(view.current, view.store.read());
-    const navigator = doc.defaultView?.navigator ?? {};
+    const navigator = viewOf(doc)?.navigator ?? {};
     // Called at once, inside the tap: sharing and copying both need the user's gesture.
     void shareText(navigator, text).then((outcome) => {
       if (view.ended()) return;
@@ -399,7 +400,7 @@ export function openFinder({ core, page }: FinderHost): void {
   const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
   const advice = findGoodSizes(entry, unit);
   const measured = advice.kind === 'advice' ? measureEntry(entry, unit) : undefined;
-  const win = doc.defaultView;
+  const win = viewOf(doc);
   let handle: DialogHandle | null = null;
   let release = (): void => undefined;
 

@@ -3,6 +3,7 @@
 // at the length and a ring at each suggestion. Inline SVG made node by node.
 import { RULERS, verdictOfSlot, type RulerName, type UnitCode } from '../../calculator';
 import { GRID_DECIMALS } from '../../calculator/good-size';
+import { createElementNS } from '../../platform/dom';
 import { TEXTS, UNIT_WORDS } from './texts';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -53,7 +54,7 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
     tag: K,
     attributes: Record<string, string | number>,
   ): SVGElementTagNameMap[K] => {
-    const element = doc.createElementNS(SVG, tag);
+    const element = createElementNS(doc, SVG, tag) as SVGElementTagNameMap[K];
     for (const [name, value] of Object.entries(attributes))
       element.setAttribute(name, String(value));
     return element;
