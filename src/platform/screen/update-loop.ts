@@ -142,16 +142,18 @@ export class UpdateLoop {
 
   /**
    * Ends a binding whose scheduled work keeps bringing about updates in which it schedules more;
-   * the rest of the screen goes on. Work it scheduled once, or at updates that others brought
-   * about (taps, the clock), is no loop.
+   * the rest of the screen goes on. Work it scheduled once, or at updates that taps, the clock or
+   * the app's own code brought about, is no loop. An update that any binding's work brought about
+   * counts for every binding that schedules in it: two such bindings take turns, each update the
+   * doing of only one of them, and would never be caught one by one.
    */
   private endSchedulers(): void {
     const scheduledBy = [...this.scheduledBy];
-    const causes = new Set(this.causes);
+    const chained = this.causes.size > 0;
     this.scheduledBy.clear();
     this.causes.clear();
     for (const owner of scheduledBy) {
-      const count = causes.has(owner) ? (this.chains.get(owner) ?? 0) + 1 : 1;
+      const count = chained ? (this.chains.get(owner) ?? 0) + 1 : 1;
       this.chains.set(owner, count);
       if (count < SCHEDULING_LIMIT || !owner.live) continue;
       owner.live = false;
