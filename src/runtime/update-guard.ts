@@ -1,7 +1,8 @@
-// Operations that show, send or navigate run from handlers, deferred calls and timers. Called
-// from a placeholder, a watch expression or a filter, they would run again at every screen
-// update, and each run brings another update: they refuse instead, with an error that the
-// binding logs once.
+// Operations that show, send, navigate, play or add a watch run from handlers, deferred calls and
+// timers. Called from a placeholder, a watch expression or a filter, they would run again at
+// every screen update: each run brings another update, or one more watch that runs at every
+// update after it, or the sound again from its start. They refuse instead, with an error that
+// the binding logs once.
 import type { Runtime } from './types';
 
 const SHOWING: readonly string[] = [
@@ -18,6 +19,8 @@ const SHOWING: readonly string[] = [
   'GotoLastPage',
   'GotoNextPage',
   'GotoPrevPage',
+  'WatchVar',
+  'PlaySound',
 ];
 
 export function refuseShowingInUpdates(rt: Runtime, core: object): void {

@@ -54,6 +54,8 @@ describe('an operation that shows, sends or navigates, called from inside an upd
     ['SubmitForm', `[SubmitForm('Form1', 'https://quellin.app/', 'POST')]`],
     ['GotoPage', `[GotoPage('QR')]`],
     ['GotoNextPage', `[GotoNextPage()]`],
+    ['WatchVar', `[WatchVar('Taps', NumClick)]`],
+    ['PlaySound', `[PlaySound('media/s1.mp3', false)]`],
     // A filter's arguments are evaluated in the update too.
     ['AlertBox', `[Taps | default:AlertBox('Title', 'Message')]`],
   ])('%s in %s is refused with one log line', (name, placeholder) => {
@@ -105,6 +107,29 @@ describe('a binding whose scheduled work keeps the screen updating', () => {
     tapTenTimes(page);
     vi.advanceTimersByTime(1000);
     expect(logged()).toHaveLength(1);
+    expect(page.text('Paragraph2')).toBe('10');
+  });
+
+  it('through two bindings that take turns is ended for both', () => {
+    // Each update is the doing of one of them only: the other's deferred call is still queued.
+    const page = openAppPage({
+      body: PAGE,
+      controllers: { Main_Ctrl, QR_Ctrl: () => undefined },
+      prepare(document) {
+        const main = document.querySelector<HTMLTemplateElement>('template[data-template="Main"]');
+        const paragraph = main!.content.querySelector('#Paragraph1')!;
+        paragraph.textContent = '[Refresh()]';
+        paragraph.setAttribute('title', '[Refresh() || Taps]');
+      },
+    });
+    page.settle();
+    expect(logged()).toEqual([
+      'Stopped a binding of [Refresh() || Taps]: it scheduled work at every screen update.',
+      'Stopped a binding of [Refresh()]: it scheduled work at every screen update.',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+    tapTenTimes(page);
+    expect(logged()).toHaveLength(2);
     expect(page.text('Paragraph2')).toBe('10');
   });
 
