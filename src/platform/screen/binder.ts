@@ -11,7 +11,7 @@ import { errorMessage } from './log';
 import { locatedMessage } from './place';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
 import { shadowsMember } from './markup';
-import { URL_ATTRIBUTES } from './url-safety';
+import { isMarkupUrlList, URL_ATTRIBUTES, URL_LIST_ATTRIBUTES } from './url-safety';
 
 /** The registry's entries, read once per element. */
 const KINDS = Object.entries(BINDING_KINDS);
@@ -159,8 +159,13 @@ class TreeBinder {
       } else if (URL_ATTRIBUTES.has(name)) {
         this.add(new UrlBinding(env, element, context, parts, name, this.origin));
       } else if (this.origin === 'markup' && NAME_ATTRIBUTES.has(name)) {
-        const accept = (text: string) => !shadowsMember(element, text);
-        this.add(new AttributeBinding(env, element, context, parts, name, accept));
+        const refusal = (text: string) =>
+          shadowsMember(element, text) ? 'it names a document member' : undefined;
+        this.add(new AttributeBinding(env, element, context, parts, name, refusal));
+      } else if (this.origin === 'markup' && URL_LIST_ATTRIBUTES.has(name)) {
+        const refusal = (text: string) =>
+          isMarkupUrlList(text) ? undefined : 'it holds an address that markup may not hold';
+        this.add(new AttributeBinding(env, element, context, parts, name, refusal));
       } else {
         this.add(new AttributeBinding(env, element, context, parts, name));
       }

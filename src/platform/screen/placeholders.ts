@@ -11,6 +11,12 @@ export function mayHavePlaceholder(text: string): boolean {
   return text.includes('[');
 }
 
+/** True when the text holds a whole placeholder, one that the binder binds. */
+export function hasPlaceholder(text: string): boolean {
+  const open = text.indexOf('[');
+  return open >= 0 && findClose(text, open + 1) >= 0;
+}
+
 /**
  * Splits a text at its "[" ... "]" placeholders. Brackets and quotes inside an expression nest
  * (`[a['b']]`); an opening mark that never closes is kept as text. Expressions that do not

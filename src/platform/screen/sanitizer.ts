@@ -3,8 +3,8 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { callMember, createElement } from '../dom';
 import { ATTRIBUTES } from './bindings/kind';
-import { mayHavePlaceholder } from './placeholders';
-import { isMarkupUrl, URL_ATTRIBUTES } from './url-safety';
+import { hasPlaceholder } from './placeholders';
+import { isMarkupUrl, isMarkupUrlList, URL_ATTRIBUTES, URL_LIST_ATTRIBUTES } from './url-safety';
 
 /** Parses markup into an inert fragment that holds nothing that could run or take over. */
 export type Sanitize = (document: Document, markup: string) => DocumentFragment;
@@ -53,20 +53,26 @@ const CONFIG: Config = {
 
 /**
  * Address attributes follow our rule too: DOMPurify lets `data:` through on pictures and media.
- * A value with a placeholder is checked again once it is bound, by the address binding.
+ * A value with a placeholder is checked once it is bound, by the address binding; a "[" that
+ * forms none leaves the value as it is written, so that value is checked here.
  */
 function keepOurAddresses(purify: DOMPurify): void {
   purify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!URL_ATTRIBUTES.has(data.attrName)) return;
-    if (mayHavePlaceholder(data.attrValue)) return;
-    if (!isMarkupUrl(data.attrValue)) data.keepAttr = false;
+    const list = URL_LIST_ATTRIBUTES.has(data.attrName);
+    if (!list && !URL_ATTRIBUTES.has(data.attrName)) return;
+    if (hasPlaceholder(data.attrValue)) return;
+    const allowed = list ? isMarkupUrlList(data.attrValue) : isMarkupUrl(data.attrValue);
+    if (!allowed) data.keepAttr = false;
   });
 }
 
-/** A known payload must come out clean, or this DOM cannot be trusted to sanitize. */
+/**
+ * A known payload must come out clean, or this DOM cannot be trusted to sanitize. (No `style`
+ * in it: under the app's policy Chromium reports a style attribute as soon as it is parsed.)
+ */
 function works(sanitize: Sanitize, document: Document): boolean {
   try {
-    const probe = sanitize(document, '<p title="t" style="x"><img src="a.png" onerror="x"></p>');
+    const probe = sanitize(document, '<p title="t" onclick="x"><img src="a.png" onerror="x"></p>');
     const p = probe.firstChild as Element | null;
     const img = p?.firstChild as Element | null;
     return (

@@ -30,7 +30,11 @@ export const URL_ATTRIBUTES: ReadonlySet<string> = new Set([
   'poster',
   'data',
   'cite',
+  'background',
 ]);
+
+/** Attributes that hold a list of addresses, each with its size ("a.png 1x, b.png 2x"). */
+export const URL_LIST_ATTRIBUTES: ReadonlySet<string> = new Set(['srcset', 'imagesrcset']);
 
 // Browsers ignore leading blanks and control characters and drop tabs and line breaks anywhere,
 // so "java\tscript:" is still a script address.
@@ -53,6 +57,14 @@ const MARKUP_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 
 export function isMarkupUrl(url: string): boolean {
   const scheme = SCHEME.exec(url.replace(IGNORED, '').toLowerCase());
   return !scheme || MARKUP_SCHEMES.has(scheme[1]);
+}
+
+/**
+ * True when every address of such a list is one that markup may hold. The list is cut at every
+ * comma, even one inside an address: that can only refuse more.
+ */
+export function isMarkupUrlList(list: string): boolean {
+  return list.split(',').every((candidate) => isMarkupUrl(candidate.trim().split(/\s+/)[0]));
 }
 
 /** False for an address that would run code in the page: javascript:, vbscript:, data:. */

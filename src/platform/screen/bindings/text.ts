@@ -76,8 +76,8 @@ const shorten = (text: string): string =>
  * A plain attribute with placeholders ("alt", "title", ...). An attribute that is one
  * placeholder alone is left off while its value is absent or null, so that a state such as
  * `data-verdict` can be there or not; with any fixed text around it, it is always there.
- * `accept`, where given, judges each value: one it refuses is logged (once while it lasts) and
- * the attribute stays off.
+ * `refusal`, where given, judges each value: one it gives a reason against is logged (once while
+ * it lasts) and the attribute stays off.
  */
 export class AttributeBinding extends PartsBinding {
   private shown: string | null | undefined;
@@ -89,7 +89,7 @@ export class AttributeBinding extends PartsBinding {
     context: Context,
     parts: readonly Part[],
     private readonly name: string,
-    private readonly accept?: (text: string) => boolean,
+    private readonly refusal?: (text: string) => string | undefined,
   ) {
     super(env, element, context, parts);
     element.removeAttribute(name);
@@ -99,9 +99,10 @@ export class AttributeBinding extends PartsBinding {
     const values = this.values();
     const absent = this.parts.length === 1 && (values[0] === undefined || values[0] === null);
     let text: string | null = absent ? null : this.join(values);
-    if (text !== null && this.accept && !this.accept(text)) {
+    const reason = text === null ? undefined : this.refusal?.(text);
+    if (text !== null && reason) {
       if (text !== this.refused)
-        this.env.log(`Refused the ${this.name} "${shorten(text)}": it names a document member.`);
+        this.env.log(`Refused the ${this.name} "${shorten(text)}": ${reason}.`);
       this.refused = text;
       text = null;
     } else {
