@@ -189,6 +189,24 @@ describe('the finder', () => {
     // The dialog gave its history entry back.
     await page.waitForFunction(() => history.state?.dialogEntry === undefined);
 
+    // It fades in from transparent: read as it is put in, before any frame is drawn.
+    const fading = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const modal = document.querySelector('.modal');
+            if (!modal) return;
+            observer.disconnect();
+            resolve(modal.getAnimations().map((a) => (a as CSSTransition).transitionProperty));
+          });
+          observer.observe(document.body, { childList: true });
+          document.getElementById('FindGood')!.click();
+        }),
+    );
+    expect(fading).toEqual(['opacity']);
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+
     await page.keyboard.press('f');
     await dialog(page).waitFor();
     await page.goBack();

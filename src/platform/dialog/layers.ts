@@ -1,6 +1,6 @@
 // The window and backdrop of one open dialog, and the stacking layers they take by dialog index
 // (the number of dialogs already open when it opened).
-import { bodyOf, createElement, ownerDocumentOf } from '../dom';
+import { bodyOf, createElement, ownerDocumentOf, viewOf } from '../dom';
 
 /** The window of dialog i: above every earlier dialog's backdrop and window. */
 export function windowLayer(index: number): number {
@@ -60,10 +60,13 @@ export function createLayers(document: Document, options: LayerOptions): DialogL
 
 /** Puts the layers over the page; with animation they fade in from the state drawn first. */
 export function showLayers(layers: DialogLayers): void {
-  const body = bodyOf(ownerDocumentOf(layers.window));
-  body.append(layers.backdrop, layers.window);
-  // Reading the layout commits the transparent start, so adding "in" runs the transition.
-  void layers.window.offsetWidth;
+  const document = ownerDocumentOf(layers.window);
+  bodyOf(document).append(layers.backdrop, layers.window);
+  if (layers.window.classList.contains('fade')) {
+    // Resolving the style commits the transparent start, so adding "in" runs the transition;
+    // a style read does it without laying the dialog out, which its first frame does anyway.
+    void viewOf(document)?.getComputedStyle(layers.window).opacity;
+  }
   layers.backdrop.classList.add('in');
   layers.window.classList.add('in');
 }
