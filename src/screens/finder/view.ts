@@ -1,0 +1,22 @@
+// What every part of the finder's dialog reads: the length it was opened for, its advice, the
+// saved sizes, and the ways back to the app.
+import type { UnitCode } from '../../calculator';
+import type { Advice } from '../../calculator/good-size';
+import type { savedSizesStore } from './saved-sizes';
+import type { Current } from './share';
+
+export interface View {
+  readonly doc: Document;
+  readonly entry: string;
+  readonly unit: UnitCode;
+  readonly advice: Advice;
+  readonly current: Current | undefined;
+  readonly store: ReturnType<typeof savedSizesStore>;
+  readonly titleId: string;
+  /** Runs a reaction as an event of the app: errors logged, the screen updated after it. */
+  run(fn: () => void): void;
+  /** Types a length on Main and ends the dialog. */
+  choose(length: string, unit: UnitCode): void;
+  close(): void;
+  readonly ended: () => boolean;
+}
