@@ -1,28 +1,48 @@
-// `npm run bench`: the app against its two limits (a static page for start-up, a hand-written
-// page for a key press), the screen update, CalcNum, bytes and heap growth. Writes
-// bench/results.json, prints a table with the budgets, and exits 0 whatever the verdicts.
+// `npm run bench`: the app against limits made from its own page (a static copy for start-up, a
+// hand-written script making the same DOM writes for a key press), the screen update, CalcNum,
+// bytes and heap growth. Writes bench/results.json, prints every figure beside its budget, and
+// exits 1 when a budget is missed (a --quick run only reports).
 //
 // Options: --dist DIR (measure another build), --no-build (never run vite build), --quick
 // (few samples, for trying the bench itself; figures are not comparable).
+//
+// A new measurement is a module under bench/lib/ exporting a section (see report.mjs) and one
+// line in SECTIONS below.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { startStaticServer } from '../tools/static-server.mjs';
-import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs';
-import { measureBytes } from './lib/bytes.mjs';
-import { measureCalcNum } from './lib/calcnum.mjs';
-import { finderVerdict, measureFinder, printFinder } from './lib/finder.mjs';
 import { launchChromium } from '../tools/chromium.mjs';
-import { fontRows, judgeFonts, measureFonts } from './lib/fonts.mjs';
-import { measureKeyPress } from './lib/keypress.mjs';
-import { measureMemory } from './lib/memory.mjs';
-import { judgePageTrips, measurePageTrips, printPageTrips } from './lib/page-trips.mjs';
+import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs';
+import { bytesSection } from './lib/bytes.mjs';
+import { calcNumSection } from './lib/calcnum.mjs';
+import { finderSection } from './lib/finder.mjs';
+import { fontsSection } from './lib/fonts.mjs';
+import { keyPressSection } from './lib/keypress.mjs';
+import { memorySection } from './lib/memory.mjs';
+import { pageTripsSection } from './lib/page-trips.mjs';
 import { judge, printTable } from './lib/report.mjs';
-import { prepareSite, writeBaselines } from './lib/site.mjs';
-import { measureStartup } from './lib/startup.mjs';
-import { measureUpdate } from './lib/update.mjs';
+import { ISOLATION_HEADERS, prepareSite, writeBaselines } from './lib/site.mjs';
+import { startupSection } from './lib/startup.mjs';
+import { updateSection } from './lib/update.mjs';
+
+/** @typedef {import('./lib/report.mjs').Section<any>} AnySection */
+
+/** In the order they run, and print. */
+/** @type {AnySection[]} */
+const SECTIONS = [
+  calcNumSection,
+  startupSection,
+  keyPressSection,
+  updateSection,
+  finderSection,
+  memorySection,
+  pageTripsSection,
+  fontsSection,
+  bytesSection,
+];
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RESULTS = fileURLToPath(new URL('./results.json', import.meta.url));
@@ -35,11 +55,36 @@ const { values: args } = parseArgs({
   },
 });
 
-const FULL = { loads: 25, presses: 500, updateBatches: 40, calcSeconds: 2.5, memoryPresses: 10000 };
-const QUICK = { loads: 4, presses: 60, updateBatches: 8, calcSeconds: 0.5, memoryPresses: 1000 };
+/** @type {import('./lib/report.mjs').Plan} */
+const FULL = {
+  quick: false,
+  startupRounds: 40,
+  keyRounds: 40,
+  pressesPerRound: 20,
+  updateBatches: 40,
+  calcSeconds: 2.5,
+  memoryPresses: 10000,
+  fontLoads: 25,
+};
+/** @type {import('./lib/report.mjs').Plan} */
+const QUICK = {
+  quick: true,
+  startupRounds: 4,
+  keyRounds: 4,
+  pressesPerRound: 10,
+  updateBatches: 8,
+  calcSeconds: 0.5,
+  memoryPresses: 1000,
+  fontLoads: 4,
+};
 const plan = args.quick ? QUICK : FULL;
 
 const started = performance.now();
+/**
+ * @template T
+ * @param {string} name
+ * @param {() => Promise<T>} fn
+ */
 const step = async (name, fn) => {
   const t = performance.now();
   process.stderr.write(`${name} ... `);
@@ -51,88 +96,87 @@ const step = async (name, fn) => {
 const dist = resolve(args.dist ?? join(ROOT, 'dist'));
 const build = ensureDist(ROOT, dist, { allowBuild: !args['no-build'] && !args.dist });
 const tmp = await mkdtemp(join(tmpdir(), 'quellin-bench-'));
+/** @type {string[]} */
 const problems = [];
+let failed = 0;
 let server;
 let browser;
 try {
-  const calculatorBundle = await step('bundling the calculator', () => bundleCalculator(ROOT, tmp));
+  const calculator = await step('bundling the calculator', () => bundleCalculator(ROOT, tmp));
   const updateBundle = await step('bundling the update page', () => bundleUpdateEntry(ROOT, tmp));
-  const calcNum = await step('CalcNum in Node', () =>
-    measureCalcNum(calculatorBundle, { seconds: plan.calcSeconds }),
-  );
-
   const site = join(tmp, 'site');
   await prepareSite({ dist, site, updateBundle });
-  server = await startStaticServer({ root: site });
+  server = await startStaticServer({ root: site, headers: ISOLATION_HEADERS });
   browser = await launchChromium();
+  const baseUrl = server.url;
+  const liveBrowser = browser;
   const baselines = await step('freezing the static page', () =>
-    writeBaselines(browser, server.url, site, problems),
+    writeBaselines(liveBrowser, baseUrl, site, problems),
   );
-  const bytes = measureBytes(dist, baselines.scriptsAtStart);
-  const startup = await step(`start-up, ${plan.loads} cold loads each`, () =>
-    measureStartup(browser, server.url, { loads: plan.loads, problems }),
-  );
-  const keyPress = await step(`key press, ${plan.presses} presses each`, () =>
-    measureKeyPress(browser, server.url, { presses: plan.presses, problems }),
-  );
-  const update = await step('screen update', () =>
-    measureUpdate(browser, server.url, { batches: plan.updateBatches, problems }),
-  );
-  const finder = await step('finder, open to suggestions shown', () =>
-    measureFinder(browser, server.url, { quick: args.quick, problems }),
-  );
-  const memory = await step(`heap, ${plan.memoryPresses} presses`, () =>
-    measureMemory(browser, server.url, { presses: plan.memoryPresses, baseline: 100, problems }),
-  );
-  const trips = args.quick ? 100 : 300;
-  const pageTrips = await step(`page trips, ${trips} to QR and back`, () =>
-    measurePageTrips(browser, server.url, { trips, problems }),
-  );
-  const fonts = await step(`fonts, ${plan.loads} cold loads each way`, () =>
-    measureFonts(browser, server.url, { loads: plan.loads, dist, problems }),
-  );
+  /** @type {import('./lib/report.mjs').BenchContext} */
+  const ctx = {
+    root: ROOT,
+    dist,
+    site,
+    baseUrl,
+    browser,
+    plan,
+    problems,
+    bundles: { calculator },
+    baselines,
+  };
 
+  const loadBefore = loadavg();
+  /** @type {Record<string, unknown>} */
+  const figures = {};
+  /** @type {import('./lib/report.mjs').Row[]} */
+  const rows = [];
+  for (const section of SECTIONS) {
+    const result = await step(section.title(plan), () => section.run(ctx));
+    figures[section.key] = result;
+    rows.push(...section.rows(result));
+  }
+
+  const verdicts = judge(rows);
   const results = {
     when: new Date().toISOString(),
-    quick: args.quick,
-    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version },
+    quick: plan.quick,
+    machine: {
+      cpus: cpus().length,
+      cpu: cpus()[0]?.model,
+      node: process.version,
+      // Other work on the machine moves the figures: the load before and after says how much.
+      loadAverage: { before: loadBefore, after: loadavg() },
+    },
     browser: `Chromium ${browser.version()}`,
     dist: { path: dist, rebuilt: build.built, stale: build.stale ?? false },
     staticPageBytes: baselines.staticBytes,
-    startup,
-    keyPress,
-    update,
-    calcNum,
-    bytes,
-    memory,
-    pageTrips,
-    finder,
-    fonts,
+    ...figures,
     problems: [...new Set(problems)],
+    budgets: verdicts,
+    seconds: (performance.now() - started) / 1000,
   };
-  const tripVerdict = judgePageTrips(pageTrips);
-  const finderJudged = finderVerdict(results);
-  const verdicts = [...judge(results), ...judgeFonts(fonts), tripVerdict, finderJudged];
-  results.budgets = verdicts;
-  results.seconds = (performance.now() - started) / 1000;
   await writeFile(RESULTS, JSON.stringify(results, null, 2) + '\n');
 
   console.log('');
-  printTable(results, verdicts, fontRows(fonts, verdicts));
-  printPageTrips(pageTrips, tripVerdict);
-  printFinder(results, finderJudged);
+  printTable(rows);
   console.log('');
+  const load = (/** @type {number[]} */ l) => l.map((v) => v.toFixed(1)).join(' ');
+  console.log(
+    `Load average ${load(loadBefore)} before, ${load(results.machine.loadAverage.after)} after, on ${cpus().length} CPUs.`,
+  );
   if (results.problems.length > 0) {
     console.log(`Page problems seen (${results.problems.length}):`);
     for (const line of results.problems.slice(0, 10)) console.log(`  ${line}`);
   }
-  const failed = verdicts.filter((v) => !v.pass).length;
+  failed = verdicts.filter((v) => !v.pass).length;
   console.log(
     `${verdicts.length - failed} of ${verdicts.length} budgets met; ` +
-      `results in bench/results.json (${results.seconds.toFixed(0)} s${args.quick ? ', quick run' : ''}).`,
+      `results in bench/results.json (${results.seconds.toFixed(0)} s${plan.quick ? ', quick run: figures not comparable, verdicts not binding' : ''}).`,
   );
 } finally {
   await browser?.close();
   await server?.close();
   await rm(tmp, { recursive: true, force: true });
 }
+if (failed > 0 && !plan.quick) process.exitCode = 1;

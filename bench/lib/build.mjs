@@ -8,6 +8,10 @@ import { build } from 'vite';
 /** What a build of the app is made from. */
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
+/**
+ * @param {string} path
+ * @returns {number}
+ */
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
@@ -17,7 +21,13 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Builds the app with `npx vite build` unless dist/ is newer than every source file. */
+/**
+ * Builds the app with `npx vite build` unless dist/ is newer than every source file.
+ * @param {string} root
+ * @param {string} dist
+ * @param {{ allowBuild: boolean }} options
+ * @returns {{ built: boolean, stale?: boolean }}
+ */
 export function ensureDist(root, dist, { allowBuild }) {
   const index = join(dist, 'index.html');
   const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
@@ -37,18 +47,27 @@ export function ensureDist(root, dist, { allowBuild }) {
   return { built: true };
 }
 
-/** The app stylesheet's layout rules are not needed by a bench bundle: an empty sheet stands in. */
+/**
+ * The app stylesheet's layout rules are not needed by a bench bundle: an empty sheet stands in.
+ * @returns {import('vite').Plugin}
+ */
 function noLayoutCss() {
   const id = 'virtual:layout.css';
   const resolved = '\0virtual-layout.css';
   return {
     name: 'bench-no-layout-css',
-    resolveId: (source) => (source === id ? resolved : undefined),
-    load: (source) => (source === resolved ? '' : undefined),
+    resolveId: (/** @type {string} */ source) => (source === id ? resolved : undefined),
+    load: (/** @type {string} */ source) => (source === resolved ? '' : undefined),
   };
 }
 
-/** Bundles one entry as a single ES module file; returns its path. */
+/**
+ * Bundles one entry as a single ES module file; returns its path.
+ * @param {string} root
+ * @param {string} entry
+ * @param {string} outDir
+ * @param {string} fileName
+ */
 async function bundle(root, entry, outDir, fileName) {
   await build({
     root,
@@ -69,10 +88,18 @@ async function bundle(root, entry, outDir, fileName) {
   return join(outDir, `${fileName}.js`);
 }
 
-/** The ruler calculator as a module Node can import. */
+/**
+ * The ruler calculator as a module Node can import.
+ * @param {string} root
+ * @param {string} tmp
+ */
 export const bundleCalculator = (root, tmp) =>
   bundle(root, join(root, 'src/calculator/index.ts'), join(tmp, 'calculator'), 'calculator');
 
-/** The screen-update page's script: the real start-up plus a timing loop. */
+/**
+ * The screen-update page's script: the real start-up plus a timing loop.
+ * @param {string} root
+ * @param {string} tmp
+ */
 export const bundleUpdateEntry = (root, tmp) =>
   bundle(root, join(root, 'bench/update-entry.ts'), join(tmp, 'update'), 'update-entry');

@@ -2,9 +2,14 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { KB, kb } from './report.mjs';
 
-const gz = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+const gz = (/** @type {string} */ path) => gzipSync(readFileSync(path), { level: 9 }).length;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
   const out = [];
   for (const name of readdirSync(dir)) {
@@ -15,7 +20,11 @@ function filesUnder(dir) {
   return out;
 }
 
-/** Local scripts and stylesheets the page names, plus every script and sheet in assets/. */
+/**
+ * Local scripts and stylesheets the page names, plus every script and sheet in assets/.
+ * @param {string} dist
+ * @param {'.js' | '.css'} extension
+ */
 function pageFiles(dist, extension) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const pattern =
@@ -27,6 +36,12 @@ function pageFiles(dist, extension) {
   return [...new Set([...named, ...assets])].filter((f) => existsSync(f));
 }
 
+/**
+ * @typedef {{ files: { file: string, bytes: number, gzip: number }[], bytes: number, gzip: number }} Sizes
+ * @param {string} dist
+ * @param {string[]} files
+ * @returns {Sizes}
+ */
 function sizes(dist, files) {
   const list = files.map((f) => ({
     file: relative(dist, f),
@@ -40,21 +55,30 @@ function sizes(dist, files) {
   };
 }
 
-/** The precache list of a generated service worker: every `url:"..."` entry it names. */
+/**
+ * The precache list of a generated service worker: every `url:"..."` entry it names.
+ * @param {string} dist
+ */
 function precacheList(dist) {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
   const urls = [...sw.matchAll(/\burl\s*:\s*["']([^"']+)["']/g)].map((m) => m[1]);
   return [...new Set(urls)].map((url) => join(dist, decodeURIComponent(url.split(/[?#]/)[0])));
 }
 
-/** `scriptsAtStart`: paths of the scripts a cold load of the app fetched, relative to dist/. */
+/**
+ * `scriptsAtStart`: paths of the scripts a cold load of the app fetched, relative to dist/.
+ * @param {string} dist
+ * @param {string[]} scriptsAtStart
+ */
 export function measureBytes(dist, scriptsAtStart) {
-  const js = sizes(dist, pageFiles(dist, '.js'));
   const fetched = [...new Set(scriptsAtStart)].map((path) => join(dist, path));
-  js.atStart = sizes(
-    dist,
-    fetched.filter((f) => existsSync(f)),
-  );
+  const js = {
+    ...sizes(dist, pageFiles(dist, '.js')),
+    atStart: sizes(
+      dist,
+      fetched.filter((f) => existsSync(f)),
+    ),
+  };
   const css = sizes(dist, pageFiles(dist, '.css'));
   let precache;
   if (existsSync(join(dist, 'sw.js'))) {
@@ -77,3 +101,29 @@ export function measureBytes(dist, scriptsAtStart) {
   }
   return { js, css, precache };
 }
+
+/** @type {import('./report.mjs').Section<ReturnType<typeof measureBytes>>} */
+export const bytesSection = {
+  key: 'bytes',
+  title: () => 'bytes',
+  run: async ({ dist, baselines }) => measureBytes(dist, baselines.scriptsAtStart),
+  rows: ({ js, css, precache }) => [
+    { label: 'JS, raw / gzip -9', app: `${kb(js.bytes)} / ${kb(js.gzip)}` },
+    {
+      label: '  of which fetched at start-up',
+      app: `${kb(js.atStart.bytes)} / ${kb(js.atStart.gzip)}`,
+      baseline: `${js.atStart.files.length} of ${js.files.length} files`,
+      budget: { id: 'jsAtStartGzip', value: js.atStart.gzip, limit: 16 * KB, show: kb },
+    },
+    {
+      label: 'CSS, raw / gzip -9',
+      app: `${kb(css.bytes)} / ${kb(css.gzip)}`,
+      budget: { id: 'cssGzip', value: css.gzip, limit: 8 * KB, show: kb },
+    },
+    {
+      label: 'precached',
+      app: `${kb(precache.bytes)}, ${precache.entries} files`,
+      baseline: precache.source,
+    },
+  ],
+};

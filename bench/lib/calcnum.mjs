@@ -2,7 +2,10 @@
 import { pathToFileURL } from 'node:url';
 import { median, seededRandom } from './stats.mjs';
 
-/** Entries such as a person types: whole numbers and decimals from 1 to 5 digits. */
+/**
+ * Entries such as a person types: whole numbers and decimals from 1 to 5 digits.
+ * @param {number} count
+ */
 function entries(count) {
   const random = seededRandom(11);
   const list = new Set();
@@ -14,8 +17,13 @@ function entries(count) {
   return [...list];
 }
 
+/**
+ * @param {string} bundlePath
+ * @param {{ seconds: number }} options
+ */
 export async function measureCalcNum(bundlePath, { seconds }) {
   const calc = await import(pathToFileURL(bundlePath).href);
+  /** @type {Record<string, unknown>} */
   const app = {};
   calc.Main_pageenter(app);
   const list = entries(300);
@@ -27,7 +35,7 @@ export async function measureCalcNum(bundlePath, { seconds }) {
     calc.CalcNum(app);
     i++;
   };
-  const runFor = (ms) => {
+  const runFor = (/** @type {number} */ ms) => {
     const start = performance.now();
     let count = 0;
     let now = start;
@@ -43,3 +51,13 @@ export async function measureCalcNum(bundlePath, { seconds }) {
   for (let r = 0; r < 5; r++) rounds.push(runFor((seconds * 1000) / 5));
   return { runsPerSecond: median(rounds), entries: list.length, units };
 }
+
+/** @type {import('./report.mjs').Section<Awaited<ReturnType<typeof measureCalcNum>>>} */
+export const calcNumSection = {
+  key: 'calcNum',
+  title: () => 'CalcNum in Node',
+  run: ({ bundles, plan }) => measureCalcNum(bundles.calculator, { seconds: plan.calcSeconds }),
+  rows: (r) => [
+    { label: 'CalcNum in Node', app: `${Math.round(r.runsPerSecond).toLocaleString('en-US')} /s` },
+  ],
+};

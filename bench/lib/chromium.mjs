@@ -1,11 +1,19 @@
 // A phone-sized browser context for the benchmarks.
 
-/** A fresh context (empty cache) at phone size; CSP violations and page errors are collected. */
-export async function newPhoneContext(browser, problems) {
+/**
+ * A fresh context (empty cache) at phone size; CSP violations and page errors are collected.
+ * `serviceWorkers: 'block'` keeps a worker's precaching (the app's 1.5 MB) off a measurement
+ * that is not about the first visit.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string[]} problems
+ * @param {{ serviceWorkers?: 'allow' | 'block' }} [options]
+ */
+export async function newPhoneContext(browser, problems, { serviceWorkers = 'allow' } = {}) {
   const context = await browser.newContext({
     viewport: { width: 320, height: 480 },
     deviceScaleFactor: 1,
     hasTouch: false,
+    serviceWorkers,
   });
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -16,8 +24,16 @@ export async function newPhoneContext(browser, problems) {
   return context;
 }
 
+/** What Playwright logs where a context blocks service workers, as asked. */
+const BLOCKED_WORKER = 'Service Worker registration blocked by Playwright';
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} problems
+ */
 function watchPage(page, problems) {
   page.on('console', (message) => {
+    if (message.text() === BLOCKED_WORKER) return;
     if (message.type() === 'error' || message.type() === 'warning') {
       problems.push(`${new URL(page.url()).pathname}: ${message.text()}`);
     }

@@ -3,13 +3,21 @@
 // then), then warm opens over lengths of every kind, each closed again by Escape (uncounted).
 import { newPhoneContext } from './chromium.mjs';
 import { DISPLAY } from './keys.mjs';
+import { ms } from './report.mjs';
 import { percentile, seededRandom } from './stats.mjs';
 
 export const FINDER_KEY = 'FindGood';
 const FRAME_MS = 1000 / 60;
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Lengths such as people type: 2 to 4 digits, some with decimals, in cm, inches and metres. */
+/** @typedef {{ digits: string, unit: string }} Length */
+
+/**
+ * Lengths such as people type: 2 to 4 digits, some with decimals, in cm, inches and metres.
+ * @param {number} count
+ * @returns {Length[]}
+ */
 function lengths(count) {
   const random = seededRandom(23);
   const units = ['c', 'i', 'm'];
@@ -24,51 +32,88 @@ function lengths(count) {
 
 /** Sets up, before the click, the wait for the dialog's frame; resolves to ms since pointerdown. */
 function armProbe() {
-  window.benchFinder = new Promise((resolve) => {
-    let down = NaN;
-    document.addEventListener('pointerdown', () => (down = performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('.modal .finder')) return;
-      observer.disconnect();
-      const picks = document.querySelectorAll('.modal .finder-pick').length;
-      requestAnimationFrame(() => resolve({ ms: performance.now() - down, picks }));
-    });
-    observer.observe(document.body, { childList: true });
-  });
+  /** @type {Window & { benchFinder?: Promise<FinderShown> }} */ (window).benchFinder = new Promise(
+    (resolve) => {
+      let down = NaN;
+      document.addEventListener('pointerdown', () => (down = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('.modal .finder')) return;
+        observer.disconnect();
+        const picks = document.querySelectorAll('.modal .finder-pick').length;
+        requestAnimationFrame(() => resolve({ ms: performance.now() - down, picks }));
+      });
+      observer.observe(document.body, { childList: true });
+    },
+  );
 }
 
+/** @typedef {{ ms: number, picks: number }} FinderShown */
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {{ x: number, y: number }} centre
+ * @returns {Promise<FinderShown>}
+ */
 async function openOnce(page, centre) {
   await page.evaluate(armProbe);
   await sleep(Math.random() * FRAME_MS);
   await page.mouse.click(centre.x, centre.y);
-  const shown = await page.evaluate(() => window.benchFinder);
+  const shown = await page.evaluate(
+    () => /** @type {Window & { benchFinder: Promise<FinderShown> }} */ (window).benchFinder,
+  );
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('.modal'));
   return shown;
 }
 
+/**
+ * @typedef {object} Finder
+ * @property {string} method
+ * @property {number} firstOpenMs
+ * @property {number} opens
+ * @property {number} withoutSuggestions
+ * @property {number} p50Ms
+ * @property {number} p95Ms
+ * @property {number} maxMs
+ */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ quick: boolean, problems: string[] }} options
+ * @returns {Promise<Finder>}
+ */
 export async function measureFinder(browser, baseUrl, { quick, problems }) {
   const context = await newPhoneContext(browser, problems);
   try {
     const page = await context.newPage();
     await page.goto(`${baseUrl}index.html`);
     await page.waitForFunction(
+      /** @param {string} id */
       (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
       DISPLAY,
     );
-    const centre = await page.evaluate((id) => {
-      const box = document.getElementById(id).getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }, FINDER_KEY);
+    const centre = await page.evaluate(
+      /** @param {string} id */
+      (id) => {
+        const box = /** @type {HTMLElement} */ (
+          document.getElementById(id)
+        ).getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      },
+      FINDER_KEY,
+    );
+    /** @param {Length} length */
     const type = async ({ digits, unit }) => {
       // Escape clears the calculator; the keys type as the on-screen ones do.
       await page.keyboard.press('Escape');
       await page.keyboard.type(digits);
       await page.keyboard.press(unit);
       await page.waitForFunction(
+        /** @param {string[]} args */
         ([id, text]) => document.getElementById(id)?.textContent === text,
         [DISPLAY, digits],
       );
@@ -99,24 +144,18 @@ export async function measureFinder(browser, baseUrl, { quick, problems }) {
   }
 }
 
-export const FINDER_BUDGET = { id: 'finderP95', limit: FRAME_MS };
-
-export function finderVerdict(results) {
-  const value = results.finder.p95Ms;
-  return {
-    id: FINDER_BUDGET.id,
-    value,
-    limit: FINDER_BUDGET.limit,
-    pass: Number.isFinite(value) && value < FINDER_BUDGET.limit,
-  };
-}
-
-export function printFinder(results, verdict) {
-  const { finder } = results;
-  const ms = (v) => `${v.toFixed(1)} ms`;
-  console.log(
-    `finder, open to suggestions shown: p50 ${ms(finder.p50Ms)}, p95 ${ms(finder.p95Ms)} ` +
-      `(budget < ${ms(FINDER_BUDGET.limit)}: ${verdict.pass ? 'PASS' : 'FAIL'}); ` +
-      `first open, code loaded then: ${ms(finder.firstOpenMs)}; ${finder.opens} opens`,
-  );
-}
+/** @type {import('./report.mjs').Section<Finder>} */
+export const finderSection = {
+  key: 'finder',
+  title: () => 'finder, open to suggestions shown',
+  run: (ctx) =>
+    measureFinder(ctx.browser, ctx.baseUrl, { quick: ctx.plan.quick, problems: ctx.problems }),
+  rows: (r) => [
+    {
+      label: 'finder, click to its suggestions shown, p50 / p95',
+      app: `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
+      baseline: `first open, code loaded then: ${ms(r.firstOpenMs)}; ${r.opens} opens`,
+      budget: { id: 'finderP95', value: r.p95Ms, limit: FRAME_MS, below: true, show: ms },
+    },
+  ],
+};

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { newPhoneContext } from './chromium.mjs';
 import { startupProbe } from './probes.mjs';
-import { KB } from './report.mjs';
+import { KB, ms, ratio } from './report.mjs';
 import { median } from './stats.mjs';
 
 /** How long a held-back font takes to arrive: longer than any start-up here. */
@@ -97,57 +97,33 @@ export async function measureFonts(browser, baseUrl, { loads, dist, problems }) 
   };
 }
 
-export const FONT_BUDGETS = [
-  {
-    id: 'fontsStartupRatio',
-    label: 'start-up, fonts held back / served at once',
-    limit: 1.1,
-    value: (fonts) => fonts.startupRatio,
-    show: (v) => `${v.toFixed(2)}x`,
-    limitText: '<= 1.1x',
-  },
-  {
-    id: 'fontsPrecache',
-    label: 'fonts in the precache',
-    limit: 45 * KB,
-    value: (fonts) => fonts.precache.bytes,
-    show: (v) => `${(v / KB).toFixed(1)} KB`,
-    limitText: '<= 45 KB',
-  },
-];
-
-export function judgeFonts(fonts) {
-  return FONT_BUDGETS.map((b) => {
-    const value = b.value(fonts);
-    return { id: b.id, value, limit: b.limit, pass: Number.isFinite(value) && value <= b.limit };
-  });
-}
-
-/** Lines in the shape of the main table: figure, app, baseline, measured, budget, verdict. */
-export function fontRows(fonts, verdicts) {
-  const ms = (v) => `${v.toFixed(1)} ms`;
-  const byId = Object.fromEntries(verdicts.map((v) => [v.id, v]));
-  const budget = (id) => {
-    const b = FONT_BUDGETS.find((x) => x.id === id);
-    return [b.show(byId[id].value), b.limitText, byId[id].pass ? 'PASS' : 'FAIL'];
-  };
-  return [
-    [
-      `start-up with fonts held back ${fonts.holdMs} ms`,
-      ms(fonts.startupHeldMedianMs),
-      `at once ${ms(fonts.startupMedianMs)}`,
-      ...budget('fontsStartupRatio'),
-    ],
-    [
-      '  fonts in, after the first full frame',
-      ms(fonts.fontsInAfterFrameMedianMs),
-      `${fonts.fetchedAtStart.length} files, font-display ${fonts.display.join('/')}`,
-    ],
-    [
-      'fonts in the precache',
-      `${fonts.precache.files.length} files`,
-      '',
-      ...budget('fontsPrecache'),
-    ],
-  ];
-}
+/** @type {import('./report.mjs').Section<Awaited<ReturnType<typeof measureFonts>>>} */
+export const fontsSection = {
+  key: 'fonts',
+  title: (plan) => `fonts, ${plan.fontLoads} cold loads each way`,
+  run: ({ browser, baseUrl, dist, plan, problems }) =>
+    measureFonts(browser, baseUrl, { loads: plan.fontLoads, dist, problems }),
+  rows: (fonts) => [
+    {
+      label: `start-up with fonts held back ${fonts.holdMs} ms`,
+      app: ms(fonts.startupHeldMedianMs),
+      baseline: `at once ${ms(fonts.startupMedianMs)}`,
+      budget: { id: 'fontsStartupRatio', value: fonts.startupRatio, limit: 1.1, show: ratio },
+    },
+    {
+      label: '  fonts in, after the first full frame',
+      app: ms(fonts.fontsInAfterFrameMedianMs),
+      baseline: `${fonts.fetchedAtStart.length} files, font-display ${fonts.display.join('/')}`,
+    },
+    {
+      label: 'fonts in the precache',
+      app: `${fonts.precache.files.length} files`,
+      budget: {
+        id: 'fontsPrecache',
+        value: fonts.precache.bytes,
+        limit: 45 * KB,
+        show: (v) => `${(v / KB).toFixed(1)} KB`,
+      },
+    },
+  ],
+};

@@ -1,12 +1,24 @@
-// Key press: real pointer clicks on the digit keys, timed in the page from pointerdown to the
-// first animation frame after the display changed.
+// Key press: real pointer clicks on the digit keys of the app and of the hand-written page, in
+// alternating rounds. Each click is timed in the page: the time inside the click listeners (the
+// press's own cost: handlers, calculation and DOM writes), and the time to the next animation
+// frame after the display changed and to the end of that frame's rendering.
 import { newPhoneContext } from './chromium.mjs';
-import { CLEAR_KEY, DIGIT_KEY, DISPLAY, ENTRY_PRESSES } from './keys.mjs';
-import { keyPressProbe } from './probes.mjs';
-import { entryDigits, percentile, seededRandom } from './stats.mjs';
+import { CLEAR_KEY, DIGIT_KEY, DISPLAY } from './keys.mjs';
+import { clockProbe, keyPressProbe } from './probes.mjs';
+import { ms, ratio } from './report.mjs';
+import { entryDigits, pairedRatios, percentile, seededRandom } from './stats.mjs';
 
+/** @typedef {import('../globals').KeySample} KeySample */
+/** @typedef {{ context: import('playwright-core').BrowserContext, page: import('playwright-core').Page, centres: Record<string, { x: number, y: number }> }} Keypad */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string[]} problems
+ * @returns {Promise<Keypad>}
+ */
 async function openKeypad(browser, url, problems) {
-  const context = await newPhoneContext(browser, problems);
+  const context = await newPhoneContext(browser, problems, { serviceWorkers: 'block' });
   await context.addInitScript(keyPressProbe);
   const page = await context.newPage();
   await page.goto(url);
@@ -18,7 +30,7 @@ async function openKeypad(browser, url, problems) {
     (ids) =>
       Object.fromEntries(
         ids.map((id) => {
-          const box = document.getElementById(id).getBoundingClientRect();
+          const box = /** @type {Element} */ (document.getElementById(id)).getBoundingClientRect();
           return [id, { x: box.left + box.width / 2, y: box.top + box.height / 2 }];
         }),
       ),
@@ -28,12 +40,15 @@ async function openKeypad(browser, url, problems) {
 }
 
 const FRAME_MS = 1000 / 60;
+/** @param {number} ms */
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const phase = seededRandom(3);
 
 /**
  * One counted press. The wait before it puts the press at a random point of the frame: without
  * it every press would start just after the previous one's frame and land at the same phase.
+ * @param {Keypad} keypad
+ * @param {string} digit
  */
 async function press(keypad, digit) {
   const { x, y } = keypad.centres[DIGIT_KEY[digit]];
@@ -42,12 +57,15 @@ async function press(keypad, digit) {
   return keypad.page.evaluate(() => window.benchKey.result(2000));
 }
 
-/** Double click on "C", then wait until "0" shows and two frames have passed (uncounted). */
+/**
+ * Double click on "C", then wait until "0" shows and two frames have passed (uncounted).
+ * @param {Keypad} keypad
+ */
 async function clear(keypad) {
   const { x, y } = keypad.centres[CLEAR_KEY];
   await keypad.page.mouse.dblclick(x, y);
   await keypad.page.waitForFunction(
-    (id) => document.getElementById(id).textContent === '0',
+    (id) => document.getElementById(id)?.textContent === '0',
     DISPLAY,
   );
   await keypad.page.evaluate(
@@ -55,73 +73,210 @@ async function clear(keypad) {
   );
 }
 
-async function typeEntry(keypad, digits, into) {
+/**
+ * Types one entry and clears it; gives one sample per press, null where the display never moved.
+ * @param {Keypad} keypad
+ * @param {string[]} digits
+ * @returns {Promise<(KeySample | null)[]>}
+ */
+async function typeEntry(keypad, digits) {
+  const samples = [];
   for (const digit of digits) {
-    const s = await press(keypad, digit);
-    if (!s || Number.isNaN(s.frame)) {
-      into.missed++;
-      continue;
-    }
-    into.toFrame.push(s.frame - s.down);
-    into.clickToFrame.push(s.frame - s.click);
-    into.downToClick.push(s.click - s.down);
-    into.handler.push(s.handled - s.click);
+    const sample = await press(keypad, digit);
+    samples.push(sample && Number.isFinite(sample.rendered) ? sample : null);
   }
   await clear(keypad);
+  return samples;
 }
 
-const emptyTally = () => ({
-  toFrame: [],
-  clickToFrame: [],
-  downToClick: [],
-  handler: [],
-  missed: 0,
-});
+/** Figures per sample: what each press costs. */
+const FIGURES = {
+  /** Inside the click listeners: the handlers, the calculation and the DOM writes. */
+  cost: (/** @type {KeySample} */ s) => s.handled - s.click,
+  /** To the next frame's callback: the cost plus the wait for the frame. */
+  toFrame: (/** @type {KeySample} */ s) => s.frame - s.click,
+  /** That frame's style, layout and paint. */
+  render: (/** @type {KeySample} */ s) => s.rendered - s.frame,
+  /** To the end of that frame. */
+  toRendered: (/** @type {KeySample} */ s) => s.rendered - s.click,
+};
 
-function summary(list) {
+/** @typedef {keyof typeof FIGURES} Figure */
+
+/** @param {(KeySample | null)[][]} rounds */
+function summary(rounds) {
+  const all = rounds.flat();
+  const samples = /** @type {KeySample[]} */ (all.filter((s) => s !== null));
+  /** @type {Record<string, number>} */
+  const out = { presses: samples.length, missed: all.length - samples.length };
+  for (const [name, figure] of Object.entries(FIGURES)) {
+    const values = samples.map(figure);
+    out[`${name}P50Ms`] = percentile(values, 50);
+    out[`${name}P95Ms`] = percentile(values, 95);
+  }
+  return out;
+}
+
+/**
+ * @param {(KeySample | null)[][]} rounds
+ * @param {Figure} name
+ */
+const perRound = (rounds, name) =>
+  rounds.map((round) =>
+    /** @type {KeySample[]} */ (round.filter((s) => s !== null)).map(FIGURES[name]),
+  );
+
+/**
+ * Both pages stay open in their own contexts and take turns round by round, typing the same
+ * digits, so that load on the machine falls on both alike; which page goes first alternates.
+ * After each press the two pages must show the same display, pictures and meanings: a limit
+ * that made other writes would not be a limit.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ rounds: number, pressesPerRound: number, problems: string[] }} options
+ */
+export async function measureKeyPress(browser, baseUrl, { rounds, pressesPerRound, problems }) {
+  const pages = { app: 'index.html', vanilla: 'vanilla.html' };
+  const app = await openKeypad(browser, baseUrl + pages.app, problems);
+  const vanilla = await openKeypad(browser, baseUrl + pages.vanilla, problems);
+  const clock = await app.page.evaluate(clockProbe);
+  const random = seededRandom(7);
+  // Two uncounted entries let the engine optimise what a press runs, on both pages.
+  for (let w = 0; w < 2; w++) {
+    const digits = entryDigits(random, pressesPerRound);
+    for (const keypad of [app, vanilla]) await typeEntry(keypad, digits);
+  }
+  /** @type {(KeySample | null)[][]} */
+  const appRounds = [];
+  /** @type {(KeySample | null)[][]} */
+  const vanillaRounds = [];
+  let mismatches = 0;
+  /** @type {{ entry: string, app: string, vanilla: string } | null} */
+  let firstMismatch = null;
+  for (let r = 0; r < rounds; r++) {
+    const digits = entryDigits(random, pressesPerRound);
+    /** @type {Map<Keypad, (KeySample | null)[]>} */
+    const typed = new Map();
+    for (const keypad of r % 2 === 0 ? [app, vanilla] : [vanilla, app]) {
+      typed.set(keypad, await typeEntry(keypad, digits));
+    }
+    const a = typed.get(app) ?? [];
+    const v = typed.get(vanilla) ?? [];
+    appRounds.push(a);
+    vanillaRounds.push(v);
+    for (let i = 0; i < digits.length; i++) {
+      const [mine, theirs] = [a[i], v[i]];
+      if (!mine || !theirs || mine.shown === theirs.shown) continue;
+      mismatches++;
+      const entry = digits.slice(0, i + 1).join('');
+      firstMismatch ??= { entry, app: mine.shown, vanilla: theirs.shown };
+    }
+  }
+  await app.context.close();
+  await vanilla.context.close();
+  if (firstMismatch) {
+    problems.push(
+      `key press: the hand-written page showed other values than the app ${mismatches} times, first after "${firstMismatch.entry}"`,
+    );
+  }
   return {
-    presses: list.toFrame.length,
-    missed: list.missed,
-    p50Ms: percentile(list.toFrame, 50),
-    p95Ms: percentile(list.toFrame, 95),
-    clickToFrameP50Ms: percentile(list.clickToFrame, 50),
-    clickToFrameP95Ms: percentile(list.clickToFrame, 95),
-    downToClickP50Ms: percentile(list.downToClick, 50),
-    handlerP50Ms: percentile(list.handler, 50),
-    handlerP95Ms: percentile(list.handler, 95),
+    method:
+      'page.mouse.click at the key centre after a random wait of up to one frame; times from the first click listener (capture) to the last (bubble), to the first animation frame after the display changed, and to the task after that frame',
+    clock,
+    rounds: appRounds.length,
+    pressesPerRound,
+    app: summary(appRounds),
+    vanilla: summary(vanillaRounds),
+    costRatio: pairedRatios(perRound(appRounds, 'cost'), perRound(vanillaRounds, 'cost')),
+    toFrameRatio: pairedRatios(perRound(appRounds, 'toFrame'), perRound(vanillaRounds, 'toFrame')),
+    mismatches,
+    firstMismatch,
   };
 }
 
 /**
- * Both pages stay open in their own contexts and take turns entry by entry, with the same
- * digits, so that load on the machine falls on both alike.
+ * @param {Record<string, number>} k
+ * @param {string} name
  */
-export async function measureKeyPress(browser, baseUrl, { presses, problems }) {
-  const pages = { app: 'index.html', vanilla: 'vanilla.html' };
-  const keypads = {};
-  const results = {};
-  for (const [name, path] of Object.entries(pages)) {
-    keypads[name] = await openKeypad(browser, baseUrl + path, problems);
-    results[name] = emptyTally();
-  }
-  const random = seededRandom(7);
-  const warmUp = entryDigits(random, ENTRY_PRESSES);
-  for (const keypad of Object.values(keypads)) await typeEntry(keypad, warmUp, emptyTally());
-  const entries = Math.ceil(presses / ENTRY_PRESSES);
-  for (let e = 0; e < entries; e++) {
-    const digits = entryDigits(random, ENTRY_PRESSES);
-    const order = e % 2 === 0 ? ['app', 'vanilla'] : ['vanilla', 'app'];
-    for (const name of order) await typeEntry(keypads[name], digits, results[name]);
-  }
-  for (const keypad of Object.values(keypads)) await keypad.context.close();
-  const app = summary(results.app);
-  const vanilla = summary(results.vanilla);
-  return {
-    method:
-      'page.mouse.click at the key centre; pointerdown (capture, first listener) to the first requestAnimationFrame callback after a MutationObserver saw the display text change',
-    app,
-    vanilla,
-    p50Ratio: app.p50Ms / vanilla.p50Ms,
-    p95Ratio: app.p95Ms / vanilla.p95Ms,
-  };
-}
+const p50p95 = (k, name) => `${ms(k[`${name}P50Ms`])} / ${ms(k[`${name}P95Ms`])}`;
+
+const FRAME_BUDGET_MS = 16.7;
+
+/** @type {import('./report.mjs').Section<Awaited<ReturnType<typeof measureKeyPress>>>} */
+export const keyPressSection = {
+  key: 'keyPress',
+  title: (plan) => `key press, ${plan.keyRounds} rounds of ${plan.pressesPerRound} presses`,
+  run: ({ browser, baseUrl, plan, problems }) =>
+    measureKeyPress(browser, baseUrl, {
+      rounds: plan.keyRounds,
+      pressesPerRound: plan.pressesPerRound,
+      problems,
+    }),
+  rows: (r) => [
+    {
+      label: 'page clock step',
+      app: `${(r.clock.resolutionMs * 1000).toFixed(1)} us`,
+      baseline: r.clock.crossOriginIsolated ? 'cross-origin isolated' : 'NOT isolated',
+      budget: {
+        id: 'clockStep',
+        value: r.clock.resolutionMs * 1000,
+        limit: 5,
+        show: (v) => `${v.toFixed(1)} us`,
+      },
+    },
+    {
+      label: 'same writes as the hand-written page',
+      app: `${r.mismatches} of ${r.app.presses} presses differ`,
+      baseline: r.firstMismatch ? `first after "${r.firstMismatch.entry}"` : '',
+      budget: { id: 'sameWrites', value: r.mismatches, limit: 0, show: String },
+    },
+    {
+      label: 'presses the display never showed',
+      app: `${r.app.missed} of ${r.app.presses + r.app.missed}`,
+      baseline: `vanilla ${r.vanilla.missed}`,
+      budget: {
+        id: 'missedPresses',
+        value: r.app.missed + r.vanilla.missed,
+        limit: 0,
+        show: String,
+      },
+    },
+    {
+      label: 'press in-page cost, p50 / p95',
+      app: p50p95(r.app, 'cost'),
+      baseline: `vanilla ${p50p95(r.vanilla, 'cost')}`,
+    },
+    {
+      label: `  app / vanilla, p50 of ${r.costRatio.rounds} paired rounds`,
+      app: '',
+      baseline: `p95 ${ratio(r.costRatio.p95)}`,
+      budget: { id: 'pressCostRatio', value: r.costRatio.p50, limit: 1.5, show: ratio },
+    },
+    {
+      label: 'click to next frame, p50 / p95',
+      app: p50p95(r.app, 'toFrame'),
+      baseline: `vanilla ${p50p95(r.vanilla, 'toFrame')}`,
+      budget: {
+        id: 'clickToFrameP95',
+        value: r.app.toFrameP95Ms,
+        limit: FRAME_BUDGET_MS,
+        below: true,
+        show: ms,
+      },
+    },
+    {
+      label: '  app / vanilla, paired rounds p50 / p95',
+      app: `${ratio(r.toFrameRatio.p50)} / ${ratio(r.toFrameRatio.p95)}`,
+    },
+    {
+      label: "that frame's rendering, p50 / p95",
+      app: p50p95(r.app, 'render'),
+      baseline: `vanilla ${p50p95(r.vanilla, 'render')}`,
+    },
+    {
+      label: 'click to the end of that frame, p50 / p95',
+      app: p50p95(r.app, 'toRendered'),
+      baseline: `vanilla ${p50p95(r.vanilla, 'toRendered')}`,
+    },
+  ],
+};

@@ -1,6 +1,9 @@
 // The keypad of the Main page as the benchmarks press it.
 
-/** Digit key ids by the digit they type. */
+/**
+ * Digit key ids by the digit they type.
+ * @type {Readonly<Record<string, string>>}
+ */
 export const DIGIT_KEY = {
   7: 'Button25',
   8: 'Button26',

@@ -126,41 +126,39 @@ export async function measurePageTrips(browser, baseUrl, { trips, problems }) {
 /** A page that is left is released: live DOM nodes grow by at most this per 100 trips. */
 export const NODES_PER_100_TRIPS_LIMIT = 1;
 
-/**
- * The figure's budget, in the form of the bench's other verdicts.
- *
- * @param {PageTrips} result
- * @returns {Verdict}
- */
-export function judgePageTrips(result) {
-  const value = result.nodesPer100Trips;
-  const limit = NODES_PER_100_TRIPS_LIMIT;
-  return { id: 'pageTripNodes', value, limit, pass: Number.isFinite(value) && value <= limit };
-}
+/** @param {number} v */
+const perTrips = (v) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} per 100 trips`;
+/** @param {number} bytes */
+const signedKb = (bytes) => `${bytes >= 0 ? '+' : '-'}${(Math.abs(bytes) / 1000).toFixed(1)} KB`;
 
-/**
- * The figure's lines under the bench table.
- *
- * @param {PageTrips} result
- * @param {Verdict} [verdict]
- */
-export function printPageTrips(result, verdict = judgePageTrips(result)) {
-  const first = result.readings[0];
-  const last = result.readings[result.readings.length - 1];
-  /** @type {(v: number, text: (v: number) => string) => string} */
-  const signed = (v, text) => `${v >= 0 ? '+' : '-'}${text(Math.abs(v))}`;
-  /** @param {number} bytes */
-  const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
-  console.log(
-    `page trips, Main -> QR -> Main: ${result.trips} (after ${result.warmUpTrips} uncounted)`,
-  );
-  console.log(
-    `  live DOM nodes ${first.nodes} -> ${last.nodes}: ` +
-      `${signed(result.nodesPer100Trips, (v) => v.toFixed(1))} per 100 trips ` +
-      `(budget <= +${NODES_PER_100_TRIPS_LIMIT}: ${verdict.pass ? 'PASS' : 'FAIL'})`,
-  );
-  console.log(
-    `  JS heap ${kb(first.usedBytes)} -> ${kb(last.usedBytes)}: ` +
-      `${signed(result.heapBytesPer100Trips, kb)} per 100 trips`,
-  );
-}
+/** @type {import('./report.mjs').Section<PageTrips>} */
+export const pageTripsSection = {
+  key: 'pageTrips',
+  title: (plan) => `page trips, ${plan.quick ? 100 : 300} to QR and back`,
+  run: (ctx) =>
+    measurePageTrips(ctx.browser, ctx.baseUrl, {
+      trips: ctx.plan.quick ? 100 : 300,
+      problems: ctx.problems,
+    }),
+  rows(r) {
+    const first = r.readings[0];
+    const last = r.readings[r.readings.length - 1];
+    return [
+      {
+        label: `page trips Main -> QR -> Main, live DOM nodes`,
+        app: `${first.nodes} -> ${last.nodes} over ${r.trips} trips`,
+        baseline: `after ${r.warmUpTrips} uncounted`,
+        budget: {
+          id: 'pageTripNodes',
+          value: r.nodesPer100Trips,
+          limit: NODES_PER_100_TRIPS_LIMIT,
+          show: perTrips,
+        },
+      },
+      {
+        label: '  JS heap over those trips',
+        app: `${signedKb(r.heapBytesPer100Trips)} per 100 trips`,
+      },
+    ];
+  },
+};

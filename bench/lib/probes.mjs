@@ -1,4 +1,5 @@
 // Scripts that run in each benchmarked document before its own (playwright addInitScript).
+// They are serialised into the page: each must be self-contained.
 
 /**
  * Start-up: resolves `window.benchStartup` with the time (ms since navigation start) of the first
@@ -6,7 +7,9 @@
  * pictures are loaded and decoded.
  */
 export function startupProbe() {
-  let resolveReady;
+  /** @type {(sample: import('../globals').StartupSample) => void} */
+  let resolveReady = () => {};
+  /** @type {Promise<import('../globals').StartupSample>} */
   const ready = new Promise((resolve) => (resolveReady = resolve));
   Object.defineProperty(window, 'benchStartup', { value: ready });
   let waiting = false;
@@ -14,7 +17,9 @@ export function startupProbe() {
     if (waiting || !document.body || document.body.hidden) return;
     if (!document.getElementById('Main')) return;
     if (document.getElementById('Headline1')?.textContent?.trim() !== '0') return;
-    const pictures = Array.from(document.querySelectorAll('#Container2 img'));
+    const pictures = Array.from(document.querySelectorAll('#Container2 img'), (element) =>
+      element instanceof HTMLImageElement ? element : null,
+    ).filter((img) => img !== null);
     if (pictures.length !== 6) return;
     if (!pictures.every((img) => img.complete && img.naturalWidth > 0)) return;
     waiting = true;
@@ -25,7 +30,9 @@ export function startupProbe() {
           const frame = performance.now();
           observer.disconnect();
           removeEventListener('load', check, true);
-          const nav = performance.getEntriesByType('navigation')[0];
+          const [nav] = /** @type {PerformanceNavigationTiming[]} */ (
+            performance.getEntriesByType('navigation')
+          );
           resolveReady({
             frame,
             boundAt,
@@ -48,73 +55,113 @@ export function startupProbe() {
 }
 
 /**
- * Key press: for each pointer press, the time of `pointerdown` (first listener, capture phase),
- * of `click` before and after the page's own handlers, of the display's change, and of the first
- * animation frame after that change. `benchKey.result()` gives the latest press's times.
+ * Key press, for each click: when the first click listener (capture, on the window) and the last
+ * (bubble, on the window, after the page's own) ran; when the first animation frame after the
+ * display changed began; and when that frame's rendering (style, layout, paint) was over, seen
+ * by a message posted from the frame callback, which runs as the next task. After the frame it
+ * notes what the slot pictures and meanings show, so the bench can check that both pages made
+ * the same writes. `benchKey.result()` gives the latest click's sample.
  */
 export function keyPressProbe() {
+  /** @typedef {import('../globals').KeySample & { resolve: () => void, done: Promise<void> }} Pending */
+  /** @type {Element | null} */
   let display = null;
+  /** @type {MutationObserver | null} */
   let observer = null;
+  /** @type {Pending | null} */
   let current = null;
+  const channel = new MessageChannel();
+  /** @type {(() => void) | null} */
+  let afterFrame = null;
+  channel.port1.onmessage = () => afterFrame?.();
+
+  const shown = () => {
+    const text = (/** @type {string} */ id) => document.getElementById(id)?.textContent ?? '';
+    const pictures = Array.from(
+      document.querySelectorAll('#Container2 img'),
+      (img) => `${img.getAttribute('src')}|${img.getAttribute('alt')}`,
+    );
+    return [text('Headline1'), ...pictures, text('Headline2'), text('Headline3')].join('\n');
+  };
   const onMutation = () => {
     const sample = current;
-    if (!sample || !Number.isNaN(sample.changed)) return;
+    if (!sample || !Number.isNaN(sample.changed) || !display) return;
     if (display.textContent === sample.before) return;
     sample.changed = performance.now();
     requestAnimationFrame(() => {
       sample.frame = performance.now();
-      sample.resolve();
+      afterFrame = () => {
+        afterFrame = null;
+        sample.rendered = performance.now();
+        sample.shown = shown();
+        sample.resolve();
+      };
+      channel.port2.postMessage(0);
     });
   };
   const watchDisplay = () => {
     const found = document.getElementById('Headline1');
-    if (found === display) return;
+    if (found === display || !found) return;
     observer?.disconnect();
     display = found;
     observer = new MutationObserver(onMutation);
     observer.observe(display, { subtree: true, childList: true, characterData: true });
   };
   addEventListener(
-    'pointerdown',
-    (event) => {
+    'click',
+    () => {
       watchDisplay();
-      let resolve;
+      /** @type {() => void} */
+      let resolve = () => {};
+      /** @type {Promise<void>} */
       const done = new Promise((r) => (resolve = r));
       current = {
-        down: performance.now(),
-        downStamp: event.timeStamp,
-        before: display.textContent,
-        click: NaN,
+        click: performance.now(),
         handled: NaN,
         changed: NaN,
         frame: NaN,
+        rendered: NaN,
+        before: display?.textContent ?? '',
+        shown: '',
         resolve,
         done,
       };
     },
     true,
   );
-  addEventListener('click', () => current && (current.click = performance.now()), true);
   addEventListener('click', () => current && (current.handled = performance.now()), false);
   Object.defineProperty(window, 'benchKey', {
     value: {
+      /** @param {number} timeoutMs */
       async result(timeoutMs) {
         const sample = current;
         if (!sample) return null;
         const timeout = new Promise((resolve) => setTimeout(resolve, timeoutMs));
         await Promise.race([sample.done, timeout]);
-        const { down, downStamp, click, handled, changed, frame, before } = sample;
-        return {
-          down,
-          downStamp,
-          click,
-          handled,
-          changed,
-          frame,
-          before,
-          after: display.textContent,
-        };
+        const { resolve, done, ...times } = sample;
+        return times;
       },
     },
   });
+}
+
+/**
+ * The page clock as the page sees it: whether the document is cross-origin isolated, and the
+ * smallest step `performance.now()` makes (5 us when isolated, 100 us otherwise in Chromium).
+ * Runs in the page through `page.evaluate`.
+ */
+export function clockProbe() {
+  let step = Infinity;
+  let last = performance.now();
+  const until = last + 50;
+  for (let steps = 0; steps < 2000;) {
+    const now = performance.now();
+    if (now > until) break;
+    if (now !== last) {
+      step = Math.min(step, now - last);
+      last = now;
+      steps++;
+    }
+  }
+  return { crossOriginIsolated: self.crossOriginIsolated, resolutionMs: step };
 }

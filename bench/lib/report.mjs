@@ -1,143 +1,61 @@
-// The budgets and the printed table.
+// The printed table: every figure of every section, with its budget and verdict beside it.
 
 export const KB = 1000;
 
-export const BUDGETS = [
-  {
-    id: 'startupRatio',
-    label: 'start-up, app / static (median)',
-    limit: 1.25,
-    value: (r) => r.startup.ratio,
-    show: (v) => `${v.toFixed(2)}x`,
-    limitText: '<= 1.25x',
-    pass: (v, limit) => v <= limit,
-  },
-  {
-    id: 'keyPressRatio',
-    label: 'key press p50, app / vanilla',
-    limit: 1.5,
-    value: (r) => r.keyPress.p50Ratio,
-    show: (v) => `${v.toFixed(2)}x`,
-    limitText: '<= 1.5x',
-    pass: (v, limit) => v <= limit,
-  },
-  {
-    id: 'keyPressP95',
-    label: 'key press p95, app',
-    limit: 16.7,
-    value: (r) => r.keyPress.app.p95Ms,
-    show: (v) => `${v.toFixed(2)} ms`,
-    limitText: '< 16.7 ms',
-    pass: (v, limit) => v < limit,
-  },
-  {
-    id: 'jsGzip',
-    label: 'runtime JS, gzip -9',
-    limit: 20 * KB,
-    value: (r) => r.bytes.js.gzip,
-    show: (v) => `${(v / KB).toFixed(2)} KB`,
-    limitText: '<= 20 KB',
-    pass: (v, limit) => v <= limit,
-  },
-  {
-    id: 'cssGzip',
-    label: 'CSS, gzip -9',
-    limit: 8 * KB,
-    value: (r) => r.bytes.css.gzip,
-    show: (v) => `${(v / KB).toFixed(2)} KB`,
-    limitText: '<= 8 KB',
-    pass: (v, limit) => v <= limit,
-  },
-  {
-    id: 'heapGrowth',
-    label: 'JS heap, 10,000 presses vs 100',
-    limit: 0.05,
-    value: (r) => r.memory.growth,
-    show: (v) => signedPercent(v),
-    limitText: '<= +5 %',
-    pass: (v, limit) => v <= limit,
-  },
-];
+/**
+ * A limit on one figure. `below` makes the limit exclusive (a frame of 16.7 ms is one too many).
+ * @typedef {{ id: string, value: number, limit: number, below?: boolean, show: (v: number) => string }} Budget
+ */
 
-export function judge(results) {
-  return BUDGETS.map((b) => {
-    const value = b.value(results);
-    return {
-      id: b.id,
-      value,
-      limit: b.limit,
-      pass: Number.isFinite(value) && b.pass(value, b.limit),
-    };
-  });
+/**
+ * One printed line: a figure of the app, what it is measured against, and maybe its budget.
+ * @typedef {{ label: string, app: string, baseline?: string, budget?: Budget }} Row
+ */
+
+/**
+ * A verdict on a budget or on a check of the run itself.
+ * @typedef {{ id: string, value: number, limit: number, pass: boolean }} Verdict
+ */
+
+/** @param {number} v */
+export const ms = (v) => `${v.toFixed(v < 1 ? 3 : 1)} ms`;
+/** @param {number} v */
+export const kb = (v) => `${(v / KB).toFixed(2)} KB`;
+/** @param {number} v */
+export const ratio = (v) => `${v.toFixed(2)}x`;
+/** @param {number} v */
+export const signedPercent = (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
+
+/**
+ * @param {Budget} budget
+ * @returns {Verdict}
+ */
+function verdict({ id, value, limit, below }) {
+  const pass = Number.isFinite(value) && (below ? value < limit : value <= limit);
+  return { id, value, limit, pass };
 }
 
-const ms = (v) => `${v.toFixed(1)} ms`;
-const kb = (v) => `${(v / KB).toFixed(1)} KB`;
-const signedPercent = (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
+/** @param {Row[]} rows */
+export const judge = (rows) => rows.flatMap((row) => (row.budget ? [verdict(row.budget)] : []));
 
-/** `extraRows`: rows of other modules, already in the table's shape. */
-export function printTable(results, verdicts, extraRows = []) {
-  const { startup, keyPress, update, calcNum, bytes, memory } = results;
-  const { app, vanilla } = keyPress;
-  const handler = (k) => `${k.handlerP50Ms.toFixed(2)} / ${k.handlerP95Ms.toFixed(2)} ms`;
-  // [figure, app, baseline, budget id]
-  const lines = [
-    [
-      'start-up to first full frame, median',
-      ms(startup.app.medianMs),
-      `static ${ms(startup.static.medianMs)}`,
-      'startupRatio',
-    ],
-    [
-      'key press to next frame, p50',
-      ms(app.p50Ms),
-      `vanilla ${ms(vanilla.p50Ms)}`,
-      'keyPressRatio',
-    ],
-    ['key press to next frame, p95', ms(app.p95Ms), `vanilla ${ms(vanilla.p95Ms)}`, 'keyPressP95'],
-    ['click handlers, p50 / p95', handler(app), `vanilla ${handler(vanilla)}`],
-    ['screen update, nothing changed', `${update.idleMedianUs.toFixed(1)} us`, ''],
-    ['screen update, entry+6 pictures+2 texts', `${update.changedMedianUs.toFixed(1)} us`, ''],
-    ['CalcNum in Node', `${Math.round(calcNum.runsPerSecond).toLocaleString('en-US')} /s`, ''],
-    ['runtime JS, raw / gzip -9', `${kb(bytes.js.bytes)} / ${kb(bytes.js.gzip)}`, '', 'jsGzip'],
-    [
-      '  of which fetched at start-up',
-      `${kb(bytes.js.atStart.bytes)} / ${kb(bytes.js.atStart.gzip)}`,
-      `${bytes.js.atStart.files.length} of ${bytes.js.files.length} files`,
-    ],
-    ['CSS, raw / gzip -9', `${kb(bytes.css.bytes)} / ${kb(bytes.css.gzip)}`, '', 'cssGzip'],
-    [
-      'precached',
-      `${kb(bytes.precache.bytes)}, ${bytes.precache.entries} files`,
-      bytes.precache.source,
-    ],
-    [
-      'JS heap after 100 / 10,000 presses',
-      `${kb(memory.baselineBytes)} / ${kb(memory.finalBytes)}`,
-      '',
-      'heapGrowth',
-    ],
-    [
-      '  growth in compiled code / in the rest',
-      `${kb(memory.codeGrowthBytes)} / ${signedPercent(memory.growthWithoutCode)}`,
-      'heap snapshots',
-    ],
-  ];
-  const byId = Object.fromEntries(verdicts.map((v) => [v.id, v]));
-  const rows = [['figure', 'app', 'baseline', 'measured', 'budget', '']];
-  for (const [label, appText, baseText, id] of lines) {
-    const row = [label, appText, baseText];
-    if (id) {
-      const budget = BUDGETS.find((b) => b.id === id);
-      row.push(budget.show(byId[id].value), budget.limitText, byId[id].pass ? 'PASS' : 'FAIL');
+/** @param {Budget} budget */
+const limitText = (budget) => `${budget.below ? '<' : '<='} ${budget.show(budget.limit)}`;
+
+/** @param {Row[]} rows */
+export function printTable(rows) {
+  const table = [['figure', 'app', 'measured against', 'value', 'budget', '']];
+  for (const row of rows) {
+    const line = [row.label, row.app, row.baseline ?? ''];
+    if (row.budget) {
+      const { pass } = verdict(row.budget);
+      line.push(row.budget.show(row.budget.value), limitText(row.budget), pass ? 'PASS' : 'FAIL');
     }
-    rows.push(row);
+    table.push(line);
   }
-  rows.push(...extraRows);
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
-  for (const [i, row] of rows.entries()) {
+  const widths = table[0].map((_, c) => Math.max(...table.map((r) => (r[c] ?? '').length)));
+  for (const [i, line] of table.entries()) {
     console.log(
-      row
+      line
         .map((cell, c) => (cell ?? '').padEnd(widths[c]))
         .join('  ')
         .trimEnd(),
@@ -145,3 +63,34 @@ export function printTable(results, verdicts, extraRows = []) {
     if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   }
 }
+
+/**
+ * How big a run is; `quick` runs take few samples, to try the bench itself.
+ * @typedef {{ quick: boolean, startupRounds: number, keyRounds: number, pressesPerRound: number, updateBatches: number, calcSeconds: number, memoryPresses: number, fontLoads: number }} Plan
+ */
+
+/**
+ * What every section may use: the built app, the served site with its limits, one browser.
+ * @typedef {object} BenchContext
+ * @property {string} root the repository
+ * @property {string} dist the build measured
+ * @property {string} site the served folder: the build plus the limits and bench pages
+ * @property {string} baseUrl where the site is served, ending in "/"
+ * @property {import('playwright-core').Browser} browser
+ * @property {Plan} plan
+ * @property {string[]} problems console errors, page errors and failed checks, for the report
+ * @property {{ calculator: string }} bundles bench-only builds
+ * @property {{ staticBytes: number, scriptsAtStart: string[] }} baselines
+ */
+
+/**
+ * One part of the bench: it measures into `results[key]` and prints its rows. What the figures
+ * rest on (a fine clock, a limit that makes the same writes) is a budget row like the others,
+ * so that the run fails when it does not hold.
+ * @template T
+ * @typedef {object} Section
+ * @property {string} key
+ * @property {(plan: Plan) => string} title the progress line
+ * @property {(ctx: BenchContext) => Promise<T>} run
+ * @property {(result: T) => Row[]} rows
+ */

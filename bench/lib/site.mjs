@@ -7,14 +7,33 @@ import { newPhoneContext } from './chromium.mjs';
 import { startupProbe } from './probes.mjs';
 
 const VANILLA_SCRIPT = fileURLToPath(new URL('../pages/vanilla.js', import.meta.url));
+const RULER_TABLES = fileURLToPath(
+  new URL('../../src/calculator/ruler-tables.json', import.meta.url),
+);
 
-/** The built page with its own scripts taken out and one module script put in their place. */
+/**
+ * Every bench page is served cross-origin isolated, so that the page clock steps in 5 us, not
+ * in 100 us; everything the pages load is their own origin's, so nothing else changes.
+ */
+export const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+/**
+ * The built page with its own scripts taken out and one module script put in their place.
+ * @param {string} html
+ * @param {string} src
+ */
 function withScript(html, src) {
   const bare = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
   return bare.replace('</head>', `<script type="module" src="${src}"></script>\n</head>`);
 }
 
-/** Copies the app and adds the update page; `updateBundle` is the entry file of its own folder. */
+/**
+ * Copies the app and adds the update page; `updateBundle` is the entry file of its own folder.
+ * @param {{ dist: string, site: string, updateBundle: string }} paths
+ */
 export async function prepareSite({ dist, site, updateBundle }) {
   await cp(dist, site, { recursive: true });
   await copyFile(VANILLA_SCRIPT, join(site, 'vanilla.js'));
@@ -28,12 +47,18 @@ export async function prepareSite({ dist, site, updateBundle }) {
 /**
  * The Main page as the app draws it at start, frozen: the document once Main is bound and its
  * pictures are in, without any script and with the body shown. The vanilla page is the same
- * document plus the one small script. Also tells which scripts the app fetched on the way.
+ * document plus the hand-written script and the ruler tables it reads. Also tells which scripts
+ * the app fetched on the way.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} site
+ * @param {string[]} problems
  */
 export async function writeBaselines(browser, url, site, problems) {
   const context = await newPhoneContext(browser, problems);
   await context.addInitScript(startupProbe);
   const page = await context.newPage();
+  /** @type {string[]} */
   const scripts = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
@@ -41,9 +66,9 @@ export async function writeBaselines(browser, url, site, problems) {
   await page.goto(url + 'index.html');
   await page.evaluate(() => window.benchStartup);
   const html = await page.evaluate(() => {
-    const root = document.documentElement.cloneNode(true);
+    const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
     for (const node of root.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
-    root.querySelector('body').removeAttribute('hidden');
+    root.querySelector('body')?.removeAttribute('hidden');
     return `<!doctype html>\n${root.outerHTML}\n`;
   });
   await context.close();
@@ -51,7 +76,14 @@ export async function writeBaselines(browser, url, site, problems) {
     problems.push('static page: the frozen document carries style attributes, which CSP blocks');
   }
   await writeFile(join(site, 'static.html'), html);
-  const vanilla = html.replace('</head>', '<script src="./vanilla.js" defer></script>\n</head>');
+  // JSON in a script element: only "</" could end it early.
+  const tables = (await readFile(RULER_TABLES, 'utf8')).replaceAll('</', '<\\/');
+  const vanilla = html
+    .replace('</head>', '<script type="module" src="./vanilla.js"></script>\n</head>')
+    .replace(
+      '</body>',
+      `<script type="application/json" id="bench-tables">${tables}</script>\n</body>`,
+    );
   await writeFile(join(site, 'vanilla.html'), vanilla);
   return { staticBytes: Buffer.byteLength(html), scriptsAtStart: scripts };
 }

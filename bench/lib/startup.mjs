@@ -1,8 +1,18 @@
-// Start-up: cold loads of the app and of the static page, one fresh browser context each.
+// Start-up: cold loads of the app and of the static page, one fresh browser context each, in
+// alternating rounds.
 import { newPhoneContext } from './chromium.mjs';
 import { startupProbe } from './probes.mjs';
-import { median } from './stats.mjs';
+import { ms, ratio } from './report.mjs';
+import { median, pairedRatios } from './stats.mjs';
 
+/** @typedef {import('../globals').StartupSample} StartupSample */
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string[]} problems
+ * @returns {Promise<StartupSample>}
+ */
 async function coldLoad(browser, url, problems) {
   const context = await newPhoneContext(browser, problems);
   try {
@@ -11,7 +21,9 @@ async function coldLoad(browser, url, problems) {
     await page.goto(url);
     const sample = await Promise.race([
       page.evaluate(() => window.benchStartup),
-      new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000)),
+      /** @type {Promise<never>} */ (
+        new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000))
+      ),
     ]);
     // First contentful paint is reported after the frame is presented, so it is read afterwards.
     sample.firstContentfulPaint = await page.evaluate(
@@ -31,25 +43,61 @@ async function coldLoad(browser, url, problems) {
   }
 }
 
-/** Loads alternate app, static, static, app, ... so that drift on the machine hits both alike. */
-export async function measureStartup(browser, baseUrl, { loads, problems }) {
+/** @param {StartupSample[]} list */
+const summary = (list) => ({
+  medianMs: median(list.map((s) => s.frame)),
+  boundMedianMs: median(list.map((s) => s.boundAt)),
+  firstContentfulPaintMedianMs: median(list.map((s) => s.firstContentfulPaint ?? NaN)),
+  domContentLoadedMedianMs: median(list.map((s) => s.domContentLoaded)),
+  samplesMs: list.map((s) => s.frame),
+});
+
+/**
+ * Each round loads both pages, app first in even rounds and static first in odd ones, so that
+ * drift on the machine hits both alike; the budget judges the ratios of the rounds.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ rounds: number, problems: string[] }} options
+ */
+export async function measureStartup(browser, baseUrl, { rounds, problems }) {
   const pages = { app: 'index.html', static: 'static.html' };
+  /** @type {{ app: StartupSample[], static: StartupSample[] }} */
   const samples = { app: [], static: [] };
   // One uncounted load of each warms the server and the browser process, not the page's cache.
   for (const path of Object.values(pages)) await coldLoad(browser, baseUrl + path, problems);
-  for (let i = 0; i < loads; i++) {
+  for (let i = 0; i < rounds; i++) {
+    /** @type {('app' | 'static')[]} */
     const order = i % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
-    for (const name of order)
+    for (const name of order) {
       samples[name].push(await coldLoad(browser, baseUrl + pages[name], problems));
+    }
   }
-  const summary = (list) => ({
-    medianMs: median(list.map((s) => s.frame)),
-    boundMedianMs: median(list.map((s) => s.boundAt)),
-    firstContentfulPaintMedianMs: median(list.map((s) => s.firstContentfulPaint)),
-    domContentLoadedMedianMs: median(list.map((s) => s.domContentLoaded)),
-    samplesMs: list.map((s) => s.frame),
-  });
-  const app = summary(samples.app);
-  const base = summary(samples.static);
-  return { loads, app, static: base, ratio: app.medianMs / base.medianMs };
+  const frames = (/** @type {StartupSample[]} */ list) => list.map((s) => [s.frame]);
+  return {
+    rounds,
+    app: summary(samples.app),
+    static: summary(samples.static),
+    ratio: pairedRatios(frames(samples.app), frames(samples.static)),
+  };
 }
+
+/** @type {import('./report.mjs').Section<Awaited<ReturnType<typeof measureStartup>>>} */
+export const startupSection = {
+  key: 'startup',
+  title: (plan) => `start-up, ${plan.startupRounds} rounds of cold loads`,
+  run: ({ browser, baseUrl, plan, problems }) =>
+    measureStartup(browser, baseUrl, { rounds: plan.startupRounds, problems }),
+  rows: (r) => [
+    {
+      label: 'start-up to first full frame, median',
+      app: ms(r.app.medianMs),
+      baseline: `static ${ms(r.static.medianMs)}`,
+    },
+    {
+      label: `  app / static, p50 of ${r.ratio.rounds} paired rounds`,
+      app: '',
+      baseline: `p95 ${ratio(r.ratio.p95)}`,
+      budget: { id: 'startupRatio', value: r.ratio.p50, limit: 1.15, show: ratio },
+    },
+  ],
+};

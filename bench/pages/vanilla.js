@@ -1,5 +1,117 @@
-// The key-press baseline: the display update of the keypad by direct DOM writes, nothing else.
-const display = document.getElementById('Headline1');
+// The key-press limit: what a digit press on Main does, written by hand. It makes the app's own
+// DOM writes (the display text, the six slot pictures' sources and alternative texts, both
+// meanings), each only when its value changed, from the same arithmetic in inches: plain doubles
+// and Number#toFixed, which rounds the exact binary value with ties away from zero, as the app
+// does. The bench puts the ruler tables into the page as JSON (`#bench-tables`).
+
+/** @typedef {{ letter: string, cycle: string, slots: { bound: number, text: string }[] }} Table */
+/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string }} RulerView */
+
+/** @param {string} id */
+const byId = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
+
+/** @type {{ S: Table, B: Table }} */
+const TABLES = JSON.parse(byId('bench-tables').textContent ?? '');
+
+/** @param {string} id */
+const textOf = (id) => {
+  const element = byId(id);
+  if (!(element.firstChild instanceof Text)) element.textContent = '';
+  return /** @type {Text} */ (element.firstChild ?? element.appendChild(new Text('')));
+};
+
+const display = textOf('Headline1');
+let entry = display.data;
+
+const POSITIONS = ['previous', 'current', 'next'];
+
+/**
+ * @param {Table} table
+ * @param {string} name
+ * @param {string[]} pictureIds
+ * @param {string} meaningId
+ * @returns {RulerView}
+ */
+function rulerView(table, name, pictureIds, meaningId) {
+  const pictures = pictureIds.map((id) => /** @type {HTMLImageElement} */ (byId(id)));
+  const meaning = textOf(meaningId);
+  return {
+    table,
+    name,
+    cycle: Number(table.cycle),
+    pictures,
+    srcs: pictures.map((img) => img.getAttribute('src') ?? ''),
+    alts: pictures.map((img) => img.getAttribute('alt') ?? ''),
+    meaning,
+    shownMeaning: meaning.data,
+  };
+}
+
+const S = rulerView(TABLES.S, 'S', ['Image2', 'Image3', 'Image4'], 'Headline2');
+const B = rulerView(TABLES.B, 'B', ['Image5', 'Image6', 'Image7'], 'Headline3');
+
+/**
+ * Shows slot n (1-based) of a ruler: its neighbours' pictures and labels and its meaning.
+ * @param {RulerView} view
+ * @param {number} n
+ */
+function showSlot(view, n) {
+  const { slots, letter } = view.table;
+  const count = slots.length;
+  const triple = [n === 1 ? count : n - 1, n, n === count ? 1 : n + 1];
+  for (let i = 0; i < 3; i++) {
+    const slot = triple[i];
+    const src = `img/${letter}${slot}.jpg`;
+    if (src !== view.srcs[i]) {
+      view.srcs[i] = src;
+      view.pictures[i].setAttribute('src', src);
+    }
+    const meaning = slots[slot - 1].text;
+    const alt = `${view.name} ruler, ${POSITIONS[i]} slot ${slot}: ${meaning}. Tap to hear it.`;
+    if (alt !== view.alts[i]) {
+      view.alts[i] = alt;
+      view.pictures[i].setAttribute('alt', alt);
+    }
+  }
+  const meaning = slots[n - 1].text;
+  if (meaning !== view.shownMeaning) {
+    view.shownMeaning = meaning;
+    view.meaning.data = meaning;
+  }
+}
+
+/**
+ * The position of a length on a ruler, as the app's decimal texts give it: the nearest whole
+ * count of cycles (one fewer when it overshoots) taken off, to one decimal.
+ * @param {RulerView} view
+ * @param {string} cent the length in cm, 5 decimals
+ */
+function position(view, cent) {
+  const length = Number(cent);
+  if (!(length > view.cycle)) return length;
+  const count = Number((length / view.cycle).toFixed(0));
+  let deduct = Number((count * view.cycle).toFixed(5));
+  if (deduct > length) deduct = Number(((count - 1) * view.cycle).toFixed(5));
+  return Number((length - deduct).toFixed(1));
+}
+
+/**
+ * @param {RulerView} view
+ * @param {number} at
+ */
+function lookUp(view, at) {
+  const { slots } = view.table;
+  for (let n = slots.length; n >= 1; n--) {
+    if (at >= slots[n - 1].bound) return showSlot(view, n);
+  }
+}
+
+/** @param {string} text */
+function showEntry(text) {
+  entry = text;
+  if (display.data !== text) display.data = text;
+}
+
 const DIGITS = {
   Button25: '7',
   Button26: '8',
@@ -13,12 +125,17 @@ const DIGITS = {
   Button37: '0',
 };
 for (const [id, digit] of Object.entries(DIGITS)) {
-  document.getElementById(id).addEventListener('click', () => {
-    const text = display.textContent;
-    display.textContent = text === '0' ? digit : text + digit;
+  byId(id).addEventListener('click', () => {
+    showEntry(entry === '0' ? digit : entry + digit);
+    const cent = (Number(entry) * 2.54).toFixed(5);
+    lookUp(S, position(S, cent));
+    lookUp(B, position(B, cent));
   });
 }
-// The bench clears between entries with a double click on "C".
-document.getElementById('Button39').addEventListener('dblclick', () => {
-  display.textContent = '0';
+
+// The bench clears between entries with a double click on "C": back to "0" and slot 1.
+byId('Button39').addEventListener('dblclick', () => {
+  showEntry('0');
+  showSlot(S, 1);
+  showSlot(B, 1);
 });
