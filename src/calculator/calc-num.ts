@@ -31,15 +31,22 @@ function reduce(app: CalculatorApp, ruler: Ruler, fixed: Fixed): void {
   }
 }
 
-/** Shows the slot whose range holds the position; with no such slot the ruler stays as it was. */
+/**
+ * Shows the slot whose range holds the position; with no such slot the ruler stays as it was.
+ * Each bound is read once: slot n's upper bound is slot n + 1's lower one.
+ */
 function lookUp(app: CalculatorApp, ruler: Ruler): void {
   const position = numericReading(app[ruler.show]);
+  if (position === undefined) return;
   const count = ruler.slots.length;
-  const bound = (n: number) => app[ruler.boundField(n)];
+  const bound = (n: number) => numericReading(app[ruler.boundField(n)]);
+  let lower = bound(1);
   for (let n = 1; n < count; n++) {
-    if (atLeast(position, bound(n)) && lessThan(position, bound(n + 1))) showSlot(app, ruler, n);
+    const upper = bound(n + 1);
+    if (atLeast(position, lower) && lessThan(position, upper)) showSlot(app, ruler, n);
+    lower = upper;
   }
-  if (atLeast(position, bound(count))) showSlot(app, ruler, count);
+  if (atLeast(position, lower)) showSlot(app, ruler, count);
 }
 
 /**

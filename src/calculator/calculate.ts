@@ -2,6 +2,35 @@ import { evaluate, type Scope } from '../platform/expression';
 import { toFixedDecimal } from './fixed-decimal';
 import type { CalculateFn } from './types';
 
+// The calculator's own formulas are two decimal numbers and one operator ("12*2.54",
+// "85.80000-42.9"), a new text at nearly every key press: these are worked out directly, with
+// the very arithmetic the evaluator would do on the same number texts. Numbers are written as
+// the expression language reads them ("12.", ".5", "1e+21"); blanks as it skips them.
+const NUMBER = String.raw`(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?`;
+const BLANK = '[ \\t\\n\\r\\u00a0]*';
+const NUMBER_OP_NUMBER = new RegExp(
+  `^${BLANK}(${NUMBER})${BLANK}([-+*/%])${BLANK}(${NUMBER})${BLANK}$`,
+);
+
+function numberOpNumber(formula: string): number | undefined {
+  const match = NUMBER_OP_NUMBER.exec(formula);
+  if (!match) return undefined;
+  const a = Number(match[1]);
+  const b = Number(match[3]);
+  switch (match[2]) {
+    case '*':
+      return a * b;
+    case '/':
+      return a / b;
+    case '-':
+      return a - b;
+    case '+':
+      return a + b;
+    default:
+      return a % b;
+  }
+}
+
 /**
  * Evaluates a formula over the scope. With decimals 0 or more (a fraction is cut off) the value
  * comes back as fixed-decimal text; with decimals absent or negative, as a plain number. A value
@@ -14,7 +43,7 @@ export function Calculate(
   scope: Scope,
 ): string | number {
   const text = typeof formula === 'number' ? String(formula) : formula;
-  const value = Number(evaluate(text, scope));
+  const value = numberOpNumber(text) ?? Number(evaluate(text, scope));
   if (typeof decimals === 'number' && Number.isFinite(decimals) && decimals >= 0) {
     return toFixedDecimal(value, Math.floor(decimals));
   }

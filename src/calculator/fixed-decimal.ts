@@ -1,6 +1,11 @@
 // Fixed-decimal rounding on the exact binary value of a double: 0.15 is stored just below 0.15
 // and goes down, 5.25 is stored exactly and, as a tie, goes away from zero. Number#toFixed does
-// the former but switches to exponent form from 1e21, so the value is taken apart by hand.
+// just that below 1e21 (ties to the larger magnitude, "-" kept for a negative value that rounds
+// to zero), for up to 100 decimals; beyond, it switches to exponent form, so the value is taken
+// apart by hand.
+
+const TO_FIXED_BELOW = 1e21;
+const TO_FIXED_DECIMALS = 100;
 
 const view = new DataView(new ArrayBuffer(8));
 
@@ -20,6 +25,12 @@ function decompose(value: number): { mantissa: bigint; exponent: number } {
  * no digits and come out as "Infinity", "-Infinity" and "NaN", which read as no number.
  */
 export function toFixedDecimal(x: number, decimals: number): string {
+  if (Math.abs(x) < TO_FIXED_BELOW && decimals <= TO_FIXED_DECIMALS) return x.toFixed(decimals);
+  return exactFixedDecimal(x, decimals);
+}
+
+/** The same rounding for any double and any count of decimals, on the exact binary value. */
+function exactFixedDecimal(x: number, decimals: number): string {
   if (!Number.isFinite(x)) return String(x);
   const { mantissa, exponent } = decompose(Math.abs(x));
   const scaled = mantissa * 10n ** BigInt(decimals);

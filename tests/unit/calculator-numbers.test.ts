@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ExpressionError, scopeOf } from '../../src/platform/expression';
+import { ExpressionError, evaluate, scopeOf } from '../../src/platform/expression';
 import {
   Calculate,
   atLeast,
@@ -9,6 +10,8 @@ import {
   readsAsZero,
   toFixedDecimal,
 } from '../../src/calculator';
+import { roundTo } from '../support/keypad-model';
+import { runSeed } from '../support/random';
 
 describe('numeric reading', () => {
   it.each([
@@ -113,13 +116,20 @@ describe('fixed-decimal rounding', () => {
     expect(toFixedDecimal(-Number.MAX_VALUE, 2)).toBe(`-${BigInt(Number.MAX_VALUE)}.00`);
   });
 
-  it('agrees with toFixed where toFixed works on the exact value', () => {
-    for (const x of [0.125, 1.45, 3.14159, 99.995, 1234.5678, 1e-7, 7e20]) {
-      for (const d of [0, 1, 2, 5]) {
-        // Below 1e21 toFixed also rounds the exact value, ties to the larger n.
-        expect(toFixedDecimal(x, d)).toBe(x.toFixed(d));
-      }
-    }
+  it('agrees with an exact model on every magnitude, ties and the 1e21 edge among them', () => {
+    // Doubles from their bits cover every magnitude; halves of odd numbers scaled down by
+    // powers of ten are ties or lie just beside one.
+    const anyDouble = fc.double({ noNaN: true, noDefaultInfinity: true });
+    const nearTie = fc
+      .tuple(fc.integer({ min: -1e6, max: 1e6 }), fc.integer({ min: 0, max: 6 }))
+      .map(([odd, places]) => (odd * 2 + 1) / 2 / 10 ** places);
+    const nearEdge = fc.constantFrom(1e21, 999999999999999900000, -1e21, 2 ** 70, -(2 ** 69));
+    fc.assert(
+      fc.property(fc.oneof(anyDouble, nearTie, nearEdge), fc.nat({ max: 24 }), (x, d) => {
+        expect(toFixedDecimal(x, d)).toBe(roundTo(x, d));
+      }),
+      { seed: runSeed(21), numRuns: 5000 },
+    );
   });
 });
 
@@ -154,5 +164,47 @@ describe('Calculate', () => {
   it('raises the evaluator error for a formula that does not parse', () => {
     expect(() => Calculate('.*2.54', 5, scope)).toThrow(ExpressionError);
     expect(() => Calculate('.*100', undefined, scope)).toThrow(ExpressionError);
+  });
+
+  // Number-operator-number formulas are worked out without the evaluator: they must come out
+  // as the evaluator would have them, and whatever only looks like one must still go to it.
+  it('works out two numbers and an operator exactly as the evaluator does', () => {
+    const digits = fc.stringMatching(/^\d{1,12}$/);
+    const numberText = fc.oneof(
+      digits,
+      fc.tuple(digits, fc.stringMatching(/^\d{0,6}$/)).map(([a, b]) => `${a}.${b}`),
+      digits.map((d) => `.${d}`),
+      fc.tuple(digits, fc.integer({ min: -30, max: 30 })).map(([a, e]) => `${a}e${e}`),
+    );
+    const blank = fc.constantFrom('', ' ', '\u00a0');
+    const formula = fc
+      .tuple(numberText, blank, fc.constantFrom('*', '/', '-', '+', '%'), blank, numberText)
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(formula, fc.integer({ min: -1, max: 6 }), (text, d) => {
+        const value = Number(evaluate(text, scope));
+        const expected = d >= 0 ? toFixedDecimal(value, d) : value;
+        expect(Calculate(text, d, scope)).toBe(expected);
+      }),
+      { seed: runSeed(22), numRuns: 3000 },
+    );
+  });
+
+  it.each(['12e*2', '0x10*2', '1 2*3', '1.2.3*2', '12*', '*12', '12**2', '٣*2'])(
+    '%j still fails as the evaluator fails',
+    (text) => {
+      expect(() => Calculate(text, 5, scope)).toThrow(ExpressionError);
+    },
+  );
+
+  it.each([
+    ['-5*2', 0, '-10'],
+    ['5*-2', 1, '-10.0'],
+    ['x*2.5', 1, '7.5'],
+    ['(12)*2.54', 5, '30.48000'],
+    ['12*2;3', 0, '3'],
+    ['\t12 *\n2.54 ', 5, '30.48000'],
+  ])('%j goes by the evaluator and gives %j', (text, d, expected) => {
+    expect(Calculate(text, d, scope)).toBe(expected);
   });
 });
