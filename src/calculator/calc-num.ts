@@ -31,6 +31,18 @@ function reduce(app: CalculatorApp, ruler: Ruler, fixed: Fixed): void {
   }
 }
 
+// The names of each ruler's bound fields, made once: a name built anew at every read costs more
+// than the comparison it serves.
+const boundNames = new Map<Ruler, readonly string[]>();
+function boundFieldsOf(ruler: Ruler): readonly string[] {
+  let names = boundNames.get(ruler);
+  if (!names) {
+    names = ruler.slots.map((_, i) => ruler.boundField(i + 1));
+    boundNames.set(ruler, names);
+  }
+  return names;
+}
+
 /**
  * Shows the slot whose range holds the position; with no such slot the ruler stays as it was.
  * Each bound is read once: slot n's upper bound is slot n + 1's lower one.
@@ -38,8 +50,9 @@ function reduce(app: CalculatorApp, ruler: Ruler, fixed: Fixed): void {
 function lookUp(app: CalculatorApp, ruler: Ruler): void {
   const position = numericReading(app[ruler.show]);
   if (position === undefined) return;
-  const count = ruler.slots.length;
-  const bound = (n: number) => numericReading(app[ruler.boundField(n)]);
+  const names = boundFieldsOf(ruler);
+  const count = names.length;
+  const bound = (n: number) => numericReading(app[names[n - 1]]);
   let lower = bound(1);
   for (let n = 1; n < count; n++) {
     const upper = bound(n + 1);
