@@ -16,7 +16,7 @@ function vrelEntry(key: string): Compiled {
     text,
     assignable: false,
     evaluate(scope) {
-      const vrel = scope.lookup('Vrel')?.value;
+      const vrel = scope.read('Vrel');
       if (typeof vrel !== 'object' || vrel === null) return undefined;
       return Object.prototype.hasOwnProperty.call(vrel, key)
         ? (vrel as Record<string, unknown>)[key]

@@ -215,3 +215,39 @@ describe('plain paths', () => {
     expect(() => evaluate('constructor', scopeOf({}))).toThrow(ExpressionError);
   });
 });
+
+// Each text is turned once into closures: what one evaluation reads must not stay for the next,
+// and what the text only names (a filter, a field) is looked up when it runs.
+describe('compiled once, evaluated many times', () => {
+  it('reads each scope afresh and finds a filter registered after it compiled', () => {
+    const text = "Result * n + (list[0] | late:'!')";
+    const compiled = compile(text);
+    registerFilter('late', (input, mark) => `${String(input)}${String(mark)}`);
+    expect(compiled.evaluate(scopeOf(app()))).toBe('48a!');
+    expect(compiled.evaluate(scopeOf({ Result: '2', n: 3, list: ['z'] }))).toBe('6z!');
+    expect(compile(text)).toBe(compiled);
+  });
+
+  it.each([
+    ['a.b.constructor', 5],
+    ["a['b']['__proto__']", 7],
+    ['a.b.constructor()', 16],
+    ["a['constr'+'uctor']()", 20],
+    ['a.b.c.d()', 8],
+    ['q.r = 1', 3],
+    ['x = a.__proto__', 7],
+    ['__proto__ = 1', 1],
+  ])('%s fails at column %i, every time it runs', (text, column) => {
+    const compiled = compile(text);
+    for (let run = 0; run < 2; run++) {
+      let error: unknown;
+      try {
+        compiled.evaluate(scopeOf({ a: { b: {} } }));
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(ExpressionError);
+      expect((error as ExpressionError).column).toBe(column);
+    }
+  });
+});

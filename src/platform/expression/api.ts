@@ -19,6 +19,8 @@ export interface Scope {
    * or undefined when no record of the scope holds it.
    */
   lookup(name: string): { value: unknown; holder?: object } | undefined;
+  /** The value a name holds, or undefined: `lookup` without the record, for plain reads. */
+  read(name: string): unknown;
   /** Assigns a bare name. */
   assign(name: string, value: unknown): void;
   /**

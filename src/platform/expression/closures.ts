@@ -1,3 +1,7 @@
+// Turns a parsed expression, once, into plain closures: every node becomes a function that does
+// its own work and calls its children's, so an evaluation walks no tree and makes no decisions
+// that the tree already fixed (which operator, which key, which error). No code is generated
+// from text: this runs under a policy without `unsafe-eval`.
 import { ExpressionError, type Filter, type Scope } from './api';
 import { listText, MAX_LIST_LENGTH } from './lists';
 import type { Node } from './parser';
@@ -38,70 +42,75 @@ function isDomNode(value: object): boolean {
   return typeof Node !== 'undefined' && value instanceof Node;
 }
 
-export interface EvalEnv {
-  readonly scope: Scope;
+/** What every closure of one expression shares: its source text and the filter registry. */
+export interface Source {
   readonly text: string;
   readonly filters: ReadonlyMap<string, Filter>;
 }
 
-function fail(env: EvalEnv, column: number, message: string): never {
-  throw new ExpressionError(`${message} in the expression "${env.text}"`, env.text, column);
+export type Evaluator = (scope: Scope) => unknown;
+export type Assigner = (scope: Scope, value: unknown) => void;
+
+function fail(source: Source, column: number, message: string): never {
+  throw new ExpressionError(`${message} in the expression "${source.text}"`, source.text, column);
 }
 
-function ensureSafe<T>(env: EvalEnv, value: T, column: number): T {
+function ensureSafe<T>(source: Source, value: T, column: number): T {
   if (
     (typeof value === 'object' || typeof value === 'function') &&
     value !== null &&
     (FORBIDDEN_VALUES.has(value) || isDomNode(value))
   ) {
-    fail(env, column, 'Access to this value is not allowed');
+    fail(source, column, 'Access to this value is not allowed');
   }
   return value;
 }
 
-function propertyKey(env: EvalEnv, raw: unknown, column: number): string {
+function propertyKey(source: Source, raw: unknown, column: number): string {
   const key = typeof raw === 'symbol' ? '' : String(raw);
   if (typeof raw === 'symbol' || FORBIDDEN_KEYS.has(key)) {
-    fail(env, column, `Access to '${key || 'symbol'}' is not allowed`);
+    fail(source, column, `Access to '${key || 'symbol'}' is not allowed`);
   }
   return key;
 }
 
+const INDEX = /^(0|[1-9]\d*)$/;
+
 /** Reads own properties only (texts and lists: their indices and `length`). */
-function readMember(env: EvalEnv, object: unknown, key: string, column: number): unknown {
+function readMember(source: Source, object: unknown, key: string, column: number): unknown {
   if (object === null || object === undefined) return undefined;
   if (typeof object === 'string') {
     if (key === 'length') return object.length;
-    return /^(0|[1-9]\d*)$/.test(key) ? object[Number(key)] : undefined;
+    return INDEX.test(key) ? object[Number(key)] : undefined;
   }
   if (typeof object !== 'object' && typeof object !== 'function') return undefined;
   if (!hasOwn(object, key)) return undefined;
-  return ensureSafe(env, (object as Record<string, unknown>)[key], column);
+  return ensureSafe(source, (object as Record<string, unknown>)[key], column);
 }
 
 function writeMember(
-  env: EvalEnv,
+  source: Source,
   object: unknown,
   key: string,
   value: unknown,
   column: number,
 ): void {
   if (typeof object !== 'object' || object === null) {
-    fail(env, column, `Cannot assign '${key}' of ${object === null ? 'null' : typeof object}`);
+    fail(source, column, `Cannot assign '${key}' of ${object === null ? 'null' : typeof object}`);
   }
-  ensureSafe(env, object, column);
-  if (Object.isFrozen(object)) fail(env, column, `Cannot assign '${key}' of a fixed record`);
-  if (Array.isArray(object)) keepListBounded(env, key, value, column);
+  ensureSafe(source, object, column);
+  if (Object.isFrozen(object)) fail(source, column, `Cannot assign '${key}' of a fixed record`);
+  if (Array.isArray(object)) keepListBounded(source, key, value, column);
   (object as Record<string, unknown>)[key] = value;
 }
 
 /** A list never grows past `MAX_LIST_LENGTH`, by an element or by its `length`. */
-function keepListBounded(env: EvalEnv, key: string, value: unknown, column: number): void {
+function keepListBounded(source: Source, key: string, value: unknown, column: number): void {
   const grows =
     key === 'length'
       ? Number(value) > MAX_LIST_LENGTH
       : /^\d+$/.test(key) && Number(key) >= MAX_LIST_LENGTH;
-  if (grows) fail(env, column, `A list cannot hold more than ${MAX_LIST_LENGTH} elements`);
+  if (grows) fail(source, column, `A list cannot hold more than ${MAX_LIST_LENGTH} elements`);
 }
 
 /**
@@ -120,145 +129,221 @@ function describe(node: Node): string {
   return 'value';
 }
 
-function binary(operator: string, left: unknown, right: unknown): unknown {
-  // The operands are plain values the language produced; JavaScript's own operators give them
-  // the meaning the pages expect ("1" + 2 joins texts, "6" * "7" multiplies). Identity, and
-  // equality between two records or lists, compare no texts.
-  const identity =
-    operator === '===' ||
-    operator === '!==' ||
-    ((operator === '==' || operator === '!=') && isObject(left) && isObject(right));
-  const a = identity ? left : operand(left);
-  const b = identity ? right : operand(right);
-  const x = a as number;
-  const y = b as number;
+/**
+ * The key of a member node: fixed when the property is a literal (checked when it is read, as
+ * any key), otherwise worked out at each evaluation.
+ */
+function keyOf(
+  node: Extract<Node, { type: 'member' }>,
+  source: Source,
+  column: number,
+): (scope: Scope) => string {
+  const property = node.property;
+  if (property.type === 'literal') {
+    const raw = property.value;
+    if (typeof raw !== 'symbol' && !FORBIDDEN_KEYS.has(String(raw))) {
+      const key = String(raw);
+      return () => key;
+    }
+    return () => propertyKey(source, raw, column);
+  }
+  const read = toClosure(property, source);
+  return (scope) => propertyKey(source, read(scope), column);
+}
+
+// JavaScript's own operators give the plain values of the language the meaning the pages
+// expect ("1" + 2 joins texts, "6" * "7" multiplies); a list takes part as its bounded text.
+// Identity, and equality between two records or lists, compare no texts.
+type Operands = (a: unknown, b: unknown) => unknown;
+const num = (value: unknown): number => operand(value) as number;
+const BINARY: Record<string, Operands> = {
+  '+': (a, b) => num(a) + num(b),
+  '-': (a, b) => num(a) - num(b),
+  '*': (a, b) => num(a) * num(b),
+  '/': (a, b) => num(a) / num(b),
+  '%': (a, b) => num(a) % num(b),
+  '<': (a, b) => num(a) < num(b),
+  '>': (a, b) => num(a) > num(b),
+  '<=': (a, b) => num(a) <= num(b),
+  '>=': (a, b) => num(a) >= num(b),
+  '==': (a, b) => (isObject(a) && isObject(b) ? a === b : operand(a) == operand(b)),
+  '!=': (a, b) => (isObject(a) && isObject(b) ? a !== b : operand(a) != operand(b)),
+  '===': (a, b) => a === b,
+  '!==': (a, b) => a !== b,
+};
+
+function binaryClosure(operator: string, left: Evaluator, right: Evaluator): Evaluator {
+  // The common operators get a closure of their own, so that no call through the table is left.
   switch (operator) {
     case '+':
-      return x + y;
+      return (scope) => num(left(scope)) + num(right(scope));
     case '-':
-      return x - y;
+      return (scope) => num(left(scope)) - num(right(scope));
     case '*':
-      return x * y;
+      return (scope) => num(left(scope)) * num(right(scope));
     case '/':
-      return x / y;
-    case '%':
-      return x % y;
-    case '<':
-      return x < y;
-    case '>':
-      return x > y;
-    case '<=':
-      return x <= y;
-    case '>=':
-      return x >= y;
-    case '==':
-      return a == b;
-    case '!=':
-      return a != b;
+      return (scope) => num(left(scope)) / num(right(scope));
     case '===':
-      return a === b;
-    default:
-      return a !== b;
+      return (scope) => left(scope) === right(scope);
   }
+  const apply = BINARY[operator] ?? BINARY['!=='];
+  return (scope) => apply(left(scope), right(scope));
 }
 
-export function evaluateNode(node: Node, env: EvalEnv): unknown {
+function callClosure(node: Extract<Node, { type: 'call' }>, source: Source): Evaluator {
+  const { callee, column } = node;
+  const args = node.args.map((arg) => toClosure(arg, source));
+  const what = `${describe(callee)} is not a function`;
+  const invoke = (fn: unknown, self: unknown, scope: Scope): unknown => {
+    if (typeof fn !== 'function') fail(source, column, what);
+    const values = args.length === 0 ? [] : args.map((arg) => arg(scope));
+    return ensureSafe(source, Reflect.apply(fn, self, values), column);
+  };
+  if (callee.type === 'member') {
+    const object = toClosure(callee.object, source);
+    // A method's key is checked, and read, at the position of the call.
+    const key = keyOf(callee, source, column);
+    return (scope) => {
+      const self = object(scope);
+      const name = key(scope);
+      return invoke(readMember(source, self, name, column), self, scope);
+    };
+  }
+  if (callee.type === 'name') {
+    const name = callee.name;
+    const forbidden = FORBIDDEN_KEYS.has(name);
+    return (scope) => {
+      const found = scope.lookup(name);
+      if (forbidden) fail(source, column, `Access to '${name}' is not allowed`);
+      return invoke(ensureSafe(source, found?.value, column), found?.holder, scope);
+    };
+  }
+  const fn = toClosure(callee, source);
+  return (scope) => invoke(fn(scope), undefined, scope);
+}
+
+/** The closure that evaluates `node`; made once per compiled expression. */
+export function toClosure(node: Node, source: Source): Evaluator {
   switch (node.type) {
-    case 'literal':
-      return node.value;
+    case 'literal': {
+      const value = node.value;
+      return () => value;
+    }
     case 'name': {
-      if (FORBIDDEN_KEYS.has(node.name))
-        fail(env, node.column, `Access to '${node.name}' is not allowed`);
-      return ensureSafe(env, env.scope.lookup(node.name)?.value, node.column);
+      const { name, column } = node;
+      if (FORBIDDEN_KEYS.has(name)) {
+        return () => fail(source, column, `Access to '${name}' is not allowed`);
+      }
+      return (scope) => ensureSafe(source, scope.read(name), column);
     }
     case 'member': {
-      const object = evaluateNode(node.object, env);
-      const key = propertyKey(env, evaluateNode(node.property, env), node.column);
-      return readMember(env, object, key, node.column);
+      const column = node.column;
+      const object = toClosure(node.object, source);
+      const key = keyOf(node, source, column);
+      return (scope) => {
+        const value = object(scope);
+        return readMember(source, value, key(scope), column);
+      };
     }
-    case 'call': {
-      let self: unknown;
-      let callee: unknown;
-      if (node.callee.type === 'member') {
-        self = evaluateNode(node.callee.object, env);
-        const key = propertyKey(env, evaluateNode(node.callee.property, env), node.column);
-        callee = readMember(env, self, key, node.column);
-      } else if (node.callee.type === 'name') {
-        const found = env.scope.lookup(node.callee.name);
-        if (FORBIDDEN_KEYS.has(node.callee.name)) {
-          fail(env, node.column, `Access to '${node.callee.name}' is not allowed`);
-        }
-        callee = ensureSafe(env, found?.value, node.column);
-        self = found?.holder;
-      } else {
-        callee = evaluateNode(node.callee, env);
-      }
-      if (typeof callee !== 'function') {
-        fail(env, node.column, `${describe(node.callee)} is not a function`);
-      }
-      const args = node.args.map((arg) => evaluateNode(arg, env));
-      return ensureSafe(env, Reflect.apply(callee, self, args), node.column);
-    }
+    case 'call':
+      return callClosure(node, source);
     case 'unary': {
-      const value = evaluateNode(node.operand, env);
-      if (node.operator === '!') return !value;
-      const number = operand(value) as number;
-      return node.operator === '-' ? -number : +number;
+      const value = toClosure(node.operand, source);
+      if (node.operator === '!') return (scope) => !value(scope);
+      if (node.operator === '-') return (scope) => -num(value(scope));
+      return (scope) => +num(value(scope));
     }
     case 'binary':
-      return binary(node.operator, evaluateNode(node.left, env), evaluateNode(node.right, env));
+      return binaryClosure(
+        node.operator,
+        toClosure(node.left, source),
+        toClosure(node.right, source),
+      );
     case 'logical': {
-      const left = evaluateNode(node.left, env);
-      if (node.operator === '&&') return left ? evaluateNode(node.right, env) : left;
-      return left ? left : evaluateNode(node.right, env);
+      const left = toClosure(node.left, source);
+      const right = toClosure(node.right, source);
+      if (node.operator === '&&') {
+        return (scope) => {
+          const value = left(scope);
+          return value ? right(scope) : value;
+        };
+      }
+      return (scope) => {
+        const value = left(scope);
+        return value ? value : right(scope);
+      };
     }
-    case 'conditional':
-      return evaluateNode(node.test, env)
-        ? evaluateNode(node.consequent, env)
-        : evaluateNode(node.alternate, env);
+    case 'conditional': {
+      const test = toClosure(node.test, source);
+      const consequent = toClosure(node.consequent, source);
+      const alternate = toClosure(node.alternate, source);
+      return (scope) => (test(scope) ? consequent(scope) : alternate(scope));
+    }
     case 'assign': {
-      const value = evaluateNode(node.value, env);
-      assignTo(node.target, value, env, node.column);
-      return value;
+      const value = toClosure(node.value, source);
+      const assign = toAssigner(node.target, source, node.column);
+      return (scope) => {
+        const result = value(scope);
+        assign(scope, result);
+        return result;
+      };
     }
     case 'filter': {
-      const filter = env.filters.get(node.name);
-      if (!filter) fail(env, node.column, `Unknown filter '${node.name}'`);
-      const input = evaluateNode(node.input, env);
-      const args = node.args.map((arg) => evaluateNode(arg, env));
-      return ensureSafe(env, filter(input, ...args), node.column);
+      const { name, column } = node;
+      const input = toClosure(node.input, source);
+      const args = node.args.map((arg) => toClosure(arg, source));
+      return (scope) => {
+        // Looked up at each evaluation: a filter may be registered after the text compiled.
+        const filter = source.filters.get(name);
+        if (!filter) fail(source, column, `Unknown filter '${name}'`);
+        const value = input(scope);
+        const values = args.map((arg) => arg(scope));
+        return ensureSafe(source, filter(value, ...values), column);
+      };
     }
-    case 'array':
-      return node.elements.map((element) => evaluateNode(element, env));
+    case 'array': {
+      const elements = node.elements.map((element) => toClosure(element, source));
+      return (scope) => elements.map((element) => element(scope));
+    }
     case 'object': {
-      const record: Record<string, unknown> = {};
-      node.keys.forEach((key, i) => {
-        if (FORBIDDEN_KEYS.has(key)) fail(env, node.column, `Access to '${key}' is not allowed`);
-        record[key] = evaluateNode(node.values[i], env);
-      });
-      return record;
+      const { keys, column } = node;
+      const values = node.values.map((value) => toClosure(value, source));
+      return (scope) => {
+        const record: Record<string, unknown> = {};
+        keys.forEach((key, i) => {
+          if (FORBIDDEN_KEYS.has(key)) fail(source, column, `Access to '${key}' is not allowed`);
+          record[key] = values[i](scope);
+        });
+        return record;
+      };
     }
     case 'program': {
-      let last: unknown;
-      for (const statement of node.body) last = evaluateNode(statement, env);
-      return last;
+      const body = node.body.map((statement) => toClosure(statement, source));
+      return (scope) => {
+        let last: unknown;
+        for (const statement of body) last = statement(scope);
+        return last;
+      };
     }
   }
 }
 
-export function assignTo(target: Node, value: unknown, env: EvalEnv, column: number): void {
+/** The closure that assigns to `target` (a name or a member); anything else fails when run. */
+export function toAssigner(target: Node, source: Source, column: number): Assigner {
   if (target.type === 'name') {
-    if (FORBIDDEN_KEYS.has(target.name)) {
-      fail(env, target.column, `Access to '${target.name}' is not allowed`);
+    const { name } = target;
+    if (FORBIDDEN_KEYS.has(name)) {
+      return () => fail(source, target.column, `Access to '${name}' is not allowed`);
     }
-    env.scope.assign(target.name, value);
-    return;
+    return (scope, value) => scope.assign(name, value);
   }
   if (target.type === 'member') {
-    const object = evaluateNode(target.object, env);
-    const key = propertyKey(env, evaluateNode(target.property, env), target.column);
-    writeMember(env, object, key, value, target.column);
-    return;
+    const object = toClosure(target.object, source);
+    const key = keyOf(target, source, target.column);
+    return (scope, value) => {
+      const holder = object(scope);
+      writeMember(source, holder, key(scope), value, target.column);
+    };
   }
-  fail(env, column, 'The expression cannot be assigned');
+  return () => fail(source, column, 'The expression cannot be assigned');
 }

@@ -1,5 +1,5 @@
 import { ExpressionError, type Compiled, type Filter, type Scope } from './api';
-import { assignTo, evaluateNode, type EvalEnv } from './interpreter';
+import { toAssigner, toClosure, type Assigner, type Evaluator, type Source } from './closures';
 import { parse, type Node } from './parser';
 
 export { ExpressionError, type Compiled, type Filter, type Scope };
@@ -45,6 +45,7 @@ export function untrustedScope(scope: Scope): Scope {
   if (scope.trusted === false) return scope;
   return {
     lookup: (name) => scope.lookup(name),
+    read: (name) => scope.read(name),
     assign: (name, value) => scope.assign(name, value),
     trusted: false,
   };
@@ -94,24 +95,46 @@ export function compile(text: string): Compiled {
 
 function compileNew(text: string): Compiled {
   const ast = simplePath(text) ?? parse(text);
-  const run = <T>(scope: Scope, step: (env: EvalEnv) => T): T => {
-    if (scope.trusted !== false && untrustedDepth === 0) return step({ scope, text, filters });
-    untrustedDepth++;
-    try {
-      return step({ scope, text, filters: untrustedFilters });
-    } finally {
-      untrustedDepth--;
-    }
+  const assignable = isPath(ast);
+  const cannotAssign = (): never => {
+    throw new ExpressionError(`The expression "${text}" cannot be assigned`, text, 1);
   };
+  // The closures over the filters of the app's templates, and, made at the first evaluation
+  // that needs them, those over the filters that grant no trust.
+  const trusted: Source = { text, filters };
+  const evaluate = toClosure(ast, trusted);
+  const assign = assignable ? toAssigner(ast, trusted, 1) : cannotAssign;
+  let untrusted: { evaluate: Evaluator; assign: Assigner } | undefined;
+  const asUntrusted = (): { evaluate: Evaluator; assign: Assigner } => {
+    if (untrusted) return untrusted;
+    const source: Source = { text, filters: untrustedFilters };
+    untrusted = {
+      evaluate: toClosure(ast, source),
+      assign: assignable ? toAssigner(ast, source, 1) : cannotAssign,
+    };
+    return untrusted;
+  };
+  const isTrusted = (scope: Scope): boolean => scope.trusted !== false && untrustedDepth === 0;
   return {
     text,
-    assignable: isPath(ast),
-    evaluate: (scope) => run(scope, (env) => evaluateNode(ast, env)),
-    assign: (scope, value) => {
-      if (!isPath(ast)) {
-        throw new ExpressionError(`The expression "${text}" cannot be assigned`, text, 1);
+    assignable,
+    evaluate: (scope) => {
+      if (isTrusted(scope)) return evaluate(scope);
+      untrustedDepth++;
+      try {
+        return asUntrusted().evaluate(scope);
+      } finally {
+        untrustedDepth--;
       }
-      run(scope, (env) => assignTo(ast, value, env, 1));
+    },
+    assign: (scope, value) => {
+      if (isTrusted(scope)) return assign(scope, value);
+      untrustedDepth++;
+      try {
+        asUntrusted().assign(scope, value);
+      } finally {
+        untrustedDepth--;
+      }
     },
   };
 }
@@ -145,6 +168,12 @@ export function scopeOf(...records: object[]): Scope {
         if (hasOwn(record, name)) {
           return { value: (record as Record<string, unknown>)[name], holder: record };
         }
+      }
+      return undefined;
+    },
+    read(name) {
+      for (const record of records) {
+        if (hasOwn(record, name)) return (record as Record<string, unknown>)[name];
       }
       return undefined;
     },
