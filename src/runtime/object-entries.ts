@@ -28,6 +28,27 @@ function vrelEntry(key: string): Compiled {
   };
 }
 
+const SUFFIXES = ['_effect', '_style', '_hidden', '_disabled'] as const;
+
+/** The ids that have an entry in one `Vrel`, as of one render pass of the screen. */
+let scanned: { vrel: object; render: number; ids: ReadonlySet<string> } | undefined;
+
+/**
+ * Which objects have any entry at all: one walk over the fields of `Vrel` per render pass,
+ * instead of four reads for every object (nearly all of which find nothing). Entries are plain
+ * fields, as every writer makes them, so the walk sees each one.
+ */
+function idsWithEntries(vrel: object, render: number): ReadonlySet<string> {
+  if (scanned?.vrel === vrel && scanned.render === render) return scanned.ids;
+  const ids = new Set<string>();
+  for (const key in vrel) {
+    if (!key.includes('_')) continue;
+    for (const suffix of SUFFIXES) if (key.endsWith(suffix)) ids.add(key.slice(0, -suffix.length));
+  }
+  scanned = { vrel, render, ids };
+  return ids;
+}
+
 /** Per-object bindings: every screen object id reads its four entries of `Vrel`. */
 export function objectBindings(id: string): ObjectBindings | null {
   if (!OBJECT_ID.test(id)) return null;
@@ -36,5 +57,9 @@ export function objectBindings(id: string): ObjectBindings | null {
     style: vrelEntry(`${id}_style`),
     hidden: vrelEntry(`${id}_hidden`),
     disabled: vrelEntry(`${id}_disabled`),
+    present(scope, render) {
+      const vrel = scope.read('Vrel');
+      return typeof vrel === 'object' && vrel !== null && idsWithEntries(vrel, render).has(id);
+    },
   };
 }

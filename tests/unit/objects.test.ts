@@ -146,6 +146,29 @@ describe('ShowObject and HideObject', () => {
   });
 });
 
+describe('per-object entries', () => {
+  it('apply when written straight into Vrel after updates that found none, and after Vrel is replaced', () => {
+    const { rt, vrel, el, tap } = mount();
+    for (let i = 0; i < 3; i++) tap(() => undefined);
+    expect(el('Paragraph1').hidden).toBe(false);
+
+    tap(() => {
+      vrel.Paragraph1_hidden = true;
+      vrel.Button3_style = { color: 'blue' };
+    });
+    expect(el('Paragraph1').hidden).toBe(true);
+    expect(el('Button3').style.color).toBe('blue');
+    expect(el('Button1').hidden).toBe(false);
+
+    tap(() => {
+      (rt.$App as unknown as { Vrel: unknown }).Vrel = { Button1_disabled: true };
+    });
+    expect(el('Paragraph1').hidden).toBe(false);
+    expect(el('Button1').hasAttribute('disabled')).toBe(true);
+    expect(logLines()).toEqual([]);
+  });
+});
+
 describe('DisableObject', () => {
   it('stores a set value unchanged, the text "0" among them; a blank value enables', () => {
     const { vrel, el, tap, rt } = mount();

@@ -1,4 +1,4 @@
-import { compile, type Compiled } from '../expression';
+import { compile, type Compiled, type Scope } from '../expression';
 import { BINDING_KINDS } from './bindings';
 import type { Binding, BindingEnv, Origin } from './bindings/binding';
 import { ATTRIBUTES, type BindingKind, type BindingSite } from './bindings/kind';
@@ -50,6 +50,12 @@ export interface ObjectBindings {
   style?: string | Compiled;
   hidden?: string | Compiled;
   disabled?: string | Compiled;
+  /**
+   * A quick test: false when none of the four can hold a value now, so that an object without
+   * entries costs one check per render. `render` counts the screen's render passes, for a host
+   * that works its answer out once per pass for every object.
+   */
+  present?: (scope: Scope, render: number) => boolean;
 }
 
 export interface BinderHost {
@@ -250,7 +256,7 @@ class TreeBinder {
     if (!id || mayHavePlaceholder(id)) return;
     const entries = this.host.objectBindings(id);
     if (!entries) return;
-    const readers: ObjectReaders = {};
+    const readers: ObjectReaders = { present: entries.present };
     for (const kind of ['effect', 'style', 'hidden', 'disabled'] as const) {
       const entry = entries[kind];
       const compiled = entry ? this.compile(entry) : undefined;

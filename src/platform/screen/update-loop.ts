@@ -29,6 +29,9 @@ interface WatchEntry {
 
 export const DEFAULT_PASS_LIMIT = 10;
 
+/** Shared by every loop, so that a pass number names one pass even when two screens share state. */
+let passSerial = 0;
+
 /**
  * How often a binding or watch expression may schedule work (a deferred call, a timer) from an
  * update that its own earlier work brought about, before it is ended: such a binding would
@@ -62,6 +65,8 @@ export class UpdateLoop {
   private readonly causes = new Set<Owner>();
   /** How many updates in a row each owner's own work has kept going. */
   private readonly chains = new WeakMap<Owner, number>();
+  /** The number of the latest render pass: bindings may work out what all share once per pass. */
+  renders = 0;
 
   constructor(
     private readonly log: Log,
@@ -236,6 +241,7 @@ export class UpdateLoop {
   }
 
   private renderAll(): void {
+    this.renders = ++passSerial;
     this.renderList(this.main);
     this.renderList(this.late);
   }

@@ -1,4 +1,4 @@
-import type { Compiled } from '../../expression';
+import type { Compiled, Scope } from '../../expression';
 import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { DisabledBinding, HiddenBinding, StyleBinding } from './state';
@@ -11,9 +11,11 @@ export interface ObjectReaders {
   style?: Compiled;
   hidden?: Compiled;
   disabled?: Compiled;
+  /** False when none of the four can hold a value now (see ObjectBindings). */
+  present?: (scope: Scope, render: number) => boolean;
 }
 
-type Kind = keyof ObjectReaders;
+type Kind = 'effect' | 'style' | 'hidden' | 'disabled';
 const KINDS: readonly Kind[] = ['effect', 'style', 'hidden', 'disabled'];
 
 /**
@@ -23,6 +25,8 @@ const KINDS: readonly Kind[] = ['effect', 'style', 'hidden', 'disabled'];
  */
 export class ObjectBinding extends Binding {
   private readonly made: Partial<Record<Kind, Binding>> = {};
+  /** How many kinds are made: with all four, the entries need no more reading. */
+  private madeCount = 0;
 
   constructor(
     env: BindingEnv,
@@ -34,6 +38,9 @@ export class ObjectBinding extends Binding {
   }
 
   render(): void {
+    // Kinds render in their order even when only some are made: an effect's classes must be on
+    // the element before the visibility they animate changes.
+    let unread = this.madeCount < KINDS.length && this.mayHaveEntries();
     for (const kind of KINDS) {
       const made = this.made[kind];
       if (made) {
@@ -41,11 +48,13 @@ export class ObjectBinding extends Binding {
         continue;
       }
       const reader = this.readers[kind];
-      if (!reader) continue;
+      if (!unread || !reader) continue;
       const value = this.read(() => reader.evaluate(this.context.scope), undefined);
       if (isBlank(value)) continue;
       const binding = this.make(kind, reader);
       this.made[kind] = binding;
+      this.madeCount++;
+      unread = this.madeCount < KINDS.length;
       binding.render();
     }
   }
@@ -54,6 +63,17 @@ export class ObjectBinding extends Binding {
     return KINDS.map((kind) => this.readers[kind]?.text)
       .filter(Boolean)
       .join(', ');
+  }
+
+  private mayHaveEntries(): boolean {
+    const present = this.readers.present;
+    if (!present) return true;
+    try {
+      return present(this.context.scope, this.env.loop.renders);
+    } catch (error) {
+      this.report(error);
+      return true;
+    }
   }
 
   private make(kind: Kind, reader: Compiled): Binding {
