@@ -62,7 +62,9 @@ async function openOnce(page, centre) {
   await sleep(Math.random() * FRAME_MS);
   await page.mouse.click(centre.x, centre.y);
   const shown = await page.evaluate(
-    () => /** @type {Window & { benchFinder: Promise<FinderShown> }} */ (window).benchFinder,
+    () =>
+      /** @type {{ benchFinder: Promise<FinderShown> }} */ (/** @type {unknown} */ (window))
+        .benchFinder,
   );
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('.modal'));

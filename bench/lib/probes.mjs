@@ -81,7 +81,19 @@ export function keyPressProbe() {
       document.querySelectorAll('#Container2 img'),
       (img) => `${img.getAttribute('src')}|${img.getAttribute('alt')}`,
     );
-    return [text('Headline1'), ...pictures, text('Headline2'), text('Headline3')].join('\n');
+    const verdicts = ['VerdictS', 'Headline2', 'VerdictB', 'Headline3'].map((id) => {
+      const element = document.getElementById(id);
+      return `${element?.getAttribute('data-verdict')}|${element?.hidden}`;
+    });
+    return [
+      text('Headline1'),
+      ...pictures,
+      text('Headline2'),
+      text('Headline3'),
+      text('VerdictS').trim(),
+      text('VerdictB').trim(),
+      ...verdicts,
+    ].join('\n');
   };
   const onMutation = () => {
     const sample = current;

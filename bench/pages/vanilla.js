@@ -1,11 +1,13 @@
 // The key-press limit: what a digit press on Main does, written by hand. It makes the app's own
 // DOM writes (the display text, the six slot pictures' sources and alternative texts, both
-// meanings), each only when its value changed, from the same arithmetic in inches: plain doubles
+// meanings, and each ruler's verdict: its word, its tag shown or hidden, the data-verdict of the
+// tag and of the meaning), each only when its value changed, from the same arithmetic in inches: plain doubles
 // and Number#toFixed, which rounds the exact binary value with ties away from zero, as the app
 // does. The bench puts the ruler tables into the page as JSON (`#bench-tables`).
 
-/** @typedef {{ letter: string, cycle: string, slots: { bound: number, text: string }[] }} Table */
-/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string }} RulerView */
+/** @typedef {{ letter: string, cycle: string, sectionSize: number, sections: { good: boolean }[], slots: { bound: number, text: string }[] }} Table */
+/** @typedef {{ element: HTMLElement, text: Text, before: string, after: string, tagged: HTMLElement[], shown: string }} VerdictView */
+/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string, verdict: VerdictView }} RulerView */
 
 /** @param {string} id */
 const byId = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
@@ -24,6 +26,51 @@ const display = textOf('Headline1');
 let entry = display.data;
 
 const POSITIONS = ['previous', 'current', 'next'];
+/** @type {Record<string, string>} */
+const WORDS = { good: 'ดี', bad: 'ร้าย' };
+
+/**
+ * @param {Table} table
+ * @param {number} slot
+ */
+const verdictOf = (table, slot) =>
+  table.sections[Math.floor((slot - 1) / table.sectionSize)].good ? 'good' : 'bad';
+
+/**
+ * The verdict tag of a ruler: its text is "<name> <word>" inside the whitespace the page has.
+ * @param {string} name
+ * @param {string} meaningId
+ * @returns {VerdictView}
+ */
+function verdictView(name, meaningId) {
+  const element = byId(`Verdict${name}`);
+  const text = textOf(`Verdict${name}`);
+  const at = text.data.indexOf(`${name} `) + name.length + 1;
+  return {
+    element,
+    text,
+    before: text.data.slice(0, at),
+    after: text.data.slice(at),
+    tagged: [element, byId(meaningId)],
+    shown: element.getAttribute('data-verdict') ?? '',
+  };
+}
+
+/**
+ * @param {VerdictView} view
+ * @param {string} verdict "good", "bad" or "" for none
+ */
+function showVerdict(view, verdict) {
+  if (verdict === view.shown) return;
+  view.shown = verdict;
+  for (const element of view.tagged) {
+    if (verdict) element.setAttribute('data-verdict', verdict);
+    else element.removeAttribute('data-verdict');
+  }
+  view.text.data = `${view.before}${verdict ? WORDS[verdict] : ''}${view.after}`;
+  if (verdict) view.element.removeAttribute('hidden');
+  else view.element.setAttribute('hidden', '');
+}
 
 /**
  * @param {Table} table
@@ -44,6 +91,7 @@ function rulerView(table, name, pictureIds, meaningId) {
     alts: pictures.map((img) => img.getAttribute('alt') ?? ''),
     meaning,
     shownMeaning: meaning.data,
+    verdict: verdictView(name, meaningId),
   };
 }
 
@@ -67,7 +115,8 @@ function showSlot(view, n) {
       view.pictures[i].setAttribute('src', src);
     }
     const meaning = slots[slot - 1].text;
-    const alt = `${view.name} ruler, ${POSITIONS[i]} slot ${slot}: ${meaning}. Tap to hear it.`;
+    const verdict = verdictOf(view.table, slot);
+    const alt = `${view.name} ruler, ${POSITIONS[i]} slot ${slot}, ${WORDS[verdict]} (${verdict}): ${meaning}. Tap to hear it.`;
     if (alt !== view.alts[i]) {
       view.alts[i] = alt;
       view.pictures[i].setAttribute('alt', alt);
@@ -78,6 +127,8 @@ function showSlot(view, n) {
     view.shownMeaning = meaning;
     view.meaning.data = meaning;
   }
+  // No verdict while there is no length (the entry "0").
+  showVerdict(view.verdict, Number(entry) > 0 ? verdictOf(view.table, n) : '');
 }
 
 /**
