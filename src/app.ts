@@ -1,5 +1,4 @@
 // Wires the platform services, the runtime and the pages together in the order of start-up.
-import { createGenericPlayer, isGenericAudioAvailable } from './platform/audio';
 import { detectDevice, type Device } from './platform/device';
 import { bodyOf, querySelector } from './platform/dom';
 import { log } from './platform/log';
@@ -11,13 +10,19 @@ import {
   type RuntimeAreas,
   type StartedRuntime,
 } from './runtime/core';
-import { registerDisplayFilters } from './runtime/filters';
-import { formOperations } from './runtime/forms';
 import { showPage } from './runtime/navigation';
 import { objectBindings } from './runtime/object-entries';
-import { objectOperations } from './runtime/objects';
-import { defineSliderOnFirstUse, dialogOperationsOnFirstUse } from './runtime/on-first-use';
-import { defineWatchElements, watchOperations } from './runtime/watches';
+import {
+  defineSliderOnFirstUse,
+  defineWatchElementsOnFirstUse,
+  dialogOperationsOnFirstUse,
+  formatDateOnFirstUse,
+  formOperationsOnFirstUse,
+  objectOperationsOnFirstUse,
+  registerDisplayFiltersOnFirstUse,
+  soundOperationsOnFirstUse,
+  watchOperationsOnFirstUse,
+} from './runtime/on-first-use';
 import type { GenericAudio, Runtime } from './runtime/types';
 import { PAGE_CONTROLLERS } from './screens';
 
@@ -27,26 +32,37 @@ export interface StartOptions {
   audio?: GenericAudio;
   now?: () => Date;
   /** Areas in place of the app's own: a test may load one at once that the app loads later. */
-  areas?: Partial<RuntimeAreas>;
+  areas?: Partial<AppAreas>;
   /** Page elements of the caller's own, defined before the first page (over the app's). */
   defineElements?: (rt: Runtime) => void;
   /** Page and dialog controllers by `<Id>_Ctrl` name; test fixtures bring their own. */
   controllers?: Record<string, PageController>;
 }
 
-/** The runtime's operation areas as the app loads them. */
-export const RUNTIME_AREAS: RuntimeAreas = {
-  objects: objectOperations,
+/** The runtime's areas and the screen's filters and page elements that come with them. */
+export interface AppAreas extends RuntimeAreas {
+  readonly filters: (screen: Screen) => void;
+  readonly watchElements: (rt: Runtime) => void;
+}
+
+/** The areas as the app loads them: none of them is on the first screen, so each on first use. */
+export const RUNTIME_AREAS: AppAreas = {
+  objects: objectOperationsOnFirstUse,
   dialogs: dialogOperationsOnFirstUse,
-  forms: formOperations,
-  watches: watchOperations,
+  forms: formOperationsOnFirstUse,
+  watches: watchOperationsOnFirstUse,
+  sound: soundOperationsOnFirstUse,
+  dates: formatDateOnFirstUse,
+  filters: registerDisplayFiltersOnFirstUse,
+  watchElements: defineWatchElementsOnFirstUse,
 };
 
 export function startApp(win: Window, options: StartOptions = {}): StartedRuntime {
   const doc = win.document;
-  // Filters are known before the first template is bound.
-  registerDisplayFilters();
+  const areas: AppAreas = { ...RUNTIME_AREAS, ...options.areas };
   const screen: Screen = createScreen({ log, objectBindings, applyHidden: hideAfterExitAnimation });
+  // Filters are known before the first template is bound.
+  areas.filters(screen);
   // Defined before the core controller, so that an area given by a test can define its own.
   let runtime: Runtime | undefined;
   defineSliderOnFirstUse(screen, () => runtime!);
@@ -63,19 +79,16 @@ export function startApp(win: Window, options: StartOptions = {}): StartedRuntim
     device,
     log,
     now: options.now ?? (() => new Date()),
-    audio: options.audio ?? {
-      available: () => isGenericAudioAvailable(win as unknown as { Audio?: unknown }),
-      create: (path) => createGenericPlayer(path),
-    },
+    audio: options.audio,
     document: doc,
     templates: (id) => querySelector<HTMLTemplateElement>(doc, `template[data-template="${id}"]`),
     controllers: options.controllers ?? PAGE_CONTROLLERS,
     makeContext: (core, app) => screen.createContext(core, app),
-    areas: { ...RUNTIME_AREAS, ...options.areas },
+    areas,
   });
 
   runtime = rt;
-  defineWatchElements(rt);
+  areas.watchElements(rt);
   options.defineElements?.(rt);
 
   // The view element's own bindings (its page-effect classes) live in the core context.

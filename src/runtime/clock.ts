@@ -1,5 +1,6 @@
 // The clock, the window sizes and the orientation, and the start on device ready.
-import { formatDate } from '../platform/date';
+import { errorMessage } from '../platform/log';
+import type { FormatDate } from './on-first-use';
 import type { Runtime } from './types';
 import { CLOCK_FIELDS, type ClockField, type Vrel } from './vrel';
 
@@ -31,17 +32,43 @@ export function orientationOf(
   return innerWidth >= innerHeight ? 'Landscape' : 'Portrait';
 }
 
-export function clockOperations(rt: Runtime) {
+/** Date formatting, given at once or loaded when the clock first needs it. */
+export type DateFormatting = () => FormatDate | Promise<FormatDate>;
+
+export function clockOperations(rt: Runtime, dates: DateFormatting) {
   const { device, screen } = rt;
+  let formatDate: FormatDate | undefined;
+  let loading = false;
 
   function GetOrientation(): Vrel['Orientation'] {
     return orientationOf(device.rotationAngle(), device.innerWidth(), device.innerHeight());
   }
 
   function __doUpdate(): void {
+    if (!formatDate) {
+      // The fields come with the code: an update asked for meanwhile is the same update.
+      if (loading) return;
+      const given = dates();
+      if (typeof given === 'function') formatDate = given;
+      else {
+        loading = true;
+        given.then(
+          (format) => {
+            formatDate = format;
+            screen.run(() => __doUpdate());
+          },
+          (error: unknown) => {
+            loading = false;
+            rt.log(errorMessage(error));
+          },
+        );
+        return;
+      }
+    }
+    const format = formatDate;
     const instant = rt.now();
     const vrel = rt.Vrel;
-    for (const field of CLOCK_FIELDS) vrel[field] = formatDate(instant, PATTERNS[field]);
+    for (const field of CLOCK_FIELDS) vrel[field] = format(instant, PATTERNS[field]);
   }
 
   function __doOrientationChange(): void {

@@ -11,13 +11,13 @@ import {
   type CalculateFn,
 } from '../calculator';
 import { scopeOf } from '../platform/expression';
-import { clockOperations, orientationOf, type ClockOperations } from './clock';
+import { clockOperations, orientationOf, type ClockOperations, type DateFormatting } from './clock';
 import type { DialogOperations } from './dialogs';
 import type { FormOperations } from './forms';
 import { generalOperations, type GeneralOperations } from './general';
 import { navigationOperations, onNavigationStart, type NavigationOperations } from './navigation';
 import type { ObjectOperations } from './objects';
-import { soundOperations, type SoundOperations } from './sound';
+import type { SoundOperations } from './sound';
 import type { AppState, PageControllerOf, Runtime, RuntimeServices } from './types';
 import { refuseShowingInUpdates } from './update-guard';
 import { createVrel } from './vrel';
@@ -68,6 +68,8 @@ export interface RuntimeAreas {
   readonly dialogs: OperationArea<DialogOperations>;
   readonly forms: OperationArea<FormOperations>;
   readonly watches: OperationArea<WatchOperations>;
+  readonly sound: OperationArea<SoundOperations>;
+  readonly dates: DateFormatting;
 }
 
 export interface CoreOptions extends RuntimeServices {
@@ -117,14 +119,14 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   // 3. The runtime operations, area by area.
   const calculate: CalculateFn = (formula, decimals) =>
     calculateOver(formula, decimals, scopeOf($App));
-  const { GetOrientation, ...clockInternals } = clockOperations(rt);
+  const { GetOrientation, ...clockInternals } = clockOperations(rt, options.areas.dates);
   register(core, { ...generalOperations(rt), Calculate: calculate, GetOrientation });
   register(core, navigationOperations(rt));
   register(core, options.areas.objects(rt));
   register(core, options.areas.dialogs(rt));
   register(core, options.areas.forms(rt));
   register(core, options.areas.watches(rt));
-  register(core, soundOperations(rt));
+  register(core, options.areas.sound(rt));
   refuseShowingInUpdates(rt, core);
 
   // 4. Vrel with its start values, sizes and orientation read now.

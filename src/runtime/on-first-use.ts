@@ -1,8 +1,173 @@
-// Dialogs and the slider are offered to every page, but no page of this app uses them: their
-// code stays out of the start-up bundle and loads the first time a page needs it.
+// Areas that the first screen does not use (dialogs, the slider, object control, forms,
+// watches and timers, sound, display filters, date formatting) are offered to every page, but
+// their code stays out of the start-up bundle and loads the first time a page needs it.
+import { registerFilter } from '../platform/expression';
 import { errorMessage } from '../platform/log';
 import type { Context, Screen } from '../platform/screen';
 import type { Runtime } from './types';
+
+type Operations = Record<string, (...args: never[]) => unknown>;
+
+/**
+ * An area whose code loads at the first call of one of its operations. Until it has come,
+ * calls wait in their order and then run, in one screen event, as soon as it is there; each that
+ * fails is logged as a handler's error would be. A call whose answer the caller needs (`answering`)
+ * cannot wait: it fails at once with a clear message, and the next one finds the code loaded.
+ * A load that fails (offline before the code was ever cached) is logged, drops the waiting
+ * calls, and the next call tries again.
+ */
+export function areaOnFirstUse<Ops extends Operations>(
+  rt: Runtime,
+  load: () => Promise<(rt: Runtime) => Ops>,
+  names: readonly (keyof Ops & string)[],
+  answering: readonly (keyof Ops & string)[] = [],
+): Ops {
+  let loaded: Ops | undefined;
+  let loading: Promise<void> | undefined;
+  let waiting: (() => void)[] = [];
+  const start = (): void => {
+    loading ??= load().then(
+      (make) => {
+        loaded = make(rt);
+        const calls = waiting;
+        waiting = [];
+        rt.screen.run(() => {
+          for (const call of calls) {
+            try {
+              call();
+            } catch (error) {
+              rt.log(errorMessage(error));
+            }
+          }
+        });
+      },
+      (error: unknown) => {
+        loading = undefined;
+        waiting = [];
+        rt.log(errorMessage(error));
+      },
+    );
+  };
+  const operations: Record<string, (...args: never[]) => unknown> = {};
+  for (const name of names) {
+    const answers = answering.includes(name);
+    operations[name] = (...args: never[]) => {
+      if (loaded) return loaded[name](...args);
+      start();
+      if (answers) throw new Error(`"${name}" is still loading; call it again in a moment.`);
+      waiting.push(() => loaded![name](...args));
+      return undefined;
+    };
+  }
+  return operations as Ops;
+}
+
+type ObjectOps = ReturnType<typeof import('./objects').objectOperations>;
+type FormOps = ReturnType<typeof import('./forms').formOperations>;
+type WatchOps = ReturnType<typeof import('./watches').watchOperations>;
+type SoundOps = ReturnType<typeof import('./sound').soundOperations>;
+
+export const objectOperationsOnFirstUse = (rt: Runtime): ObjectOps =>
+  areaOnFirstUse(
+    rt,
+    () => import('./objects').then((m) => m.objectOperations),
+    [
+      'ShowObject',
+      'HideObject',
+      'DisableObject',
+      'SetObjectStyle',
+      'ClearObjectStyles',
+      'GetObjectInfo',
+      'SetObjectHTML',
+      'SetObjectBounds',
+      'MoveObject',
+      'SizeObject',
+      'RotateObject',
+    ],
+    ['GetObjectInfo'],
+  );
+
+export const formOperationsOnFirstUse = (rt: Runtime): FormOps =>
+  areaOnFirstUse(
+    rt,
+    () => import('./forms').then((m) => m.formOperations),
+    ['SerializeForm', 'SubmitForm'],
+    ['SerializeForm'],
+  );
+
+export const watchOperationsOnFirstUse = (rt: Runtime): WatchOps =>
+  areaOnFirstUse(rt, () => import('./watches').then((m) => m.watchOperations), [
+    'WatchVar',
+    'TimerStart',
+    'TimerStop',
+    'TimerDefine',
+  ]);
+
+export const soundOperationsOnFirstUse = (rt: Runtime): SoundOps =>
+  areaOnFirstUse(
+    rt,
+    () => import('./sound').then((m) => m.soundOperations),
+    ['_DeleteSound', 'PlaySound', 'StopSound'],
+    ['_DeleteSound'],
+  );
+
+/** The `timer` page element, set up once its code has loaded; a page that is gone sets up none. */
+export function defineWatchElementsOnFirstUse(rt: Runtime): void {
+  rt.screen.defineElement('timer', {
+    setup(element: Element, context: Context, owner: Screen) {
+      import('./watches').then(
+        (module) => {
+          if (context.ended) return;
+          owner.run(() => module.setUpTimer(rt, element, context, owner));
+        },
+        (error: unknown) => owner.log(errorMessage(error)),
+      );
+    },
+  });
+}
+
+/** The names of the display filters, known before their code is there. */
+export const DISPLAY_FILTER_NAMES = [
+  'checkmark',
+  'element',
+  'string',
+  'default',
+  'trustUrl',
+  'bool',
+  'splitLt',
+  'splitRt',
+] as const;
+
+/**
+ * Stands in for each display filter until its code is there: the first use loads it, the value
+ * shows blank meanwhile (never unfiltered), and the screen updates once the filters are in.
+ */
+export function registerDisplayFiltersOnFirstUse(screen: Screen): void {
+  let loading: Promise<void> | undefined;
+  const load = (): void => {
+    loading ??= import('./filters').then(
+      (module) => {
+        module.registerDisplayFilters();
+        screen.update();
+      },
+      (error: unknown) => {
+        loading = undefined;
+        screen.log(errorMessage(error));
+      },
+    );
+  };
+  for (const name of DISPLAY_FILTER_NAMES) {
+    registerFilter(name, () => {
+      load();
+      return undefined;
+    });
+  }
+}
+
+/** Date formatting, loaded when the clock first needs it. */
+export type FormatDate = typeof import('../platform/date').formatDate;
+export const formatDateOnFirstUse = (): Promise<FormatDate> =>
+  import('../platform/date').then((m) => m.formatDate);
 
 type Dialogs = ReturnType<typeof import('./dialogs').dialogOperations>;
 

@@ -1,6 +1,13 @@
 // The sound player: one sound per sound key at a time, over the generic or the device back-end.
-import { createDeviceMediaPlayer, fileName, isUrl, type SoundPlayer } from '../platform/audio';
-import type { Runtime } from './types';
+import {
+  createDeviceMediaPlayer,
+  createGenericPlayer,
+  fileName,
+  isGenericAudioAvailable,
+  isUrl,
+  type SoundPlayer,
+} from '../platform/audio';
+import type { GenericAudio, Runtime } from './types';
 import type { SoundEntry } from './vrel';
 
 const ANDROID_ASSETS = '/android_asset/www/';
@@ -10,8 +17,17 @@ export function soundKey(path: unknown): string {
   return fileName(String(path ?? '')).toLowerCase();
 }
 
+/** The browser's own audio elements, in the window of the app's document. */
+function browserAudio(doc: Document): GenericAudio {
+  return {
+    available: () => isGenericAudioAvailable(doc.defaultView as unknown as { Audio?: unknown }),
+    create: (path) => createGenericPlayer(path),
+  };
+}
+
 export function soundOperations(rt: Runtime) {
   const registry = () => rt.Vrel.$Audio;
+  const audio = rt.audio ?? browserAudio(rt.document);
 
   function _DeleteSound(key: string): boolean {
     const entries = registry();
@@ -46,8 +62,8 @@ export function soundOperations(rt: Runtime) {
     const platform = rt.device.platformName() || undefined;
     let entry: SoundEntry;
     let start: () => void;
-    if (rt.audio.available() && !platform) {
-      const player = rt.audio.create(path);
+    if (audio.available() && !platform) {
+      const player = audio.create(path);
       entry = { id: key, kind: 'audio', player };
       player.onEnded(() => deleteIfOwned(key, player));
       // Left unanswered, a file that cannot load would hold its key for the rest of the run.

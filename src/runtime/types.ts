@@ -52,7 +52,8 @@ export interface RuntimeServices {
   readonly device: Device;
   readonly log: (message: string) => void;
   readonly now: () => Date;
-  readonly audio: GenericAudio;
+  /** The generic back-end; without one, the browser's own (loaded with the sound code). */
+  readonly audio?: GenericAudio;
   readonly document: Document;
   /** Page templates by page id. */
   readonly templates: (id: string) => HTMLTemplateElement | null;

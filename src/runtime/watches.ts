@@ -111,7 +111,7 @@ function isOn(element: Element, name: string): boolean {
  * `on-tick` is an expression evaluated in the element's binding context at each tick; it puts
  * the record into `$Timers`. Without it, the record must have been given by `TimerDefine`.
  */
-function setUpTimer(rt: Runtime, element: Element, context: Context, screen: Screen): void {
+export function setUpTimer(rt: Runtime, element: Element, context: Context, screen: Screen): void {
   const id = element.getAttribute('id') ?? '';
   const tick = element.getAttribute('on-tick');
   if (tick) {

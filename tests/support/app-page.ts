@@ -10,6 +10,7 @@ import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { StartedRuntime } from '../../src/runtime/core';
 import type { GenericAudio } from '../../src/runtime/types';
+import { EAGER_AREAS } from './eager-areas';
 
 /** The body of the real index.html. */
 export function indexBody(): string {
@@ -28,13 +29,14 @@ export const NO_AUDIO: GenericAudio = {
 
 /**
  * The app started on a test window with the test doubles: a device that is ready only when
- * told and no sound back-end; the options can replace them.
+ * told, no sound back-end, and the areas loaded at once; the options can replace them.
  */
 export function startOnWindow(win: Window, options: StartOptions = {}): StartedRuntime {
   return startApp(win as unknown as globalThis.Window, {
     device: createTestDevice(),
     audio: NO_AUDIO,
     ...options,
+    areas: { ...EAGER_AREAS, ...options.areas },
   });
 }
 

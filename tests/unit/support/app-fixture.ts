@@ -12,6 +12,7 @@ import type { Router } from '../../../src/platform/router';
 import type { StartedRuntime } from '../../../src/runtime/core';
 import type { GenericAudio } from '../../../src/runtime/types';
 import type { Vrel } from '../../../src/runtime/vrel';
+import { EAGER_AREAS } from '../../support/eager-areas';
 import { indexBody, newTestWindow, useAppPages } from '../../support/app-page';
 
 /** Tuesday, 9 January 2024, 19:04:05 local time. */
@@ -139,7 +140,7 @@ export function startFixture(options: AppFixtureOptions = {}): AppFixture {
       return instant;
     },
     router: options.router?.(domWindow),
-    areas: options.areas,
+    areas: { ...EAGER_AREAS, ...options.areas },
     controllers: options.controllers,
   });
 
