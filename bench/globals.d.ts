@@ -36,10 +36,17 @@ export interface UpdateTimings {
   displays: string[];
 }
 
+export interface FontLoad {
+  face: string;
+  /** ms since navigation start. */
+  at: number;
+}
+
 declare global {
   interface Window {
     benchStartup: Promise<StartupSample>;
     benchKey: { result(timeoutMs: number): Promise<KeySample | null> };
     benchUpdate: Promise<UpdateTimings>;
+    benchFonts: FontLoad[];
   }
 }

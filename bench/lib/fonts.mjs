@@ -13,6 +13,7 @@ const FONT_FILES = '**/*.woff2';
 
 /** Notes when each web font face finishes loading, in ms since navigation start. */
 function fontProbe() {
+  /** @type {import('../globals').FontLoad[]} */
   const loaded = [];
   document.fonts.addEventListener('loadingdone', (event) => {
     for (const face of event.fontfaces) {
@@ -22,6 +23,14 @@ function fontProbe() {
   Object.defineProperty(window, 'benchFonts', { value: loaded });
 }
 
+/**
+ * @typedef {{ frame: number, fontsIn: number, fontRequests: string[], loaded: import('../globals').FontLoad[], display: string[] }} FontSample
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} holdMs
+ * @param {string[]} problems
+ * @returns {Promise<FontSample>}
+ */
 async function coldLoad(browser, url, holdMs, problems) {
   const context = await newPhoneContext(browser, problems);
   try {
@@ -33,6 +42,7 @@ async function coldLoad(browser, url, holdMs, problems) {
     await context.addInitScript(startupProbe);
     await context.addInitScript(fontProbe);
     const page = await context.newPage();
+    /** @type {string[]} */
     const fontRequests = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.woff2')) fontRequests.push(new URL(request.url()).pathname);
@@ -40,14 +50,18 @@ async function coldLoad(browser, url, holdMs, problems) {
     await page.goto(url);
     const startup = await Promise.race([
       page.evaluate(() => window.benchStartup),
-      new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000)),
+      /** @type {Promise<never>} */ (
+        new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000))
+      ),
     ]);
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
       const display = [...document.styleSheets]
         .flatMap((sheet) => [...sheet.cssRules])
         .filter((rule) => rule instanceof CSSFontFaceRule)
-        .map((rule) => rule.style.getPropertyValue('font-display'));
+        .map((rule) =>
+          /** @type {CSSFontFaceRule} */ (rule).style.getPropertyValue('font-display'),
+        );
       return { loaded: window.benchFonts, display };
     });
     const lastLoaded = Math.max(...fonts.loaded.map((f) => f.at));
@@ -57,7 +71,10 @@ async function coldLoad(browser, url, holdMs, problems) {
   }
 }
 
-/** The font files the service worker precaches, and their bytes. */
+/**
+ * The font files the service worker precaches, and their bytes.
+ * @param {string} dist
+ */
 function precachedFonts(dist) {
   const sw = join(dist, 'sw.js');
   if (!existsSync(sw)) return { files: [], bytes: 0 };
@@ -69,11 +86,18 @@ function precachedFonts(dist) {
   return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} baseUrl
+ * @param {{ loads: number, dist: string, problems: string[] }} options
+ */
 export async function measureFonts(browser, baseUrl, { loads, dist, problems }) {
   const url = baseUrl + 'index.html';
+  /** @type {{ prompt: FontSample[], held: FontSample[] }} */
   const samples = { prompt: [], held: [] };
   await coldLoad(browser, url, 0, problems);
   for (let i = 0; i < loads; i++) {
+    /** @type {('prompt' | 'held')[]} */
     const order = i % 2 === 0 ? ['prompt', 'held'] : ['held', 'prompt'];
     for (const kind of order) {
       samples[kind].push(await coldLoad(browser, url, kind === 'held' ? HOLD_MS : 0, problems));
