@@ -35,7 +35,11 @@ export function orientationOf(
 /** Date formatting, given at once or loaded when the clock first needs it. */
 export type DateFormatting = () => FormatDate | Promise<FormatDate>;
 
-export function clockOperations(rt: Runtime, dates: DateFormatting) {
+/**
+ * `settleWindow` fixes the start sizes and orientation if nothing has read them yet: the
+ * tracking that starts at device ready follows from them.
+ */
+export function clockOperations(rt: Runtime, dates: DateFormatting, settleWindow: () => void) {
   const { device, screen } = rt;
   let formatDate: FormatDate | undefined;
   let loading = false;
@@ -84,6 +88,7 @@ export function clockOperations(rt: Runtime, dates: DateFormatting) {
   }
 
   function __init(): void {
+    settleWindow();
     device.onOrientationChange(() => screen.defer(() => __doOrientationChange()));
     device.onResize(() => screen.defer(() => __doResize()));
     screen.every(1000, () => __doUpdate());

@@ -119,7 +119,9 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   // 3. The runtime operations, area by area.
   const calculate: CalculateFn = (formula, decimals) =>
     calculateOver(formula, decimals, scopeOf($App));
-  const { GetOrientation, ...clockInternals } = clockOperations(rt, options.areas.dates);
+  const { GetOrientation, ...clockInternals } = clockOperations(rt, options.areas.dates, () =>
+    settleWindow(),
+  );
   register(core, { ...generalOperations(rt), Calculate: calculate, GetOrientation });
   register(core, navigationOperations(rt));
   register(core, options.areas.objects(rt));
@@ -129,17 +131,17 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   register(core, options.areas.sound(rt));
   refuseShowingInUpdates(rt, core);
 
-  // 4. Vrel with its start values, sizes and orientation read now.
+  // 4. Vrel with its start values; the sizes and orientation are read when first asked for, or
+  // at device ready, so that start-up forces no style pass of its own.
   const { device } = rt;
-  $App.Vrel = createVrel(
-    {
-      innerWidth: device.innerWidth(),
-      innerHeight: device.innerHeight(),
-      outerWidth: device.outerWidth(),
-      outerHeight: device.outerHeight(),
-    },
-    orientationOf(device.rotationAngle(), device.innerWidth(), device.innerHeight()),
-  );
+  const { vrel, settleWindow } = createVrel(() => ({
+    innerWidth: device.innerWidth(),
+    innerHeight: device.innerHeight(),
+    outerWidth: device.outerWidth(),
+    outerHeight: device.outerHeight(),
+    orientation: orientationOf(device.rotationAngle(), device.innerWidth(), device.innerHeight()),
+  }));
+  $App.Vrel = vrel;
 
   // 5. Internal operations, then the app's shared subroutines.
   register(core, clockInternals);

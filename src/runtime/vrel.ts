@@ -75,7 +75,66 @@ export function registry<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-export function createVrel(sizes: WindowSizes, orientation: Vrel['Orientation']): Vrel {
+/** What the window reading gives: the four sizes and the orientation. */
+export interface WindowReading extends WindowSizes {
+  orientation: Vrel['Orientation'];
+}
+
+const WINDOW_FIELDS = [
+  'ClientWidth',
+  'ClientHeight',
+  'WindowWidth',
+  'WindowHeight',
+  'Orientation',
+] as const;
+
+/**
+ * The start values of the window's sizes and orientation come from `read`, called once, the
+ * first time one of them is asked for or written (or `settle` is called). Reading the window's
+ * inner size forces the browser to work out styles and layout: at start that would be one pass
+ * more, ahead of the page's own.
+ */
+function readOnFirstUse(vrel: Vrel, read: () => WindowReading): () => void {
+  let done = false;
+  const settle = (): void => {
+    if (done) return;
+    const r = read();
+    done = true;
+    const values = {
+      ClientWidth: r.innerWidth,
+      ClientHeight: r.innerHeight,
+      WindowWidth: r.outerWidth,
+      WindowHeight: r.outerHeight,
+      Orientation: r.orientation,
+    };
+    for (const field of WINDOW_FIELDS) {
+      Object.defineProperty(vrel, field, {
+        value: values[field],
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+  };
+  for (const field of WINDOW_FIELDS) {
+    Object.defineProperty(vrel, field, {
+      get() {
+        settle();
+        return vrel[field];
+      },
+      set(value: unknown) {
+        settle();
+        (vrel as Record<string, unknown>)[field] = value;
+      },
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  return settle;
+}
+
+/** The Vrel with its start values; `settleWindow` reads the window now if nothing has yet. */
+export function createVrel(read: () => WindowReading): { vrel: Vrel; settleWindow: () => void } {
   const vrel = {
     PageList: ['Main', 'QR'],
     PageEnterEffect: ['', ''],
@@ -85,14 +144,10 @@ export function createVrel(sizes: WindowSizes, orientation: Vrel['Orientation'])
     PageID: '',
   } as Vrel;
   for (const field of CLOCK_FIELDS) vrel[field] = '';
-  vrel.ClientWidth = sizes.innerWidth;
-  vrel.ClientHeight = sizes.innerHeight;
-  vrel.WindowWidth = sizes.outerWidth;
-  vrel.WindowHeight = sizes.outerHeight;
-  vrel.Orientation = orientation;
+  const settleWindow = readOnFirstUse(vrel, read);
   vrel.OperatingSystem = '';
   vrel.$Watches = registry<WatchRecord>();
   vrel.$Timers = registry<TimerRecord>();
   vrel.$Audio = registry<SoundEntry>();
-  return vrel;
+  return { vrel, settleWindow };
 }

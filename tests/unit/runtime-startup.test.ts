@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RUNTIME_AREAS } from '../../src/app';
 import type { Device } from '../../src/platform/device';
 import { createTestDevice } from '../../src/platform/device/test-device';
@@ -82,6 +82,40 @@ describe('Vrel at start', () => {
   it('reads Orientation from the window at start', () => {
     const device = createTestDevice({ innerWidth: 800, innerHeight: 600 });
     expect(startFixture({ device }).Vrel.Orientation).toBe('Landscape');
+  });
+
+  // Reading the inner size makes the browser work out styles and layout: at start, one pass more.
+  it('reads the window once, when a size is first asked for or at device ready', () => {
+    const asked = (device: ReturnType<typeof createTestDevice>) => {
+      const spy = vi.spyOn(device, 'innerWidth');
+      return () => spy.mock.calls.length;
+    };
+    const device = createTestDevice({ innerWidth: 320, innerHeight: 480 });
+    const reads = asked(device);
+    const app = startFixture({ device });
+    app.settle();
+    app.click('Button21');
+    app.settle();
+    expect(reads()).toBe(0);
+    device.setSize({ innerWidth: 500, innerHeight: 400, outerWidth: 510, outerHeight: 420 });
+    expect([app.Vrel.ClientWidth, app.Vrel.WindowWidth, app.Vrel.Orientation]).toEqual([
+      500,
+      510,
+      'Landscape',
+    ]);
+    const once = reads();
+    device.becomeReady();
+    app.settle();
+    expect(reads()).toBe(once);
+
+    const unread = createTestDevice({ innerWidth: 360, innerHeight: 640 });
+    const unreadReads = asked(unread);
+    const other = startFixture({ device: unread });
+    other.settle();
+    unread.becomeReady();
+    expect(unreadReads()).toBeGreaterThan(0);
+    unread.setSize({ innerWidth: 640, innerHeight: 360, outerWidth: 640, outerHeight: 360 });
+    expect(other.Vrel.ClientWidth).toBe(360);
   });
 
   it('holds PageNumber 1 and PageID "" until the first page starts', () => {
@@ -186,12 +220,10 @@ describe('start-up order', () => {
     expect(steps[1]).toBe(
       `area: ${before} PlaySound:undefined __init:undefined Main_pageenter:undefined`,
     );
-    // Vrel reads the window sizes after every operation is registered, before the internals.
-    expect(steps[2]).toBe(
-      `read size: $App:true Vrel:false SetError:function PlaySound:function __init:undefined Main_pageenter:undefined`,
-    );
-    const rest = steps.slice(3).filter((step) => !step.startsWith('read size'));
-    expect(rest).toEqual([
+    // Vrel comes after every operation is registered, before the internals; it reads the window
+    // only when a size is asked for, which nothing on the way to the first page does.
+    expect(steps.filter((step) => step.startsWith('read size'))).toEqual([]);
+    expect(steps.slice(2)).toEqual([
       `onReady: $App:true ${after} __init:function Main_pageenter:function`,
       'onShow',
       'start',
@@ -292,6 +324,7 @@ describe('clock and device ready', () => {
     const device = createTestDevice({ innerWidth: 320, innerHeight: 480 });
     const app = startFixture({ device });
     app.settle();
+    expect(app.Vrel.ClientWidth).toBe(320);
 
     // Before device ready nothing is followed.
     device.setSize({ innerWidth: 500, innerHeight: 400, outerWidth: 510, outerHeight: 420 });
