@@ -108,7 +108,23 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   }
   ctrl.Button40_click = () => core.GotoPage('QR');
 
-  ctrl.SlotLabel = (pictureId: unknown) => slotLabel($App, String(pictureId));
+  // Asked for by each picture at every update; it changes only with the picture's slot.
+  const labels = new Map<string, { slot: unknown; meaning: unknown; label: string }>();
+  ctrl.SlotLabel = (pictureId: unknown) => {
+    const id = String(pictureId);
+    const picture = SLOT_PICTURES[id];
+    if (!picture) return '';
+    const { field, letter, slots } = picture;
+    const slot = $App[field];
+    const meaning = isSlotId(slot, letter, slots)
+      ? $App[`${letter}Tx${slot.slice(letter.length)}`]
+      : undefined;
+    const last = labels.get(id);
+    if (last && last.slot === slot && last.meaning === meaning) return last.label;
+    const label = slotLabel($App, id);
+    labels.set(id, { slot, meaning, label });
+    return label;
+  };
   // The current slot's verdict ("good", "bad") and its word, none while there is no length.
   const rulerOf = (name: unknown) => (name === 'B' ? RULERS.B : RULERS.S);
   ctrl.Verdict = (name: unknown) => shownVerdict($App, rulerOf(name));

@@ -1,7 +1,9 @@
+import type { Compiled } from '../../expression';
 import type { Context } from '../context';
 import type { ApplyHidden } from '../element-state';
 import { errorMessage, type Log } from '../log';
 import type { Renderer, UpdateLoop } from '../update-loop';
+import { toText } from '../values';
 
 /**
  * Where a tree comes from: the app's own templates, or markup that an operation inserted, whose
@@ -44,12 +46,17 @@ export abstract class Binding implements Renderer {
     this.live = false;
   }
 
-  /** Evaluates through `read`; on an error logs it (once while it lasts) and gives `fallback`. */
-  protected read<T>(read: () => T, fallback: T): T {
+  /**
+   * `compiled` in the binding's context; on an error logs it (once while it lasts) and gives
+   * `fallback`; with `listsAsText`, a list comes back as its text (one too long to show is an
+   * error like any other). No closure per call: this runs for every binding at every update.
+   */
+  protected evaluate(compiled: Compiled, fallback: unknown, listsAsText = false): unknown {
     try {
-      const value = read();
+      const value = compiled.evaluate(this.context.scope);
+      const shown = listsAsText && Array.isArray(value) ? toText(value) : value;
       this.failure = undefined;
-      return value;
+      return shown;
     } catch (error) {
       this.report(error);
       return fallback;

@@ -49,7 +49,7 @@ export class ObjectBinding extends Binding {
       }
       const reader = this.readers[kind];
       if (!unread || !reader) continue;
-      const value = this.read(() => reader.evaluate(this.context.scope), undefined);
+      const value = this.evaluate(reader, undefined);
       if (isBlank(value)) continue;
       const binding = this.make(kind, reader);
       this.made[kind] = binding;

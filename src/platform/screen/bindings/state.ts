@@ -21,7 +21,7 @@ abstract class ExpressionBinding extends Binding {
   }
 
   protected value(fallback: unknown): unknown {
-    return this.read(() => this.compiled.evaluate(this.context.scope), fallback);
+    return this.evaluate(this.compiled, fallback);
   }
 }
 

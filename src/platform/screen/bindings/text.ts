@@ -22,27 +22,27 @@ abstract class PartsBinding extends Binding {
       .join('');
   }
 
-  /** The values of the expression parts, in order; a failing part reads as absent. */
-  protected values(): unknown[] {
-    const values: unknown[] = [];
-    for (const part of this.parts) {
-      if ('literal' in part) continue;
-      const compiled = part.compiled;
-      // A list becomes its text here, so that one too long to show is logged like any error.
-      const read = (): unknown => {
-        const value = compiled!.evaluate(this.context.scope);
-        return Array.isArray(value) ? toText(value) : value;
-      };
-      values.push(compiled ? this.read(read, undefined) : undefined);
-    }
-    return values;
+  /**
+   * The value of an expression part; a failing part reads as absent. A list becomes its text
+   * here, so that one too long to show is logged like any error.
+   */
+  protected partValue(part: Part): unknown {
+    const compiled = 'compiled' in part ? part.compiled : undefined;
+    return compiled ? this.evaluate(compiled, undefined, true) : undefined;
   }
 
-  protected join(values: readonly unknown[]): string {
+  /** The parts joined, each value as placeholder text. */
+  protected text(): string {
     let text = '';
-    let next = 0;
     for (const part of this.parts)
-      text += 'literal' in part ? part.literal : toText(values[next++]);
+      text += 'literal' in part ? part.literal : toText(this.partValue(part));
+    return text;
+  }
+
+  /** The fixed text alone, as it shows until the first update. */
+  protected literals(): string {
+    let text = '';
+    for (const part of this.parts) if ('literal' in part) text += part.literal;
     return text;
   }
 }
@@ -54,12 +54,12 @@ export class TextBinding extends PartsBinding {
   constructor(env: BindingEnv, node: Text, context: Context, parts: readonly Part[]) {
     super(env, node, context, parts);
     // No raw placeholder is ever seen: until the first update the fixed text alone shows.
-    this.shown = this.join([]);
+    this.shown = this.literals();
     node.data = this.shown;
   }
 
   render(): void {
-    const text = this.join(this.values());
+    const text = this.text();
     if (text === this.shown) return;
     this.shown = text;
     (this.node as Text).data = text;
@@ -96,9 +96,13 @@ export class AttributeBinding extends PartsBinding {
   }
 
   render(): void {
-    const values = this.values();
-    const absent = this.parts.length === 1 && (values[0] === undefined || values[0] === null);
-    let text: string | null = absent ? null : this.join(values);
+    let text: string | null;
+    if (this.parts.length === 1 && !('literal' in this.parts[0])) {
+      const value = this.partValue(this.parts[0]);
+      text = value === undefined || value === null ? null : toText(value);
+    } else {
+      text = this.text();
+    }
     const reason = text === null ? undefined : this.refusal?.(text);
     if (text !== null && reason) {
       if (text !== this.refused)
@@ -139,22 +143,28 @@ export class UrlBinding extends PartsBinding {
     element.removeAttribute(name);
   }
 
-  /** Trust covers a value, not fixed text around it: the attribute must be that one value. */
-  private trusted(values: readonly unknown[]): boolean {
-    return this.parts.length === 1 && isTrustedUrl(values[0]);
-  }
-
-  private allowed(values: readonly unknown[], url: string): boolean {
-    if (this.origin === 'markup') return isMarkupUrl(url);
-    return this.trusted(values) || isSafeUrl(this.name, url, (this.node as Element).localName);
-  }
-
   render(): void {
-    const values = this.values();
+    let url = '';
+    let complete = true;
+    let value: unknown;
+    for (const part of this.parts) {
+      if ('literal' in part) {
+        url += part.literal;
+        continue;
+      }
+      value = this.partValue(part);
+      if (value === undefined || value === null || value === '') complete = false;
+      url += toText(value);
+    }
+    // Trust covers a value, not fixed text around it: the attribute must be that one value.
+    const trusted = this.parts.length === 1 && isTrustedUrl(value);
     let wanted: string | null = null;
-    if (values.every((value) => value !== undefined && value !== null && value !== '')) {
-      const url = this.join(values);
-      if (this.allowed(values, url)) {
+    if (complete) {
+      const allowed =
+        this.origin === 'markup'
+          ? isMarkupUrl(url)
+          : trusted || isSafeUrl(this.name, url, (this.node as Element).localName);
+      if (allowed) {
         wanted = url;
         this.refused = undefined;
       } else if (url !== this.refused) {
@@ -186,13 +196,13 @@ export class ClassBinding extends PartsBinding {
 
   constructor(env: BindingEnv, element: Element, context: Context, parts: readonly Part[]) {
     super(env, element, context, parts);
-    this.shown = this.join([]);
+    this.shown = this.literals();
     this.tokens = tokensOf(this.shown);
     for (const token of this.tokens) addToken(element, token);
   }
 
   render(): void {
-    const text = this.join(this.values());
+    const text = this.text();
     if (text === this.shown) return;
     this.shown = text;
     const element = this.node as Element;

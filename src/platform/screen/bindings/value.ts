@@ -43,7 +43,7 @@ export class ValueBinding extends Binding {
 
   render(): void {
     const control = this.node as FormControl;
-    const value = this.read(() => this.compiled.evaluate(this.context.scope), undefined);
+    const value = this.evaluate(this.compiled, undefined);
     if (this.kind === 'text') {
       const text = toText(value);
       if (control.value === text) return;
