@@ -4,7 +4,8 @@
 // exits 1 when a budget is missed (a --quick run only reports).
 //
 // Options: --dist DIR (measure another build), --no-build (never run vite build), --quick
-// (few samples, for trying the bench itself; figures are not comparable).
+// (few samples, for trying the bench itself; figures are not comparable), --only KEY (only the
+// sections named, e.g. --only keyPress --only bytes; repeatable).
 //
 // A new measurement is a module under bench/lib/ exporting a section (see report.mjs) and one
 // line in SECTIONS below.
@@ -52,6 +53,7 @@ const { values: args } = parseArgs({
     dist: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
     quick: { type: 'boolean', default: false },
+    only: { type: 'string', multiple: true },
   },
 });
 
@@ -131,7 +133,8 @@ try {
   const figures = {};
   /** @type {import('./lib/report.mjs').Row[]} */
   const rows = [];
-  for (const section of SECTIONS) {
+  const only = args.only;
+  for (const section of only ? SECTIONS.filter((s) => only.includes(s.key)) : SECTIONS) {
     const result = await step(section.title(plan), () => section.run(ctx));
     figures[section.key] = result;
     rows.push(...section.rows(result));
@@ -141,6 +144,7 @@ try {
   const results = {
     when: new Date().toISOString(),
     quick: plan.quick,
+    only: args.only ?? null,
     machine: {
       cpus: cpus().length,
       cpu: cpus()[0]?.model,

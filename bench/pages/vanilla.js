@@ -15,9 +15,16 @@ const byId = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
 /** @type {{ S: Table, B: Table }} */
 const TABLES = JSON.parse(byId('bench-tables').textContent ?? '');
 
-/** @param {string} id */
+/**
+ * The text node of an element, inside the one element it may wrap its text in (the display's
+ * `<span>`, which the app scales to fit).
+ * @param {string} id
+ */
 const textOf = (id) => {
-  const element = byId(id);
+  let element = byId(id);
+  while (element.childNodes.length === 1 && element.firstElementChild instanceof HTMLElement) {
+    element = element.firstElementChild;
+  }
   if (!(element.firstChild instanceof Text)) element.textContent = '';
   return /** @type {Text} */ (element.firstChild ?? element.appendChild(new Text('')));
 };
