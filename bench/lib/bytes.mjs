@@ -1,6 +1,6 @@
 // Bytes: the runtime JS and CSS gzipped, and everything the service worker precaches.
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { KB, kb } from './report.mjs';
 
@@ -66,18 +66,18 @@ function precacheList(dist) {
 }
 
 /**
- * `scriptsAtStart`: paths of the scripts a cold load of the app fetched, relative to dist/.
+ * Paths relative to dist/ of the scripts a cold load of the app asked for before its first full
+ * frame (`beforeFrame`: what the first screen waits for) and by the window's load (`byLoad`).
  * @param {string} dist
- * @param {string[]} scriptsAtStart
+ * @param {{ beforeFrame: string[], byLoad: string[] }} scripts
  */
-export function measureBytes(dist, scriptsAtStart) {
-  const fetched = [...new Set(scriptsAtStart)].map((path) => join(dist, path));
+export function measureBytes(dist, { beforeFrame, byLoad }) {
+  const inDist = (/** @type {string[]} */ paths) =>
+    [...new Set(paths)].map((path) => join(dist, path)).filter((f) => existsSync(f));
   const js = {
     ...sizes(dist, pageFiles(dist, '.js')),
-    atStart: sizes(
-      dist,
-      fetched.filter((f) => existsSync(f)),
-    ),
+    atStart: sizes(dist, inDist(beforeFrame)),
+    byLoad: sizes(dist, inDist(byLoad)),
   };
   const css = sizes(dist, pageFiles(dist, '.css'));
   let precache;
@@ -106,14 +106,23 @@ export function measureBytes(dist, scriptsAtStart) {
 export const bytesSection = {
   key: 'bytes',
   title: () => 'bytes',
-  run: async ({ dist, baselines }) => measureBytes(dist, baselines.scriptsAtStart),
+  run: async ({ dist, baselines }) =>
+    measureBytes(dist, {
+      beforeFrame: baselines.scriptsBeforeFrame,
+      byLoad: baselines.scriptsAtStart,
+    }),
   rows: ({ js, css, precache }) => [
     { label: 'JS, raw / gzip -9', app: `${kb(js.bytes)} / ${kb(js.gzip)}` },
     {
-      label: '  of which fetched at start-up',
+      label: '  of which fetched before the first frame',
       app: `${kb(js.atStart.bytes)} / ${kb(js.atStart.gzip)}`,
       baseline: `${js.atStart.files.length} of ${js.files.length} files`,
       budget: { id: 'jsAtStartGzip', value: js.atStart.gzip, limit: 16 * KB, show: kb },
+    },
+    {
+      label: '  of which fetched by the window load',
+      app: `${kb(js.byLoad.bytes)} / ${kb(js.byLoad.gzip)}`,
+      baseline: js.byLoad.files.map((f) => basename(f.file)).join(' '),
     },
     {
       label: 'CSS, raw / gzip -9',

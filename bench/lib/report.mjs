@@ -80,7 +80,7 @@ export function printTable(rows) {
  * @property {Plan} plan
  * @property {string[]} problems console errors, page errors and failed checks, for the report
  * @property {{ calculator: string }} bundles bench-only builds
- * @property {{ staticBytes: number, scriptsAtStart: string[] }} baselines
+ * @property {{ staticBytes: number, scriptsBeforeFrame: string[], scriptsAtStart: string[] }} baselines
  */
 
 /**

@@ -64,7 +64,25 @@ export async function writeBaselines(browser, url, site, problems) {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
   });
   await page.goto(url + 'index.html');
-  await page.evaluate(() => window.benchStartup);
+  const { frame } = await page.evaluate(() => window.benchStartup);
+  // What the first screen waited for: the scripts asked for before its first full frame.
+  const beforeFrame = await page.evaluate(
+    (frame) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < frame && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname.slice(1)),
+    frame,
+  );
+  // And what came by the window's load (device ready), with the requests it set off.
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const settle = () => setTimeout(resolve, 100);
+        if (document.readyState === 'complete') settle();
+        else addEventListener('load', settle, { once: true });
+      }),
+  );
   const html = await page.evaluate(() => {
     const root = /** @type {HTMLElement} */ (document.documentElement.cloneNode(true));
     for (const node of root.querySelectorAll('script, link[rel="modulepreload"]')) node.remove();
@@ -85,5 +103,9 @@ export async function writeBaselines(browser, url, site, problems) {
       `<script type="application/json" id="bench-tables">${tables}</script>\n</body>`,
     );
   await writeFile(join(site, 'vanilla.html'), vanilla);
-  return { staticBytes: Buffer.byteLength(html), scriptsAtStart: scripts };
+  return {
+    staticBytes: Buffer.byteLength(html),
+    scriptsBeforeFrame: beforeFrame,
+    scriptsAtStart: scripts,
+  };
 }

@@ -73,11 +73,14 @@ export async function measureStartup(browser, baseUrl, { rounds, problems }) {
     }
   }
   const frames = (/** @type {StartupSample[]} */ list) => list.map((s) => [s.frame]);
+  const paints = (/** @type {StartupSample[]} */ list) =>
+    list.map((s) => [s.firstContentfulPaint ?? NaN]);
   return {
     rounds,
     app: summary(samples.app),
     static: summary(samples.static),
     ratio: pairedRatios(frames(samples.app), frames(samples.static)),
+    paintRatio: pairedRatios(paints(samples.app), paints(samples.static)),
   };
 }
 
@@ -87,17 +90,30 @@ export const startupSection = {
   title: (plan) => `start-up, ${plan.startupRounds} rounds of cold loads`,
   run: ({ browser, baseUrl, plan, problems }) =>
     measureStartup(browser, baseUrl, { rounds: plan.startupRounds, problems }),
+  // The judged figure is the first paint: the static page is whole when it first paints, and
+  // the app paints nothing before Main is bound and shown (its body is hidden until then). The
+  // frame after the pictures are in is printed too, but it flatters the app: on the static page
+  // the probe that notes it can only run once that page's first rendering is over.
   rows: (r) => [
     {
-      label: 'start-up to first full frame, median',
+      label: 'start-up to first contentful paint, median',
+      app: ms(r.app.firstContentfulPaintMedianMs),
+      baseline: `static ${ms(r.static.firstContentfulPaintMedianMs)}`,
+    },
+    {
+      label: `  app / static, p50 of ${r.paintRatio.rounds} paired rounds`,
+      app: '',
+      baseline: `p95 ${ratio(r.paintRatio.p95)}`,
+      budget: { id: 'startupRatio', value: r.paintRatio.p50, limit: 1.15, show: ratio },
+    },
+    {
+      label: 'start-up to the frame after the pictures, median',
       app: ms(r.app.medianMs),
       baseline: `static ${ms(r.static.medianMs)}`,
     },
     {
-      label: `  app / static, p50 of ${r.ratio.rounds} paired rounds`,
-      app: '',
-      baseline: `p95 ${ratio(r.ratio.p95)}`,
-      budget: { id: 'startupRatio', value: r.ratio.p50, limit: 1.15, show: ratio },
+      label: '  app / static, paired rounds p50 / p95',
+      app: `${ratio(r.ratio.p50)} / ${ratio(r.ratio.p95)}`,
     },
   ],
 };
