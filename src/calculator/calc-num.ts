@@ -1,6 +1,6 @@
 import { scopeOf } from '../platform/expression';
 import { calculatorOver } from './calculate';
-import { atLeast, greaterThan, lessThan, numericReading } from './numeric-reading';
+import { greaterThan, numericReading } from './numeric-reading';
 import { RULERS, showSlot, type Ruler } from './rulers';
 import type { CalculateFn, CalculatorApp } from './types';
 
@@ -52,14 +52,17 @@ function lookUp(app: CalculatorApp, ruler: Ruler): void {
   if (position === undefined) return;
   const names = boundFieldsOf(ruler);
   const count = names.length;
+  // Readings, not field values, are compared: a bound that reads as no number holds nothing.
   const bound = (n: number) => numericReading(app[names[n - 1]]);
   let lower = bound(1);
   for (let n = 1; n < count; n++) {
     const upper = bound(n + 1);
-    if (atLeast(position, lower) && lessThan(position, upper)) showSlot(app, ruler, n);
+    if (lower !== undefined && upper !== undefined && position >= lower && position < upper) {
+      showSlot(app, ruler, n);
+    }
     lower = upper;
   }
-  if (atLeast(position, lower)) showSlot(app, ruler, count);
+  if (lower !== undefined && position >= lower) showSlot(app, ruler, count);
 }
 
 /**

@@ -1,5 +1,5 @@
 // The per-object bindings of every screen object: its four entries of `Vrel`.
-import { ExpressionError, type Compiled } from '../platform/expression';
+import { ExpressionError, type Compiled, type Scope } from '../platform/expression';
 import type { ObjectBindings } from '../platform/screen';
 
 /** Screen object ids: a kind word and a number (`Button21`, `Image2`). */
@@ -32,6 +32,8 @@ const SUFFIXES = ['_effect', '_style', '_hidden', '_disabled'] as const;
 
 /** The ids that have an entry in one `Vrel`, as of one render pass of the screen. */
 let scanned: { vrel: object; render: number; ids: ReadonlySet<string> } | undefined;
+/** The scope that last found that `Vrel`: the objects of one page share it. */
+let scannedFrom: { scope: Scope; render: number } | undefined;
 
 /**
  * Which objects have any entry at all: one walk over the fields of `Vrel` per render pass,
@@ -58,8 +60,15 @@ export function objectBindings(id: string): ObjectBindings | null {
     hidden: vrelEntry(`${id}_hidden`),
     disabled: vrelEntry(`${id}_disabled`),
     present(scope, render) {
+      // Within one render pass the state stands still: one read of Vrel serves the page.
+      if (scannedFrom?.scope === scope && scannedFrom.render === render && scanned) {
+        return scanned.render === render && scanned.ids.has(id);
+      }
       const vrel = scope.read('Vrel');
-      return typeof vrel === 'object' && vrel !== null && idsWithEntries(vrel, render).has(id);
+      if (typeof vrel !== 'object' || vrel === null) return false;
+      const ids = idsWithEntries(vrel, render);
+      scannedFrom = { scope, render };
+      return ids.has(id);
     },
   };
 }

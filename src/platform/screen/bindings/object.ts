@@ -40,7 +40,9 @@ export class ObjectBinding extends Binding {
   render(): void {
     // Kinds render in their order even when only some are made: an effect's classes must be on
     // the element before the visibility they animate changes.
-    let unread = this.madeCount < KINDS.length && this.mayHaveEntries();
+    // Nearly every object has no entry at all: one check, and nothing else to do.
+    if (this.madeCount === 0 && !this.mayHaveEntries()) return;
+    let unread = this.madeCount < KINDS.length && (this.madeCount === 0 || this.mayHaveEntries());
     for (const kind of KINDS) {
       const made = this.made[kind];
       if (made) {
