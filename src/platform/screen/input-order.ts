@@ -13,9 +13,16 @@ export interface InputOrder {
 
 const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
 
+/**
+ * An event's number rides on the event itself. (A weak map of events would do the same, but its
+ * table keeps the size of the most events it ever held between collections, so that it grows
+ * press by press over a long session.)
+ */
+const SERIAL = Symbol('input serial');
+type NumberedEvent = Event & { [SERIAL]?: number };
+
 class DocumentInputOrder implements InputOrder {
   private count = 0;
-  private readonly serials = new WeakMap<Event, number>();
   /** The element an activation key last went down on, and that key press's number. */
   private activation: { target: WeakRef<EventTarget>; serial: number } | undefined;
 
@@ -27,10 +34,11 @@ class DocumentInputOrder implements InputOrder {
   }
 
   serialOf(event: Event): number {
-    const known = this.serials.get(event);
+    const numbered = event as NumberedEvent;
+    const known = numbered[SERIAL];
     if (known !== undefined) return known;
     const serial = event.type === 'keydown' ? this.keyPressed(event) : this.clicked(event);
-    this.serials.set(event, serial);
+    numbered[SERIAL] = serial;
     return serial;
   }
 
