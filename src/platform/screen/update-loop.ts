@@ -250,12 +250,21 @@ export class UpdateLoop {
     for (let i = 0; i < list.length; i++) {
       const renderer = list[i];
       if (!renderer.live) continue;
+      // `evaluate` written out: a closure per renderer at every pass costs a key press dearly.
+      const outer = this.current;
+      this.current = renderer;
+      this.evaluation++;
+      let failure: { error: unknown } | undefined;
       try {
-        this.evaluate(renderer, () => renderer.render());
+        renderer.render();
       } catch (error) {
-        // Renderers catch their own expression errors; this is the backstop for DOM faults.
-        this.log(errorMessage(error));
+        failure = { error };
+      } finally {
+        this.evaluation--;
+        this.current = outer;
       }
+      // Renderers catch their own expression errors; this is the backstop for DOM faults.
+      if (failure) this.log(errorMessage(failure.error));
     }
   }
 
