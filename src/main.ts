@@ -7,5 +7,6 @@ import './styles/kit.css';
 import './styles/app.css';
 import 'virtual:layout.css';
 import { startApp } from './app';
+import { loadAreasWhenIdle } from './runtime/on-first-use';
 
-startApp(window);
+loadAreasWhenIdle(startApp(window), window);

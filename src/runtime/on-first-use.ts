@@ -1,12 +1,37 @@
 // Areas that the first screen does not use (dialogs, the slider, object control, forms,
 // watches and timers, sound, display filters, date formatting) are offered to every page, but
-// their code stays out of the start-up bundle and loads the first time a page needs it.
+// their code stays out of the start-up bundle and loads the first time a page needs it, or,
+// for the operation areas, once the started page is idle.
 import { registerFilter } from '../platform/expression';
 import { errorMessage } from '../platform/log';
 import type { Context, Screen } from '../platform/screen';
 import type { Runtime } from './types';
 
 type Operations = Record<string, (...args: never[]) => unknown>;
+
+/** Per run, what starts the load of each area that has not loaded yet. */
+const pendingLoads = new WeakMap<Runtime, (() => void)[]>();
+
+/**
+ * Starts loading every area once the page has loaded and the browser is idle: the first screen
+ * never waits for them, and a handler's first call (a tap on a slot picture, `GetObjectInfo`)
+ * rarely finds its code still on the way.
+ */
+export function loadAreasWhenIdle(rt: Runtime, win: Window): void {
+  const loadAll = (): void => {
+    for (const start of pendingLoads.get(rt) ?? []) start();
+    pendingLoads.delete(rt);
+  };
+  const whenIdle = (): void => {
+    if (typeof win.requestIdleCallback === 'function') {
+      win.requestIdleCallback(loadAll, { timeout: 2000 });
+    } else {
+      win.setTimeout(loadAll, 200);
+    }
+  };
+  if (win.document.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
+}
 
 /**
  * An area whose code loads at the first call of one of its operations. Until it has come,
@@ -48,6 +73,9 @@ export function areaOnFirstUse<Ops extends Operations>(
       },
     );
   };
+  const loads = pendingLoads.get(rt) ?? [];
+  pendingLoads.set(rt, loads);
+  loads.push(start);
   const operations: Record<string, (...args: never[]) => unknown> = {};
   for (const name of names) {
     const answers = answering.includes(name);

@@ -5,7 +5,11 @@ import { RUNTIME_AREAS } from '../../src/app';
 import { compile, type Scope } from '../../src/platform/expression';
 import { createTestDevice } from '../../src/platform/device/test-device';
 import { DISPLAY_FILTERS } from '../../src/runtime/filters';
-import { areaOnFirstUse, DISPLAY_FILTER_NAMES } from '../../src/runtime/on-first-use';
+import {
+  areaOnFirstUse,
+  DISPLAY_FILTER_NAMES,
+  loadAreasWhenIdle,
+} from '../../src/runtime/on-first-use';
 import type { Runtime } from '../../src/runtime/types';
 import { startFixture, useAppFixtures } from './support/app-fixture';
 
@@ -97,6 +101,26 @@ describe('areas loaded on first use', () => {
     await arrive(app);
     expect(app.act(`GetObjectInfo('Nothing7', 'display')`)).toBeUndefined();
     expect(app.log()).toHaveLength(1);
+  });
+
+  it('load once the page is idle, so that a first call that answers has its code', async () => {
+    const app = lazyApp();
+    const idle: (() => void)[] = [];
+    const listeners: Record<string, () => void> = {};
+    const win = {
+      document: { readyState: 'loading' },
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      requestIdleCallback: (fn: () => void) => idle.push(fn),
+    };
+    loadAreasWhenIdle(app.rt, win as unknown as Window);
+    await arrive(app);
+    expect(idle).toHaveLength(0);
+    listeners.load!();
+    idle.forEach((fn) => fn());
+    await arrive(app);
+    expect(app.act(`GetObjectInfo('Paragraph1', 'display')`)).toBe('block');
+    app.act(`SerializeForm('Nothing'); _DeleteSound('s1.mp3')`);
+    expect(app.log().filter((line) => line.includes('still loading'))).toEqual([]);
   });
 
   it('log the error of a waiting call as its own event would, and go on with the next', async () => {
