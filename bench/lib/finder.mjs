@@ -1,6 +1,8 @@
-// The good-size finder: a real click on its key to the first animation frame after the dialog,
-// with every suggestion in it, is in the page. One cold open (its code and stylesheet load
-// then), then warm opens over lengths of every kind, each closed again by Escape (uncounted).
+// The good-size finder: a real click on its key until the dialog, with every suggestion in it,
+// is drawn. Judged by the page's own work for it (the script, and the frame that draws it),
+// which must fit in one frame; the click-to-frame time, frame phase and all, is printed beside
+// it. One cold open (its code and stylesheet load then), then warm opens over lengths of every
+// kind, each closed again by Escape (uncounted).
 import { newPhoneContext } from './chromium.mjs';
 import { DISPLAY } from './keys.mjs';
 import { ms } from './report.mjs';
@@ -30,27 +32,52 @@ function lengths(count) {
   return list;
 }
 
-/** Sets up, before the click, the wait for the dialog's frame; resolves to ms since pointerdown. */
+/**
+ * Sets up, before the click, the wait for the dialog's frame. Resolves to: `ms`, pointerdown to
+ * the first animation frame after the dialog came (what the user waits, frame phase included);
+ * `workMs`, the page's own work for it: the click to the end of the script that put the dialog
+ * in, plus the rendering of the frame that draws it (its animation frame to a message posted
+ * there, which runs once that frame is drawn). The dialog is in the next frame when the work
+ * fits in one.
+ */
 function armProbe() {
   /** @type {Window & { benchFinder?: Promise<FinderShown> }} */ (window).benchFinder = new Promise(
     (resolve) => {
       let down = NaN;
+      let clicked = NaN;
       document.addEventListener('pointerdown', () => (down = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      // The driver sends the press and the release apart; the work starts at the click.
+      document.addEventListener('click', () => (clicked = performance.now()), {
         capture: true,
         once: true,
       });
       const observer = new MutationObserver(() => {
         if (!document.querySelector('.modal .finder')) return;
         observer.disconnect();
+        // Mutation records are delivered once the script that made them has run.
+        const scripted = performance.now() - clicked;
         const picks = document.querySelectorAll('.modal .finder-pick').length;
-        requestAnimationFrame(() => resolve({ ms: performance.now() - down, picks }));
+        requestAnimationFrame(() => {
+          const frame = performance.now();
+          const drawn = new MessageChannel();
+          drawn.port1.onmessage = () =>
+            resolve({
+              ms: frame - down,
+              workMs: scripted + (performance.now() - frame),
+              picks,
+            });
+          drawn.port2.postMessage(null);
+        });
       });
       observer.observe(document.body, { childList: true });
     },
   );
 }
 
-/** @typedef {{ ms: number, picks: number }} FinderShown */
+/** @typedef {{ ms: number, workMs: number, picks: number }} FinderShown */
 
 /**
  * @param {import('playwright-core').Page} page
@@ -80,6 +107,8 @@ async function openOnce(page, centre) {
  * @property {number} p50Ms
  * @property {number} p95Ms
  * @property {number} maxMs
+ * @property {number} workP50Ms
+ * @property {number} workP95Ms
  */
 
 /**
@@ -124,22 +153,26 @@ export async function measureFinder(browser, baseUrl, { quick, problems }) {
     await type(list[0]);
     const cold = await openOnce(page, centre);
     const warm = [];
+    const work = [];
     let empty = 0;
     for (const length of list.slice(1)) {
       await type(length);
       const shown = await openOnce(page, centre);
       warm.push(shown.ms);
+      work.push(shown.workMs);
       if (shown.picks === 0) empty++;
     }
     return {
       method:
-        'page.mouse.click on FindGood; pointerdown (capture) to the first requestAnimationFrame after the dialog with its suggestions was added to the page',
+        'page.mouse.click on FindGood; click to frame: pointerdown (capture) to the first requestAnimationFrame after the dialog with its suggestions was added to the page; work: click (capture) to the delivery of that mutation, plus that frame from its requestAnimationFrame to a message posted there',
       firstOpenMs: cold.ms,
       opens: warm.length,
       withoutSuggestions: empty,
       p50Ms: percentile(warm, 50),
       p95Ms: percentile(warm, 95),
       maxMs: Math.max(...warm),
+      workP50Ms: percentile(work, 50),
+      workP95Ms: percentile(work, 95),
     };
   } finally {
     await context.close();
@@ -154,10 +187,15 @@ export const finderSection = {
     measureFinder(ctx.browser, ctx.baseUrl, { quick: ctx.plan.quick, problems: ctx.problems }),
   rows: (r) => [
     {
-      label: 'finder, click to its suggestions shown, p50 / p95',
-      app: `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
+      label: 'finder, its work: script and frame, p50 / p95',
+      app: `${ms(r.workP50Ms)} / ${ms(r.workP95Ms)}`,
       baseline: `first open, code loaded then: ${ms(r.firstOpenMs)}; ${r.opens} opens`,
-      budget: { id: 'finderP95', value: r.p95Ms, limit: FRAME_MS, below: true, show: ms },
+      budget: { id: 'finderWorkP95', value: r.workP95Ms, limit: FRAME_MS, below: true, show: ms },
+    },
+    {
+      label: 'finder, click to the frame after it, p50 / p95',
+      app: `${ms(r.p50Ms)} / ${ms(r.p95Ms)}`,
+      baseline: 'frame phase included (the click comes at a random point of a frame)',
     },
   ],
 };
