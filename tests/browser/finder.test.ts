@@ -147,7 +147,10 @@ describe('the finder', () => {
       'b-to 101.3',
     ]);
     expect(await text(page, '[data-kind="both-above"]')).toBe('ยาวขึ้น 105.3 ซม. (+5.3 ซม.)');
-    // A picture of each ruler, with a mark at the length and at each suggestion for it.
+    // A picture of each ruler, with a mark at the length and at each suggestion for it; they
+    // follow the frame that shows the suggestions.
+    await page.locator('.finder-band').nth(1).waitFor();
+    expect(await page.locator('.finder-band-place').count()).toBe(0);
     const bands = await page
       .locator('.finder-band')
       .evaluateAll((svgs) =>

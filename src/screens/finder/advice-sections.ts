@@ -4,7 +4,7 @@ import { RULERS } from '../../calculator';
 import type { Advice, Suggestion, Target } from '../../calculator/good-size';
 import { createTextNode } from '../../platform/dom';
 import { button, element, verdictTag } from './nodes';
-import { rulerBand } from './ruler-band';
+import { bandPlace, rulerBand } from './ruler-band';
 import {
   KIND_WORDS,
   RULER_NAMES,
@@ -44,7 +44,12 @@ export function nowSection(view: View, advice: Extract<Advice, { kind: 'advice' 
       createTextNode(doc, ' '),
       verdictTag(doc, '', reading.verdict),
     );
-    row.append(line, rulerBand(doc, { ruler: name, unit: view.unit, length: view.entry, marks }));
+    // An empty picture of the same size holds the band's place until it is drawn.
+    const band = bandPlace(doc);
+    row.append(line, band);
+    view.later(() =>
+      band.replaceWith(rulerBand(doc, { ruler: name, unit: view.unit, length: view.entry, marks })),
+    );
     section.append(row);
   }
   const legend = element(doc, 'p', 'finder-legend', undefined, { 'aria-hidden': 'true' });

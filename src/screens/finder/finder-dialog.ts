@@ -99,7 +99,8 @@ function render(view: View, frame: HTMLElement): void {
       ),
     );
   }
-  body.append(savedSection(view, say), helpSection(doc), line);
+  body.append(line);
+  view.later(() => line.before(savedSection(view, say), helpSection(doc)));
   frame.append(header(view), body, footer(view, say, body));
 }
 
@@ -124,6 +125,8 @@ export function openFinder({ core, page }: FinderHost): void {
   const win = viewOf(doc);
   let handle: DialogHandle | null = null;
   let release = (): void => undefined;
+  let closed = false;
+  const laterJobs: (() => void)[] = [];
 
   const view: View = {
     doc,
@@ -141,6 +144,13 @@ export function openFinder({ core, page }: FinderHost): void {
       }),
     close: () => page.run(() => handle?.close()),
     ended: () => handle?.ended ?? true,
+    later: (fn) => laterJobs.push(fn),
+  };
+  const drawLater = (): void => {
+    if (closed) return;
+    page.run(() => {
+      for (const job of laterJobs.splice(0)) job();
+    });
   };
 
   openFinders.add(doc);
@@ -148,13 +158,21 @@ export function openFinder({ core, page }: FinderHost): void {
     .openDialog({
       name: 'FindGood',
       controllerName: 'FindGood',
-      content: { render: (frame) => render(view, frame) },
+      content: {
+        render: (frame) => {
+          render(view, frame);
+          // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
+          if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
+          else drawLater();
+        },
+      },
       controller: (_ctrl, dialog) => {
         handle = dialog;
       },
       size: 'sm',
       labelledBy: view.titleId,
       onResult: () => {
+        closed = true;
         release();
         openFinders.delete(doc);
       },

@@ -143,3 +143,12 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   );
   return svg;
 }
+
+/** An empty picture with a band's size, to hold its place. */
+export function bandPlace(doc: Document): SVGSVGElement {
+  const place = createElementNS(doc, SVG, 'svg') as SVGSVGElement;
+  place.setAttribute('class', 'finder-band-place');
+  place.setAttribute('viewBox', `0 0 ${WIDTH} ${HEIGHT}`);
+  place.setAttribute('aria-hidden', 'true');
+  return place;
+}

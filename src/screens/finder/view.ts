@@ -19,4 +19,6 @@ export interface View {
   choose(length: string, unit: UnitCode): void;
   close(): void;
   readonly ended: () => boolean;
+  /** Runs `fn` once the frame that first shows the dialog is drawn: the answer comes first. */
+  later(fn: () => void): void;
 }
