@@ -19,6 +19,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+          // Concurrent browser tests mostly wait on the page; more of them at once is cheap.
+          maxConcurrency: 12,
         },
       },
     ],

@@ -76,26 +76,10 @@ interface Server {
   close(): Promise<void>;
 }
 
-const POLICIES = ['withPolicy', 'withoutPolicy'] as const;
-type Policy = (typeof POLICIES)[number];
+export type Policy = 'withPolicy' | 'withoutPolicy';
 
 let servers: Record<Policy, Server>;
 let browser: Browser;
-
-beforeAll(async () => {
-  const fixture = await buildFixturePage({ html: PAGE, entry: ENTRY });
-  servers = {
-    withPolicy: fixture,
-    withoutPolicy: await startStaticServer({ root: fixture.outDir }),
-  };
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.withoutPolicy.close();
-  await servers?.withPolicy.close();
-});
 
 /**
  * Runs in the page before the app: records policy reports, and the forms and links that a tap
@@ -345,27 +329,56 @@ async function tryPayload(
   return warnings;
 }
 
-// The classes run side by side, each in a browser context of its own.
-describe.concurrent('hostile markup in Chromium', () => {
-  for (const { name, payloads, freezes } of PAYLOAD_CLASSES) {
-    it.for(POLICIES)(
-      `${name}: ${payloads.length} payloads hold (%s)`,
-      // Every payload through every route, with the page opened afresh for each payload: a
-      // page that froze would not answer within this time.
-      { timeout: payloads.length * 10_000 },
-      async (policy, { expect }) => {
-        const context = await browser.newContext({ viewport: { width: 480, height: 640 } });
-        await context.addInitScript(watchThePage);
-        try {
-          for (const payload of payloads) {
-            const warnings = await tryPayload(expect, context, policy, payload);
-            // A payload run again at every update would log without end; each is logged once.
-            if (freezes) expect(warnings.length, payload).toBeLessThan(20);
+/** A class's payloads in runs of a few, so that the runs side by side take about as long. */
+const RUN_SIZE = 4;
+const RUNS = PAYLOAD_CLASSES.flatMap(({ name, payloads, freezes }) =>
+  Array.from({ length: Math.ceil(payloads.length / RUN_SIZE) }, (_, i) => {
+    const run = payloads.slice(i * RUN_SIZE, (i + 1) * RUN_SIZE);
+    const first = i * RUN_SIZE + 1;
+    const range = payloads.length > RUN_SIZE ? ` ${first}-${first + run.length - 1}` : '';
+    return { name: `${name}${range} of ${payloads.length}`, payloads: run, freezes };
+  }),
+);
+
+/** The payload table, with the app's policy or with none: each a test file of its own. */
+export function describeMarkupPayloads(policies: readonly Policy[]): void {
+  beforeAll(async () => {
+    const fixture = await buildFixturePage({ html: PAGE, entry: ENTRY });
+    servers = {
+      withPolicy: fixture,
+      withoutPolicy: await startStaticServer({ root: fixture.outDir }),
+    };
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await servers?.withoutPolicy.close();
+    await servers?.withPolicy.close();
+  });
+
+  // The runs go side by side, each in a browser context of its own; most of their time is waiting.
+  describe.concurrent('hostile markup in Chromium', () => {
+    for (const { name, payloads, freezes } of RUNS) {
+      it.for(policies)(
+        `${name}: ${payloads.length} payloads hold (%s)`,
+        // Every payload through every route, with the page opened afresh for each payload: a
+        // page that froze would not answer within this time.
+        { timeout: payloads.length * 10_000 },
+        async (policy, { expect }) => {
+          const context = await browser.newContext({ viewport: { width: 480, height: 640 } });
+          await context.addInitScript(watchThePage);
+          try {
+            for (const payload of payloads) {
+              const warnings = await tryPayload(expect, context, policy, payload);
+              // A payload run again at every update would log without end; each is logged once.
+              if (freezes) expect(warnings.length, payload).toBeLessThan(20);
+            }
+          } finally {
+            await context.close();
           }
-        } finally {
-          await context.close();
-        }
-      },
-    );
-  }
-});
+        },
+      );
+    }
+  });
+}
