@@ -11,7 +11,12 @@ import { errorMessage } from './log';
 import { locatedMessage } from './place';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
 import { shadowsMember } from './markup';
-import { isMarkupUrlList, URL_ATTRIBUTES, URL_LIST_ATTRIBUTES } from './url-safety';
+import {
+  isMarkupUrlList,
+  RETARGETING_TAGS,
+  URL_ATTRIBUTES,
+  URL_LIST_ATTRIBUTES,
+} from './url-safety';
 
 /** The registry's entries, read once per element. */
 const KINDS = Object.entries(BINDING_KINDS);
@@ -20,23 +25,6 @@ const BINDING_ATTRIBUTES: ReadonlySet<string> = new Set(Object.keys(BINDING_KIND
 
 /** Elements whose content is no template text. */
 const SKIPPED = new Set(['template', 'script', 'style']);
-
-/**
- * Elements that act on another element or on its attributes: SVG animations and the elements
- * that show or follow another by its address. A placeholder in any of their attributes could
- * aim them somewhere else after the markup was checked.
- */
-const RETARGETING: ReadonlySet<string> = new Set([
-  'animate',
-  'animatecolor',
-  'animatemotion',
-  'animatetransform',
-  'set',
-  'discard',
-  'mpath',
-  'use',
-  'tref',
-]);
 
 /** Attributes whose value names another attribute. */
 const NAMING_ATTRIBUTES: ReadonlySet<string> = new Set(['attributename']);
@@ -215,7 +203,7 @@ class TreeBinder {
   /** A placeholder that could aim the element at another one is taken out, with a log line. */
   private refused(element: Element, name: string): boolean {
     const tag = element.localName.toLowerCase();
-    if (!RETARGETING.has(tag) && !NAMING_ATTRIBUTES.has(name.toLowerCase())) return false;
+    if (!RETARGETING_TAGS.has(tag) && !NAMING_ATTRIBUTES.has(name.toLowerCase())) return false;
     element.removeAttribute(name);
     this.host.env.log(`Refused a placeholder in the ${name} attribute of <${element.localName}>.`);
     return true;

@@ -4,7 +4,13 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { callMember, createElement } from '../dom';
 import { ATTRIBUTES } from './bindings/kind';
 import { hasPlaceholder } from './placeholders';
-import { isMarkupUrl, isMarkupUrlList, URL_ATTRIBUTES, URL_LIST_ATTRIBUTES } from './url-safety';
+import {
+  isMarkupUrl,
+  isMarkupUrlList,
+  RETARGETING_TAGS,
+  URL_ATTRIBUTES,
+  URL_LIST_ATTRIBUTES,
+} from './url-safety';
 
 /** Parses markup into an inert fragment that holds nothing that could run or take over. */
 export type Sanitize = (document: Document, markup: string) => DocumentFragment;
@@ -23,15 +29,8 @@ const FORBID_TAGS = [
   'object',
   'embed',
   'template',
-  // SVG animation writes attributes of other elements after the markup was checked.
-  'animate',
-  'animatecolor',
-  'animatemotion',
-  'animatetransform',
-  'set',
-  'discard',
-  'mpath',
-  'use',
+  // SVG animation and the elements that follow another by its address.
+  ...RETARGETING_TAGS,
 ];
 
 // The binder's attributes hold expressions, not addresses.

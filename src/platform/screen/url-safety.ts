@@ -76,3 +76,20 @@ export function isSafeUrl(attribute: string, url: string, element: string): bool
   }
   return true;
 }
+
+/**
+ * Elements that act on another element or on its attributes: SVG animations and the elements
+ * that show or follow another by its address. A placeholder in any of their attributes could
+ * aim them somewhere else after the markup was checked.
+ */
+export const RETARGETING_TAGS: ReadonlySet<string> = new Set([
+  'animate',
+  'animatecolor',
+  'animatemotion',
+  'animatetransform',
+  'set',
+  'discard',
+  'mpath',
+  'use',
+  'tref',
+]);
