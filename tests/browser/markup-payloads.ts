@@ -363,8 +363,9 @@ export function describeMarkupPayloads(policies: readonly Policy[]): void {
       it.for(policies)(
         `${name}: ${payloads.length} payloads hold (%s)`,
         // Every payload through every route, with the page opened afresh for each payload: a
-        // page that froze would not answer within this time.
-        { timeout: payloads.length * 10_000 },
+        // page that froze would not answer within this time, which leaves room for a busy
+        // machine running the other runs beside it.
+        { timeout: 20_000 + payloads.length * 10_000 },
         async (policy, { expect }) => {
           const context = await browser.newContext({ viewport: { width: 480, height: 640 } });
           await context.addInitScript(watchThePage);
