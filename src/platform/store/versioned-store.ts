@@ -1,6 +1,7 @@
 // A small versioned store over localStorage: one key holds `{ version, items }`. What is read
 // back goes through the owner's validator; a record that is corrupt, of another version,
 // oversized or not what the owner stores is dropped with one log line, and reading never throws.
+import { errorMessage } from '../log';
 
 export interface VersionedStoreOptions<T> {
   /** The one key the store uses. */
@@ -24,9 +25,6 @@ export interface VersionedStore<T> {
   /** Replaces the stored items (the first `maxItems`); false when the storage refused. */
   write(items: readonly T[]): boolean;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -87,7 +85,7 @@ export function createVersionedStore<T>(options: VersionedStoreOptions<T>): Vers
       try {
         raw = options.storage()?.getItem(key);
       } catch (error) {
-        report('', `The ${name} cannot be read: ${messageOf(error)}`);
+        report('', `The ${name} cannot be read: ${errorMessage(error)}`);
         return [];
       }
       return typeof raw === 'string' ? items(raw) : [];
@@ -101,7 +99,7 @@ export function createVersionedStore<T>(options: VersionedStoreOptions<T>): Vers
         else storage.setItem(key, text);
         return true;
       } catch (error) {
-        options.log(`The ${name} cannot be stored: ${messageOf(error)}`);
+        options.log(`The ${name} cannot be stored: ${errorMessage(error)}`);
         return false;
       }
     },
