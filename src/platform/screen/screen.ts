@@ -138,21 +138,24 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   defer(fn: () => void): void {
-    const owner = this.loop.noteScheduled();
-    if (!owner) return this.events.defer(fn);
-    this.events.defer(() => {
-      this.loop.causedBy(owner);
-      fn();
-    });
+    this.events.defer(this.scheduled(fn));
   }
 
   every(ms: number, fn: () => void): TimerHandle {
+    return this.events.every(ms, this.scheduled(fn));
+  }
+
+  /**
+   * `fn` as work scheduled now: scheduled by a binding or watch being evaluated, each run of it
+   * tells the loop that the update after it is that one's doing.
+   */
+  private scheduled(fn: () => void): () => void {
     const owner = this.loop.noteScheduled();
-    if (!owner) return this.events.every(ms, fn);
-    return this.events.every(ms, () => {
+    if (!owner) return fn;
+    return () => {
       this.loop.causedBy(owner);
       fn();
-    });
+    };
   }
 
   cancel(handle: TimerHandle | null | undefined): void {
