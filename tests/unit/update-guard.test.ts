@@ -10,14 +10,12 @@ const PAGE = readFileSync(new URL('../fixtures/safety-page.html', import.meta.ur
 
 useAppPages();
 
-type Operation = (...args: unknown[]) => unknown;
-
 const Main_Ctrl: PageController = (ctrl, core) => {
   const app = core.$App as unknown as Record<string, unknown>;
   app.Taps ??= 0;
   // Button3 sets up a watch of the expression in Watched.
-  ctrl.Button3_click = () => (core.WatchVar as Operation)(app.Watched, () => undefined);
-  (core.TimerDefine as Operation)('T1', () => undefined);
+  ctrl.Button3_click = () => core.WatchVar(app.Watched as string, () => undefined);
+  core.TimerDefine('T1', () => undefined);
 };
 
 /** The app with `placeholder` as the text of Paragraph1. */
@@ -82,7 +80,7 @@ describe('an operation that shows, sends or navigates, called from inside an upd
 
   it('runs from a watch function, which runs once for each change', () => {
     const page = open('[Taps]');
-    const core = page.rt.core as unknown as Record<string, Operation>;
+    const core = page.rt.core;
     page.rt.screen.run(() =>
       core.WatchVar('Taps', (value: unknown) => core.ShowObject('Button7', `fade${value}`)),
     );
