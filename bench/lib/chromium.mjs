@@ -1,4 +1,5 @@
-// A phone-sized browser context for the benchmarks.
+// A phone-sized browser context for the benchmarks, and the Main page opened in it.
+import { DISPLAY } from './keys.mjs';
 
 /**
  * A fresh context (empty cache) at phone size; CSP violations and page errors are collected.
@@ -22,6 +23,22 @@ export async function newPhoneContext(browser, problems, { serviceWorkers = 'all
   });
   context.on('page', (page) => watchPage(page, problems));
   return context;
+}
+
+/**
+ * A new page of `context` at `url`, once Main is shown with the display at "0".
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} url
+ */
+export async function openMainPage(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    /** @param {string} id */
+    (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
+    DISPLAY,
+  );
+  return page;
 }
 
 /** What Playwright logs where a context blocks service workers, as asked. */

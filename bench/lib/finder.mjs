@@ -3,7 +3,7 @@
 // which must fit in one frame; the click-to-frame time, frame phase and all, is printed beside
 // it. One cold open (its code and stylesheet load then), then warm opens over lengths of every
 // kind, each closed again by Escape (uncounted).
-import { newPhoneContext } from './chromium.mjs';
+import { newPhoneContext, openMainPage } from './chromium.mjs';
 import { DISPLAY } from './keys.mjs';
 import { ms } from './report.mjs';
 import { percentile, seededRandom } from './stats.mjs';
@@ -120,13 +120,7 @@ async function openOnce(page, centre) {
 export async function measureFinder(browser, baseUrl, { quick, problems }) {
   const context = await newPhoneContext(browser, problems);
   try {
-    const page = await context.newPage();
-    await page.goto(`${baseUrl}index.html`);
-    await page.waitForFunction(
-      /** @param {string} id */
-      (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
-      DISPLAY,
-    );
+    const page = await openMainPage(context, `${baseUrl}index.html`);
     const centre = await page.evaluate(
       /** @param {string} id */
       (id) => {

@@ -2,7 +2,7 @@
 // alternating rounds. Each click is timed in the page: the time inside the click listeners (the
 // press's own cost: handlers, calculation and DOM writes), and the time to the next animation
 // frame after the display changed and to the end of that frame's rendering.
-import { newPhoneContext } from './chromium.mjs';
+import { newPhoneContext, openMainPage } from './chromium.mjs';
 import { CLEAR_KEY, DIGIT_KEY, DISPLAY } from './keys.mjs';
 import { clockProbe, keyPressProbe } from './probes.mjs';
 import { ms, ratio } from './report.mjs';
@@ -20,12 +20,7 @@ import { entryDigits, pairedRatios, percentile, seededRandom } from './stats.mjs
 async function openKeypad(browser, url, problems) {
   const context = await newPhoneContext(browser, problems, { serviceWorkers: 'block' });
   await context.addInitScript(keyPressProbe);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
-    DISPLAY,
-  );
+  const page = await openMainPage(context, url);
   const centres = await page.evaluate(
     (ids) =>
       Object.fromEntries(

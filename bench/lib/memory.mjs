@@ -2,8 +2,8 @@
 // after a forced garbage collection (CDP HeapProfiler.collectGarbage, Runtime.getHeapUsage).
 // The budget judges the heap without compiled code: the engine's optimised code for functions
 // that became hot grows as presses go on and is no leak.
-import { newPhoneContext } from './chromium.mjs';
-import { CLEAR_KEY, DIGIT_KEY, DISPLAY, ENTRY_PRESSES } from './keys.mjs';
+import { newPhoneContext, openMainPage } from './chromium.mjs';
+import { CLEAR_KEY, DIGIT_KEY, ENTRY_PRESSES } from './keys.mjs';
 import { kb, signedPercent } from './report.mjs';
 import { entryDigits, seededRandom } from './stats.mjs';
 
@@ -62,12 +62,7 @@ async function snapshotSizes(cdp) {
 export async function measureMemory(browser, baseUrl, { presses, baseline, problems }) {
   const context = await newPhoneContext(browser, problems, { serviceWorkers: 'block' });
   try {
-    const page = await context.newPage();
-    await page.goto(baseUrl + 'index.html');
-    await page.waitForFunction(
-      (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
-      DISPLAY,
-    );
+    const page = await openMainPage(context, baseUrl + 'index.html');
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     const heap = async () => {

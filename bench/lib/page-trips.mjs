@@ -1,8 +1,8 @@
 // Page trips: Main to QR and back, again and again, in one page. A page that is left must be
 // released with everything bound in it, so the live DOM nodes and the JS heap after a forced
 // garbage collection should stay where they were, however many trips are made.
-import { newPhoneContext } from './chromium.mjs';
-import { DIGIT_KEY, DISPLAY } from './keys.mjs';
+import { newPhoneContext, openMainPage } from './chromium.mjs';
+import { DIGIT_KEY } from './keys.mjs';
 
 /** @typedef {{ trips: number, nodes: number, usedBytes: number }} TripReading */
 /**
@@ -86,13 +86,7 @@ async function liveReading(page, cdp) {
 export async function measurePageTrips(browser, baseUrl, { trips, problems }) {
   const context = await newPhoneContext(browser, problems);
   try {
-    const page = await context.newPage();
-    await page.goto(baseUrl + 'index.html');
-    await page.waitForFunction(
-      /** @param {string} id */
-      (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
-      DISPLAY,
-    );
+    const page = await openMainPage(context, baseUrl + 'index.html');
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('Performance.enable');
