@@ -41,6 +41,26 @@ export async function openMainPage(context, url) {
   return page;
 }
 
+/**
+ * The centres of the elements with the given ids, in page coordinates, by id: where a real
+ * pointer click lands on each.
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} ids
+ * @returns {Promise<Record<string, { x: number, y: number }>>}
+ */
+export function centresOf(page, ids) {
+  return page.evaluate(
+    (ids) =>
+      Object.fromEntries(
+        ids.map((id) => {
+          const box = /** @type {Element} */ (document.getElementById(id)).getBoundingClientRect();
+          return [id, { x: box.left + box.width / 2, y: box.top + box.height / 2 }];
+        }),
+      ),
+    ids,
+  );
+}
+
 /** What Playwright logs where a context blocks service workers, as asked. */
 const BLOCKED_WORKER = 'Service Worker registration blocked by Playwright';
 

@@ -3,7 +3,7 @@
 // which must fit in one frame; the click-to-frame time, frame phase and all, is printed beside
 // it. One cold open (its code and stylesheet load then), then warm opens over lengths of every
 // kind, each closed again by Escape (uncounted).
-import { newPhoneContext, openMainPage } from './chromium.mjs';
+import { centresOf, newPhoneContext, openMainPage } from './chromium.mjs';
 import { DISPLAY } from './keys.mjs';
 import { ms } from './report.mjs';
 import { percentile, seededRandom } from './stats.mjs';
@@ -121,16 +121,7 @@ export async function measureFinder(browser, baseUrl, { quick, problems }) {
   const context = await newPhoneContext(browser, problems);
   try {
     const page = await openMainPage(context, `${baseUrl}index.html`);
-    const centre = await page.evaluate(
-      /** @param {string} id */
-      (id) => {
-        const box = /** @type {HTMLElement} */ (
-          document.getElementById(id)
-        ).getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-      },
-      FINDER_KEY,
-    );
+    const { [FINDER_KEY]: centre } = await centresOf(page, [FINDER_KEY]);
     /** @param {Length} length */
     const type = async ({ digits, unit }) => {
       // Escape clears the calculator; the keys type as the on-screen ones do.

@@ -2,7 +2,7 @@
 // alternating rounds. Each click is timed in the page: the time inside the click listeners (the
 // press's own cost: handlers, calculation and DOM writes), and the time to the next animation
 // frame after the display changed and to the end of that frame's rendering.
-import { newPhoneContext, openMainPage } from './chromium.mjs';
+import { centresOf, newPhoneContext, openMainPage } from './chromium.mjs';
 import { CLEAR_KEY, DIGIT_KEY, DISPLAY } from './keys.mjs';
 import { clockProbe, keyPressProbe } from './probes.mjs';
 import { ms, ratio } from './report.mjs';
@@ -21,16 +21,7 @@ async function openKeypad(browser, url, problems) {
   const context = await newPhoneContext(browser, problems, { serviceWorkers: 'block' });
   await context.addInitScript(keyPressProbe);
   const page = await openMainPage(context, url);
-  const centres = await page.evaluate(
-    (ids) =>
-      Object.fromEntries(
-        ids.map((id) => {
-          const box = /** @type {Element} */ (document.getElementById(id)).getBoundingClientRect();
-          return [id, { x: box.left + box.width / 2, y: box.top + box.height / 2 }];
-        }),
-      ),
-    [...Object.values(DIGIT_KEY), CLEAR_KEY],
-  );
+  const centres = await centresOf(page, [...Object.values(DIGIT_KEY), CLEAR_KEY]);
   return { context, page, centres };
 }
 
