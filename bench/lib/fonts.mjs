@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { newPhoneContext } from './chromium.mjs';
 import { startupProbe } from './probes.mjs';
 import { KB, ms, ratio } from './report.mjs';
+import { loadStartup } from './startup.mjs';
 import { median } from './stats.mjs';
 
 /** How long a held-back font takes to arrive: longer than any start-up here. */
@@ -47,13 +48,7 @@ async function coldLoad(browser, url, holdMs, problems) {
     page.on('request', (request) => {
       if (request.url().endsWith('.woff2')) fontRequests.push(new URL(request.url()).pathname);
     });
-    await page.goto(url);
-    const startup = await Promise.race([
-      page.evaluate(() => window.benchStartup),
-      /** @type {Promise<never>} */ (
-        new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000))
-      ),
-    ]);
+    const startup = await loadStartup(page, url);
     const fonts = await page.evaluate(async () => {
       await document.fonts.ready;
       const display = [...document.styleSheets]

@@ -8,6 +8,32 @@ import { median, pairedRatios } from './stats.mjs';
 /** @typedef {import('../globals').StartupSample} StartupSample */
 
 /**
+ * Loads `url` in a page whose context runs the start-up probe, and gives the probe's sample;
+ * fails when none comes within 15 s.
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ * @returns {Promise<StartupSample>}
+ */
+export async function loadStartup(page, url) {
+  await page.goto(url);
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  try {
+    return await Promise.race([
+      page.evaluate(() => window.benchStartup),
+      /** @type {Promise<never>} */ (
+        new Promise((_, fail) => {
+          timer = setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000);
+        })
+      ),
+    ]);
+  } finally {
+    // A timer left running would hold the bench open after its last load.
+    clearTimeout(timer);
+  }
+}
+
+/**
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string[]} problems
@@ -18,13 +44,7 @@ async function coldLoad(browser, url, problems) {
   try {
     await context.addInitScript(startupProbe);
     const page = await context.newPage();
-    await page.goto(url);
-    const sample = await Promise.race([
-      page.evaluate(() => window.benchStartup),
-      /** @type {Promise<never>} */ (
-        new Promise((_, fail) => setTimeout(() => fail(new Error(`no start-up at ${url}`)), 15000))
-      ),
-    ]);
+    const sample = await loadStartup(page, url);
     // First contentful paint is reported after the frame is presented, so it is read afterwards.
     sample.firstContentfulPaint = await page.evaluate(
       () =>
