@@ -58,8 +58,9 @@ function sizes(dist, files) {
 /**
  * The precache list of a generated service worker: every `url:"..."` entry it names.
  * @param {string} dist
+ * @returns {string[]} paths of the files, under dist/
  */
-function precacheList(dist) {
+export function precacheList(dist) {
   const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
   const urls = [...sw.matchAll(/\burl\s*:\s*["']([^"']+)["']/g)].map((m) => m[1]);
   return [...new Set(urls)].map((url) => join(dist, decodeURIComponent(url.split(/[?#]/)[0])));

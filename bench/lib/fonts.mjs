@@ -1,7 +1,8 @@
 // Fonts: start-up must not wait for them. Cold loads of the app with the font files served at
 // once and held back, taking turns; when the fonts are in; what they add to the precache.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { precacheList } from './bytes.mjs';
 import { newPhoneContext } from './chromium.mjs';
 import { startupProbe } from './probes.mjs';
 import { KB, ms, ratio } from './report.mjs';
@@ -71,13 +72,13 @@ async function coldLoad(browser, url, holdMs, problems) {
  * @param {string} dist
  */
 function precachedFonts(dist) {
-  const sw = join(dist, 'sw.js');
-  if (!existsSync(sw)) return { files: [], bytes: 0 };
-  const urls = [...readFileSync(sw, 'utf8').matchAll(/\burl\s*:\s*["']([^"']+\.woff2)["']/g)];
-  const files = [...new Set(urls.map((m) => m[1]))].map((file) => ({
-    file,
-    bytes: existsSync(join(dist, file)) ? statSync(join(dist, file)).size : NaN,
-  }));
+  if (!existsSync(join(dist, 'sw.js'))) return { files: [], bytes: 0 };
+  const files = precacheList(dist)
+    .filter((path) => path.endsWith('.woff2'))
+    .map((path) => ({
+      file: relative(dist, path),
+      bytes: existsSync(path) ? statSync(path).size : NaN,
+    }));
   return { files, bytes: files.reduce((sum, f) => sum + f.bytes, 0) };
 }
 
