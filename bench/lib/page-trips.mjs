@@ -15,7 +15,6 @@ import { DIGIT_KEY } from './keys.mjs';
  * @property {number} nodesPer100Trips
  * @property {number} heapBytesPer100Trips
  */
-/** @typedef {{ id: string, value: number, limit: number, pass: boolean }} Verdict */
 
 /** Trips before the first reading, so that compiled code and caches have settled. */
 const WARM_UP_TRIPS = 100;
