@@ -81,6 +81,13 @@ export async function openApp(session: AppSession, page: Page, hash = ''): Promi
   });
 }
 
+/** Waits until the app's service worker controls the page: the first visit has been cached. */
+export async function untilWorkerControls(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
+    timeout: 30_000,
+  });
+}
+
 /**
  * One app session for a test file: started before its tests, closed after them, and the file
  * fails if any page of it reported a Content-Security-Policy violation.

@@ -2,7 +2,7 @@
 // its fonts, its pictures and its sounds.
 import { afterAll, expect, it } from 'vitest';
 import { startStaticServer } from '../../tools/static-server.mjs';
-import { DIST, launchBrowser } from './harness';
+import { DIST, launchBrowser, untilWorkerControls } from './harness';
 
 const browser = await launchBrowser();
 afterAll(() => browser.close());
@@ -29,9 +29,7 @@ it('works offline after the first visit: display, fonts, pictures and sound', as
   });
 
   await page.goto(server.url);
-  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
-    timeout: 30_000,
-  });
+  await untilWorkerControls(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await server.close();
 

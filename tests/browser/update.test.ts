@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, expect, it } from 'vitest';
 import { precompressDir } from '../../tools/precompress.mjs';
 import { startStaticServer } from '../../tools/static-server.mjs';
-import { DIST, launchBrowser } from './harness';
+import { DIST, launchBrowser, untilWorkerControls } from './harness';
 
 const browser = await launchBrowser();
 const site = await mkdtemp(join(tmpdir(), 'quellin-update-'));
@@ -46,9 +46,7 @@ it('keeps a running session on its version and starts the next one afterwards', 
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const first = await context.newPage();
   await first.goto(server.url);
-  await first.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, {
-    timeout: 30_000,
-  });
+  await untilWorkerControls(first);
   const before = await description(first);
 
   await publishNextVersion();
