@@ -7,8 +7,10 @@ import {
   RULERS,
   VERDICT_WORDS,
   shownVerdict,
+  slotNumber,
   verdictOfSlot,
   type CalculatorApp,
+  type Ruler,
   type UnitCode,
 } from '../calculator';
 import type { PageController } from '../runtime/core';
@@ -33,22 +35,14 @@ const DIGIT_KEYS: Record<string, string> = {
 const UNIT_KEYS: Record<string, UnitCode> = { Button21: 'i', Button23: 'c', Button22: 'm' };
 
 /** Which field each slot picture shows, and the ruler its ids belong to. */
-export const SLOT_PICTURES: Record<string, { field: string; letter: 's' | 'b'; slots: number }> = {
-  Image2: { field: 's1', letter: 's', slots: 40 },
-  Image3: { field: 's2', letter: 's', slots: 40 },
-  Image4: { field: 's3', letter: 's', slots: 40 },
-  Image5: { field: 'b1', letter: 'b', slots: 50 },
-  Image6: { field: 'b2', letter: 'b', slots: 50 },
-  Image7: { field: 'b3', letter: 'b', slots: 50 },
+export const SLOT_PICTURES: Record<string, { field: string; ruler: Ruler }> = {
+  Image2: { field: 's1', ruler: RULERS.S },
+  Image3: { field: 's2', ruler: RULERS.S },
+  Image4: { field: 's3', ruler: RULERS.S },
+  Image5: { field: 'b1', ruler: RULERS.B },
+  Image6: { field: 'b2', ruler: RULERS.B },
+  Image7: { field: 'b3', ruler: RULERS.B },
 };
-
-/** True for "s1" to "s40" (letter "s", 40 slots), and likewise for the B ruler. */
-export function isSlotId(value: unknown, letter: string, slots: number): value is string {
-  if (typeof value !== 'string' || !value.startsWith(letter)) return false;
-  const digits = value.slice(letter.length);
-  if (!/^[1-9]\d*$/.test(digits)) return false;
-  return Number(digits) <= slots;
-}
 
 const click = (id: string): KeyAction => ({ id, handlers: [`${id}_click`] });
 const CLEAR_TWICE: KeyAction = {
@@ -79,15 +73,14 @@ const POSITIONS = ['previous', 'current', 'next'] as const;
 export function slotLabel(app: CalculatorApp, pictureId: string): string {
   const picture = SLOT_PICTURES[pictureId];
   if (!picture) return '';
-  const { field, letter, slots } = picture;
+  const { field, ruler } = picture;
   const position = POSITIONS[Number(field.slice(1)) - 1];
-  const where = `${letter.toUpperCase()} ruler, ${position} slot`;
-  const slot = app[field];
-  if (!isSlotId(slot, letter, slots)) return where;
-  const n = slot.slice(letter.length);
-  const meaning = app[`${letter}Tx${n}`];
+  const where = `${ruler.name} ruler, ${position} slot`;
+  const n = slotNumber(ruler, app[field]);
+  if (n === undefined) return where;
+  const meaning = app[ruler.textField(n)];
   const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
-  const verdict = verdictOfSlot(letter === 's' ? RULERS.S : RULERS.B, Number(n));
+  const verdict = verdictOfSlot(ruler, n);
   const judged = verdict ? `, ${VERDICT_WORDS[verdict]} (${verdict})` : '';
   return `${where} ${n}${judged}${said}. Tap to hear it.`;
 }
@@ -114,11 +107,10 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
     const id = String(pictureId);
     const picture = SLOT_PICTURES[id];
     if (!picture) return '';
-    const { field, letter, slots } = picture;
+    const { field, ruler } = picture;
     const slot = $App[field];
-    const meaning = isSlotId(slot, letter, slots)
-      ? $App[`${letter}Tx${slot.slice(letter.length)}`]
-      : undefined;
+    const n = slotNumber(ruler, slot);
+    const meaning = n === undefined ? undefined : $App[ruler.textField(n)];
     const last = labels.get(id);
     if (last && last.slot === slot && last.meaning === meaning) return last.label;
     const label = slotLabel($App, id);
@@ -134,12 +126,10 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   };
   ctrl.FindGood_click = () => openFinderOnFirstUse(core, page);
 
-  for (const [id, { field, letter, slots }] of Object.entries(SLOT_PICTURES)) {
+  for (const [id, { field, ruler }] of Object.entries(SLOT_PICTURES)) {
     ctrl[`${id}_click`] = () => {
-      const slot = $App[field];
-      if (isSlotId(slot, letter, slots)) {
-        core.PlaySound(`media/${slot}.mp3`, false);
-      }
+      const n = slotNumber(ruler, $App[field]);
+      if (n !== undefined) core.PlaySound(`media/${ruler.letter}${n}.mp3`, false);
     };
   }
 
