@@ -5,7 +5,12 @@
 import { registerFilter } from '../platform/expression';
 import { errorMessage } from '../platform/log';
 import type { Context, Screen } from '../platform/screen';
+import type { DialogOperations } from './dialogs';
+import type { FormOperations } from './forms';
+import type { ObjectOperations } from './objects';
+import type { SoundOperations } from './sound';
 import type { Runtime } from './types';
+import type { WatchOperations } from './watches';
 
 type Operations = Record<string, (...args: never[]) => unknown>;
 
@@ -90,12 +95,7 @@ export function areaOnFirstUse<Ops extends Operations>(
   return operations as Ops;
 }
 
-type ObjectOps = ReturnType<typeof import('./objects').objectOperations>;
-type FormOps = ReturnType<typeof import('./forms').formOperations>;
-type WatchOps = ReturnType<typeof import('./watches').watchOperations>;
-type SoundOps = ReturnType<typeof import('./sound').soundOperations>;
-
-export const objectOperationsOnFirstUse = (rt: Runtime): ObjectOps =>
+export const objectOperationsOnFirstUse = (rt: Runtime): ObjectOperations =>
   areaOnFirstUse(
     rt,
     () => import('./objects').then((m) => m.objectOperations),
@@ -115,7 +115,7 @@ export const objectOperationsOnFirstUse = (rt: Runtime): ObjectOps =>
     ['GetObjectInfo'],
   );
 
-export const formOperationsOnFirstUse = (rt: Runtime): FormOps =>
+export const formOperationsOnFirstUse = (rt: Runtime): FormOperations =>
   areaOnFirstUse(
     rt,
     () => import('./forms').then((m) => m.formOperations),
@@ -123,7 +123,7 @@ export const formOperationsOnFirstUse = (rt: Runtime): FormOps =>
     ['SerializeForm'],
   );
 
-export const watchOperationsOnFirstUse = (rt: Runtime): WatchOps =>
+export const watchOperationsOnFirstUse = (rt: Runtime): WatchOperations =>
   areaOnFirstUse(rt, () => import('./watches').then((m) => m.watchOperations), [
     'WatchVar',
     'TimerStart',
@@ -131,7 +131,7 @@ export const watchOperationsOnFirstUse = (rt: Runtime): WatchOps =>
     'TimerDefine',
   ]);
 
-export const soundOperationsOnFirstUse = (rt: Runtime): SoundOps =>
+export const soundOperationsOnFirstUse = (rt: Runtime): SoundOperations =>
   areaOnFirstUse(
     rt,
     () => import('./sound').then((m) => m.soundOperations),
@@ -197,12 +197,10 @@ export type FormatDate = typeof import('../platform/date').formatDate;
 export const formatDateOnFirstUse = (): Promise<FormatDate> =>
   import('../platform/date').then((m) => m.formatDate);
 
-type Dialogs = ReturnType<typeof import('./dialogs').dialogOperations>;
-
 export function dialogOperationsOnFirstUse(rt: Runtime) {
-  let loading: Promise<Dialogs> | undefined;
+  let loading: Promise<DialogOperations> | undefined;
   // Box texts are markup: the sanitizer comes with the dialogs, so a box is filled at once.
-  const load = (): Promise<Dialogs> =>
+  const load = (): Promise<DialogOperations> =>
     (loading ??= Promise.all([import('./dialogs'), rt.screen.loadMarkup()]).then(([module]) =>
       module.dialogOperations(rt),
     ));
@@ -210,11 +208,13 @@ export function dialogOperationsOnFirstUse(rt: Runtime) {
   // The box opens as soon as the code is there, in an event of its own; the caller has already
   // gone on, as it would for a box that opens at once.
   const later =
-    <K extends keyof Dialogs>(name: K) =>
-    (...args: Parameters<Dialogs[K]>): void => {
+    <K extends keyof DialogOperations>(name: K) =>
+    (...args: Parameters<DialogOperations[K]>): void => {
       load().then(
         (dialogs) =>
-          rt.screen.run(() => (dialogs[name] as (...a: Parameters<Dialogs[K]>) => void)(...args)),
+          rt.screen.run(() =>
+            (dialogs[name] as (...a: Parameters<DialogOperations[K]>) => void)(...args),
+          ),
         (error: unknown) => rt.log(errorMessage(error)),
       );
     };
@@ -222,7 +222,7 @@ export function dialogOperationsOnFirstUse(rt: Runtime) {
   const messageBox = later('MessageBox');
   return {
     AlertBox: later('AlertBox'),
-    MessageBox(...args: Parameters<Dialogs['MessageBox']>): void {
+    MessageBox(...args: Parameters<DialogOperations['MessageBox']>): void {
       // A wrong button list fails in the caller's own event, as it would without the wait.
       if (typeof args[2] !== 'string') throw new Error('The button list must be a text.');
       messageBox(...args);
