@@ -139,19 +139,37 @@ export const soundOperationsOnFirstUse = (rt: Runtime): SoundOperations =>
     ['_DeleteSound'],
   );
 
-/** The `timer` page element, set up once its code has loaded; a page that is gone sets up none. */
-export function defineWatchElementsOnFirstUse(rt: Runtime): void {
-  rt.screen.defineElement('timer', {
+/**
+ * A page element whose code loads when the first one is bound: each is set up, in an event of
+ * its own, once the code is there; an element whose page is gone meanwhile is set up never.
+ */
+function defineElementOnFirstUse<Module>(
+  screen: Screen,
+  tagName: string,
+  load: () => Promise<Module>,
+  setUp: (module: Module, element: Element, context: Context, owner: Screen) => void,
+): void {
+  screen.defineElement(tagName, {
     setup(element: Element, context: Context, owner: Screen) {
-      import('./watches').then(
+      load().then(
         (module) => {
           if (context.ended) return;
-          owner.run(() => module.setUpTimer(rt, element, context, owner));
+          owner.run(() => setUp(module, element, context, owner));
         },
         (error: unknown) => owner.log(errorMessage(error)),
       );
     },
   });
+}
+
+/** The `timer` page element, set up once its code has loaded. */
+export function defineWatchElementsOnFirstUse(rt: Runtime): void {
+  defineElementOnFirstUse(
+    rt.screen,
+    'timer',
+    () => import('./watches'),
+    (module, element, context, owner) => module.setUpTimer(rt, element, context, owner),
+  );
 }
 
 /** The names of the display filters, known before their code is there. */
@@ -231,17 +249,13 @@ export function dialogOperationsOnFirstUse(rt: Runtime) {
   };
 }
 
-/** The slider element, set up once its code has loaded; a page that is gone sets up nothing. */
+/** The slider element, set up once its code has loaded. */
 export function defineSliderOnFirstUse(screen: Screen, runtime: () => Runtime): void {
-  screen.defineElement('slider', {
-    setup(element: Element, context: Context, owner: Screen) {
-      import('./slider').then(
-        (module) => {
-          if (context.ended) return;
-          owner.run(() => module.setUpSlider(runtime(), element as HTMLElement, context, owner));
-        },
-        (error: unknown) => owner.log(errorMessage(error)),
-      );
-    },
-  });
+  defineElementOnFirstUse(
+    screen,
+    'slider',
+    () => import('./slider'),
+    (module, element, context, owner) =>
+      module.setUpSlider(runtime(), element as HTMLElement, context, owner),
+  );
 }
