@@ -15,14 +15,19 @@ import { startFixture, useAppFixtures } from './support/app-fixture';
 
 useAppFixtures();
 
-/** Lets the dynamic import finish, then the deferred calls and updates it queued. */
-async function loaded(app: ReturnType<typeof startFixture>): Promise<void> {
-  await import('../../src/runtime/dialogs');
+/** Lets the code asked for arrive, then the deferred calls run. */
+async function arrive(app: { settle(): void }): Promise<void> {
   for (let i = 0; i < 20; i++) {
     await vi.dynamicImportSettled();
     await new Promise<void>((resolve) => queueMicrotask(resolve));
   }
   app.settle();
+}
+
+/** Lets the dialog code arrive, then the deferred calls and updates it queued. */
+async function loaded(app: { settle(): void }): Promise<void> {
+  await import('../../src/runtime/dialogs');
+  await arrive(app);
 }
 
 describe('code loaded on first use', () => {
@@ -65,15 +70,6 @@ function lazyApp(device = createTestDevice()) {
   const app = startFixture({ device, areas: RUNTIME_AREAS });
   app.settle();
   return app;
-}
-
-/** Lets the code asked for arrive, then the deferred calls run. */
-async function arrive(app: { settle(): void }) {
-  for (let i = 0; i < 20; i++) {
-    await vi.dynamicImportSettled();
-    await new Promise<void>((resolve) => queueMicrotask(resolve));
-  }
-  app.settle();
 }
 
 describe('areas loaded on first use', () => {
