@@ -12,7 +12,8 @@ import type { CalculatorApp, UnitCode } from './types';
 
 /** Lengths a user can cut: 0.1 inch, 1 mm (0.1 cm, 0.001 m). Decimals of the grid step. */
 export const GRID_DECIMALS: Readonly<Record<UnitCode, number>> = { i: 1, c: 1, m: 3 };
-const UNIT_CM: Readonly<Record<UnitCode, number>> = { i: 2.54, c: 1, m: 100 };
+/** Centimetres in one of each unit. */
+export const UNIT_CM: Readonly<Record<UnitCode, number>> = { i: 2.54, c: 1, m: 100 };
 
 /** Longest entry the finder takes, in grid steps: far beyond any door, well inside a double. */
 const MAX_COUNT = 10n ** 12n;

@@ -2,14 +2,13 @@
 // solid, bad ones low and dashed (so that shape tells them apart, not colour alone), a pointer
 // at the length and a ring at each suggestion. Inline SVG made node by node.
 import { RULERS, verdictOfSlot, type RulerName, type UnitCode } from '../../calculator';
-import { GRID_DECIMALS } from '../../calculator/good-size';
+import { GRID_DECIMALS, UNIT_CM } from '../../calculator/good-size';
 import { createElementNS } from '../../platform/dom';
 import { TEXTS, UNIT_WORDS } from './texts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const WIDTH = 260;
 const HEIGHT = 50;
-const UNIT_CM: Readonly<Record<UnitCode, number>> = { i: 2.54, c: 1, m: 100 };
 /** The band shows at least this much, in cm, and a little on each side of what it marks. */
 const MIN_SPAN_CM = 8;
 
