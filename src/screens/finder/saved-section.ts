@@ -2,7 +2,7 @@
 // each typed again or removed; kept on the device through the saved-sizes store.
 import { createTextNode } from '../../platform/dom';
 import { button, element, verdictTag } from './nodes';
-import { savedSizeOf, withSaved, type SavedSize } from './saved-sizes';
+import { MAX_LABEL, savedSizeOf, withSaved, type SavedSize } from './saved-sizes';
 import { TEXTS, lengthWords } from './texts';
 import type { View } from './view';
 
@@ -22,7 +22,7 @@ export function savedSection(view: View, say: (text: string) => void): HTMLEleme
   const input = element(doc, 'input', 'finder-label-input', undefined, {
     id: inputId,
     type: 'text',
-    maxlength: '24',
+    maxlength: String(MAX_LABEL),
     autocomplete: 'off',
     enterkeyhint: 'done',
   });
