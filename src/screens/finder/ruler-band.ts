@@ -28,6 +28,16 @@ function endLabel(cm: number, unit: UnitCode): string {
   return value.includes('.') ? value.replace(/\.?0+$/, '') : value;
 }
 
+function svgNode<K extends keyof SVGElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
+  const node = createElementNS(doc, SVG, tag) as SVGElementTagNameMap[K];
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
+  return node;
+}
+
 export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   const ruler = RULERS[options.ruler];
   const cycle = Number(ruler.cycle);
@@ -52,12 +62,7 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   const make = <K extends keyof SVGElementTagNameMap>(
     tag: K,
     attributes: Record<string, string | number>,
-  ): SVGElementTagNameMap[K] => {
-    const element = createElementNS(doc, SVG, tag) as SVGElementTagNameMap[K];
-    for (const [name, value] of Object.entries(attributes))
-      element.setAttribute(name, String(value));
-    return element;
-  };
+  ): SVGElementTagNameMap[K] => svgNode(doc, tag, attributes);
 
   const svg = make('svg', {
     viewBox: `0 0 ${WIDTH} ${HEIGHT}`,
@@ -145,9 +150,9 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
 
 /** An empty picture with a band's size, to hold its place. */
 export function bandPlace(doc: Document): SVGSVGElement {
-  const place = createElementNS(doc, SVG, 'svg') as SVGSVGElement;
-  place.setAttribute('class', 'finder-band-place');
-  place.setAttribute('viewBox', `0 0 ${WIDTH} ${HEIGHT}`);
-  place.setAttribute('aria-hidden', 'true');
-  return place;
+  return svgNode(doc, 'svg', {
+    class: 'finder-band-place',
+    viewBox: `0 0 ${WIDTH} ${HEIGHT}`,
+    'aria-hidden': 'true',
+  });
 }
