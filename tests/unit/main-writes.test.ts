@@ -1,11 +1,12 @@
 // A key press writes to the DOM only what it changes: a write of the value already there still
 // costs the browser a style pass, and on a picture's source a look-up of the image.
 import { describe, expect, it } from 'vitest';
+import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
 import { startFixture, useAppFixtures, type AppFixture } from './support/app-fixture';
 
 useAppFixtures();
 
-const KEY = { 0: 'Button37', 1: 'Button33', 2: 'Button34', 5: 'Button30', clear: 'Button39' };
+const KEY: Readonly<Record<string, string>> = { ...DIGIT_KEY_IDS, clear: CLEAR_KEY_ID };
 
 /** What each attribute and text under `root` holds now. */
 function snapshot(root: Element): Map<Node, string | null> & Map<string, string | null> {
