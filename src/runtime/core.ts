@@ -11,7 +11,7 @@ import {
   type CalculateFn,
 } from '../calculator';
 import { scopeOf } from '../platform/expression';
-import { clockOperations, orientationOf, type ClockOperations, type DateFormatting } from './clock';
+import { clockOperations, type ClockOperations, type DateFormatting } from './clock';
 import type { DialogOperations } from './dialogs';
 import type { FormOperations } from './forms';
 import { generalOperations, type GeneralOperations } from './general';
@@ -139,7 +139,7 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
     innerHeight: device.innerHeight(),
     outerWidth: device.outerWidth(),
     outerHeight: device.outerHeight(),
-    orientation: orientationOf(device.rotationAngle(), device.innerWidth(), device.innerHeight()),
+    orientation: GetOrientation(),
   }));
   $App.Vrel = vrel;
 
