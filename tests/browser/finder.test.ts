@@ -219,6 +219,66 @@ describe('the finder', () => {
     await page.context().close();
   });
 
+  it('keeps its bands’ fonts in a copy that no one sees, hears or reaches, and Main unmoved', async () => {
+    const page = await freshMain();
+    await type(page, '100', 'c');
+    const mainBoxes = () =>
+      page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.documentElement.scrollHeight,
+        ...[...document.querySelectorAll('#Main [id]')].map((e) => {
+          const box = e.getBoundingClientRect();
+          return `${e.id} ${box.x} ${box.y} ${box.width} ${box.height}`;
+        }),
+      ]);
+    const before = await mainBoxes();
+    const bandWidths = () =>
+      page.evaluate(() =>
+        ['.modal .finder-band', '.finder-font-keeper svg'].map(
+          (selector) => document.querySelector(selector)!.getBoundingClientRect().width,
+        ),
+      );
+    await openFinder(page);
+    await page.locator('.modal .finder-band').nth(1).waitFor();
+    // Drawn as wide as the dialog's band, its label's font is scaled alike: at any width.
+    const [shown, kept] = await bandWidths();
+    expect(kept).toBe(shown);
+    await page.setViewportSize({ width: 480, height: 640 });
+    const [wideShown, wideKept] = await bandWidths();
+    expect(wideShown).toBeGreaterThan(shown);
+    expect(wideKept).toBe(wideShown);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    await openFinder(page);
+    await page.locator('.modal .finder-band').nth(1).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+
+    expect(await page.locator('.finder-font-keeper').count()).toBe(1);
+    expect(await mainBoxes()).toEqual(before);
+    const keeper = await page.locator('.finder-font-keeper').evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        height: box.height,
+        visibility: style.visibility,
+        hidden: element.getAttribute('aria-hidden'),
+        inert: (element as HTMLElement).inert,
+        focusable: element.querySelectorAll('a, button, input, [tabindex]').length,
+      };
+    });
+    expect(keeper).toEqual({
+      height: 0,
+      visibility: 'hidden',
+      hidden: 'true',
+      inert: true,
+      focusable: 0,
+    });
+    expect(await page.locator('body').ariaSnapshot()).not.toContain('0123456789');
+    await page.context().close();
+  });
+
   it('asks for a length first at 0', async () => {
     const page = await freshMain();
     await openFinder(page);

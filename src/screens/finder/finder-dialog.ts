@@ -11,6 +11,7 @@ import { viewOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
 import type { PageHandle } from '../../runtime/types';
 import { nowSection, suggestionsSection } from './advice-sections';
+import { keepBandFontsWarm } from './font-keeper';
 import { button, element } from './nodes';
 import { savedSizesStore } from './saved-sizes';
 import { savedSection } from './saved-section';
@@ -100,7 +101,10 @@ function render(view: View, frame: HTMLElement): void {
     );
   }
   body.append(line);
-  view.later(() => line.before(savedSection(view, say), helpSection(doc)));
+  view.later(() => {
+    line.before(savedSection(view, say), helpSection(doc));
+    keepBandFontsWarm(doc);
+  });
   frame.append(header(view), body, footer(view, say, body));
 }
 

@@ -9,6 +9,8 @@ import { TEXTS, UNIT_WORDS } from './texts';
 const SVG = 'http://www.w3.org/2000/svg';
 const WIDTH = 260;
 const HEIGHT = 50;
+/** The picture's frame, and the baseline of the lengths at its ends. */
+export const bandText = { viewBox: `0 0 ${WIDTH} ${HEIGHT}`, baseline: HEIGHT - 1 } as const;
 /** The band shows at least this much, in cm, and a little on each side of what it marks. */
 const MIN_SPAN_CM = 8;
 
@@ -65,7 +67,7 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   ): SVGElementTagNameMap[K] => svgNode(doc, tag, attributes);
 
   const svg = make('svg', {
-    viewBox: `0 0 ${WIDTH} ${HEIGHT}`,
+    viewBox: bandText.viewBox,
     class: 'finder-band',
     role: 'img',
     'aria-label': TEXTS.bandLabel(options.ruler),
@@ -134,7 +136,7 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
     const element = make('text', {
       class: 'band-end',
       x: left ? 0 : WIDTH,
-      y: HEIGHT - 1,
+      y: bandText.baseline,
       'text-anchor': left ? 'start' : 'end',
       'aria-hidden': 'true',
     });
@@ -152,7 +154,7 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
 export function bandPlace(doc: Document): SVGSVGElement {
   return svgNode(doc, 'svg', {
     class: 'finder-band-place',
-    viewBox: `0 0 ${WIDTH} ${HEIGHT}`,
+    viewBox: bandText.viewBox,
     'aria-hidden': 'true',
   });
 }
