@@ -77,6 +77,22 @@ export interface Pages<Core> {
   readonly controllers: Readonly<Record<string, PageControllerOf<Core>>>;
 }
 
+type DialogServiceModule = typeof import('./dialog-service');
+let dialogService: Promise<DialogServiceModule> | undefined;
+
+/**
+ * The dialog layer's code, loaded on the first dialog. The promise is kept: a second `import()`
+ * of a loaded module settles only after every task queued before it (pictures still loading,
+ * say), while a kept promise answers in the same turn.
+ */
+function loadDialogService(): Promise<DialogServiceModule> {
+  dialogService ??= import('./dialog-service').catch((error: unknown) => {
+    dialogService = undefined;
+    throw error;
+  });
+  return dialogService;
+}
+
 /**
  * Shows a page: the old page's context ends and its root plays the exit effect that the view
  * names, if any, while the template is built anew with a new controller.
@@ -99,7 +115,7 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     onLeave: (fn) => context.onEnd(fn),
     run: (fn) => rt.screen.run(fn),
     openDialog: (request) =>
-      import('./dialog-service').then((module) => {
+      loadDialogService().then((module) => {
         if (context.ended) return null;
         let handle: DialogHandle | null = null;
         rt.screen.run(() => {
