@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { layoutCss } from './src/screens/layout.ts';
 import { precompress } from './tools/precompress.mjs';
@@ -68,11 +68,32 @@ function layoutStylesheet(): Plugin {
   };
 }
 
+// Main's start state is drawn into the built page by the app's own code, so that the first frame
+// needs no script (the app replaces the drawing with its live page once its code is in).
+function mainDrawnAtBuild(): Plugin {
+  return {
+    name: 'quellin-main-drawn',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      // The app's modules (their styles and JSON with them) load as the dev server would load them.
+      async handler(html) {
+        const { module } = await runnerImport<typeof import('./tools/prerender-main.ts')>(
+          './tools/prerender-main.ts',
+          { configFile: false, logLevel: 'error' },
+        );
+        return module.withMainDrawn(html);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     layoutStylesheet(),
     contentSecurityPolicy(),
+    mainDrawnAtBuild(),
     VitePWA({
       // No skipWaiting: a new version waits until every window of the old one has closed and
       // takes over at the next start, so a running session never mixes two versions.

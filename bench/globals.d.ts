@@ -9,6 +9,8 @@ export interface StartupSample {
   domContentLoaded: number;
   /** Read afterwards by the bench. */
   firstContentfulPaint?: number;
+  /** ms since navigation start: the app's live page in place of the built page's drawing. */
+  live?: number;
 }
 
 export interface KeySample {
@@ -45,6 +47,8 @@ export interface FontLoad {
 declare global {
   interface Window {
     benchStartup: Promise<StartupSample>;
+    /** ms since navigation start when the app's live page took over. */
+    benchLive: Promise<number>;
     benchKey: { result(timeoutMs: number): Promise<KeySample | null> };
     benchUpdate: Promise<UpdateTimings>;
     benchFonts: FontLoad[];

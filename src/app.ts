@@ -37,6 +37,8 @@ export interface StartOptions {
   defineElements?: (rt: Runtime) => void;
   /** Page and dialog controllers by `<Id>_Ctrl` name; test fixtures bring their own. */
   controllers?: Record<string, PageController>;
+  /** Runs once the first page is bound and shown (where a stand-in gives way to it). */
+  onShown?: () => void;
 }
 
 /** The runtime's areas and the screen's filters and page elements that come with them. */
@@ -99,6 +101,7 @@ export function startApp(win: Window, options: StartOptions = {}): StartedRuntim
   // it has run, so that no half-bound screen is ever seen.
   screen.defer(() => {
     bodyOf(doc).hidden = false;
+    options.onShown?.();
   });
   screen.update();
   return rt;

@@ -26,7 +26,8 @@ export async function newPhoneContext(browser, problems, { serviceWorkers = 'all
 }
 
 /**
- * A new page of `context` at `url`, once Main is shown with the display at "0".
+ * A new page of `context` at `url`, once the app's live Main is shown with the display at "0"
+ * (the built page's drawing of it has given way).
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} url
  */
@@ -35,7 +36,10 @@ export async function openMainPage(context, url) {
   await page.goto(url);
   await page.waitForFunction(
     /** @param {string} id */
-    (id) => !document.body.hidden && document.getElementById(id)?.textContent === '0',
+    (id) =>
+      !document.body.hidden &&
+      !document.querySelector('[data-stand-in]') &&
+      document.getElementById(id)?.textContent === '0',
     DISPLAY,
   );
   return page;

@@ -12,6 +12,21 @@ export function startupProbe() {
   /** @type {Promise<import('../globals').StartupSample>} */
   const ready = new Promise((resolve) => (resolveReady = resolve));
   Object.defineProperty(window, 'benchStartup', { value: ready });
+  // When the app's own page has taken over from the drawing in the built page (at once where
+  // there is none): the page answers taps from then on.
+  /** @type {(at: number) => void} */
+  let resolveLive = () => {};
+  Object.defineProperty(window, 'benchLive', {
+    value: new Promise((resolve) => (resolveLive = resolve)),
+  });
+  const liveObserver = new MutationObserver(() => {
+    if (document.querySelector('[data-stand-in]') || !document.querySelector('#view > #Main'))
+      return;
+    if (document.body.hidden) return;
+    liveObserver.disconnect();
+    resolveLive(performance.now());
+  });
+  liveObserver.observe(document, { subtree: true, childList: true, attributes: true });
   let waiting = false;
   const check = () => {
     if (waiting || !document.body || document.body.hidden) return;

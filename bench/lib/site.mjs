@@ -74,7 +74,9 @@ export async function writeBaselines(browser, url, site, problems) {
         .map((entry) => new URL(entry.name).pathname.slice(1)),
     frame,
   );
-  // And what came by the window's load (device ready), with the requests it set off.
+  // And what came by the window's load (device ready), with the requests it set off; the
+  // document is frozen once the app's live page has taken over.
+  await page.evaluate(() => window.benchLive);
   await page.evaluate(
     () =>
       new Promise((resolve) => {

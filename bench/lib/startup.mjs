@@ -57,6 +57,15 @@ async function coldLoad(browser, url, problems) {
           setTimeout(() => resolve(NaN), 1000);
         }),
     );
+    // The static page has no app to take over: its start is its frame.
+    sample.live = url.endsWith('static.html')
+      ? sample.frame
+      : await page.evaluate(() =>
+          Promise.race([
+            window.benchLive,
+            new Promise((resolve) => setTimeout(resolve, 5000, NaN)),
+          ]),
+        );
     return sample;
   } finally {
     await context.close();
@@ -69,6 +78,7 @@ const summary = (list) => ({
   boundMedianMs: median(list.map((s) => s.boundAt)),
   firstContentfulPaintMedianMs: median(list.map((s) => s.firstContentfulPaint ?? NaN)),
   domContentLoadedMedianMs: median(list.map((s) => s.domContentLoaded)),
+  liveMedianMs: median(list.map((s) => s.live ?? NaN)),
   samplesMs: list.map((s) => s.frame),
 });
 
@@ -111,7 +121,8 @@ export const startupSection = {
   run: ({ browser, baseUrl, plan, problems }) =>
     measureStartup(browser, baseUrl, { rounds: plan.startupRounds, problems }),
   // The judged figure is the first paint: the static page is whole when it first paints, and
-  // the app paints nothing before Main is bound and shown (its body is hidden until then). The
+  // so is the app's, which paints the drawing of Main made at build time; when its own live
+  // page takes over (and taps are answered) is printed below. The
   // frame after the pictures are in is printed too, but it flatters the app: on the static page
   // the probe that notes it can only run once that page's first rendering is over.
   rows: (r) => [
@@ -134,6 +145,11 @@ export const startupSection = {
     {
       label: '  app / static, paired rounds p50 / p95',
       app: `${ratio(r.ratio.p50)} / ${ratio(r.ratio.p95)}`,
+    },
+    {
+      label: 'start-up to the app answering taps, median',
+      app: ms(r.app.liveMedianMs),
+      baseline: `its page's drawing shown at ${ms(r.app.firstContentfulPaintMedianMs)}`,
     },
   ],
 };

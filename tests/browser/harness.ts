@@ -68,11 +68,17 @@ export async function startApp(root = DIST): Promise<AppSession> {
   };
 }
 
-/** Opens the app at an address and waits until a page is bound and shown. */
+/**
+ * Opens the app at an address and waits until a page is bound and shown, and the built page's
+ * drawing of Main has given way to it.
+ */
 export async function openApp(session: AppSession, page: Page, hash = ''): Promise<void> {
   await page.goto(session.url + hash);
   await page.waitForFunction(
-    () => !document.body.hidden && !!document.querySelector('#view > [id]'),
+    () =>
+      !document.body.hidden &&
+      !!document.querySelector('#view > [id]') &&
+      !document.querySelector('[data-stand-in]'),
   );
   // Text draws in a fallback font until the app's own are in: look once they are.
   await page.evaluate(async () => {

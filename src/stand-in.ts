@@ -1,0 +1,100 @@
+// The first page as the app draws it at start is part of the built page, so the first frame
+// waits for no app code. Until the app's live page takes its place, the stand-in is only a
+// picture: taps and key presses made on it are held and given to the live page once it is shown,
+// so none is lost, and the focus moves to the live object of the same id.
+
+/** Marks the stand-in; its value is the route whose page it shows, e.g. "/Main". */
+export const STAND_IN_ATTRIBUTE = 'data-stand-in';
+
+/** A window with its own event and element classes (the page's, or a test's). */
+type PageWindow = Window & typeof globalThis;
+
+const HELD_EVENTS = ['click', 'keydown', 'keyup'] as const;
+
+interface HeldInput {
+  readonly event: MouseEvent | KeyboardEvent;
+  /** The id of the nearest object with one around the event's target, if any. */
+  readonly id: string | null;
+}
+
+export interface StandIn {
+  /** Whether the stand-in shows the page that the address asks for. */
+  readonly showsAddress: boolean;
+  /** Settles once the stand-in's pictures are loaded and decoded (or have failed). */
+  drawn(): Promise<void>;
+  /** Removes the stand-in and gives the held input to the live page. */
+  release(): void;
+}
+
+/** The route the address names: what follows "#", or "" for none. */
+function addressRoute(win: PageWindow): string {
+  return win.location.hash.replace(/^#/, '');
+}
+
+function idAround(target: EventTarget | null, within: Element): string | null {
+  const element = target instanceof Element ? target.closest('[id]') : null;
+  return element && within.contains(element) ? element.id : null;
+}
+
+/** The same input made again, for the live object of the same id. */
+function again(event: MouseEvent | KeyboardEvent, win: PageWindow): Event {
+  if (event.type === 'click') {
+    const click = event as MouseEvent;
+    return new win.MouseEvent('click', { bubbles: true, cancelable: true, detail: click.detail });
+  }
+  const key = event as KeyboardEvent;
+  return new win.KeyboardEvent(key.type, {
+    bubbles: true,
+    cancelable: true,
+    key: key.key,
+    code: key.code,
+    repeat: key.repeat,
+    shiftKey: key.shiftKey,
+    ctrlKey: key.ctrlKey,
+    altKey: key.altKey,
+    metaKey: key.metaKey,
+  });
+}
+
+/**
+ * Takes charge of the stand-in, if the page has one: shown when the address asks for its page
+ * (the body is revealed then), else removed at once so the app draws the page asked for.
+ */
+export function takeStandIn(win: PageWindow): StandIn | null {
+  const doc = win.document;
+  const standIn = doc.querySelector(`[${STAND_IN_ATTRIBUTE}]`);
+  if (!standIn) return null;
+  const route = addressRoute(win);
+  if (route !== '' && route !== standIn.getAttribute(STAND_IN_ATTRIBUTE)) {
+    standIn.remove();
+    return { showsAddress: false, drawn: () => Promise.resolve(), release: () => {} };
+  }
+  const held: HeldInput[] = [];
+  const hold = (event: Event): void => {
+    if (!(event instanceof win.MouseEvent || event instanceof win.KeyboardEvent)) return;
+    // Tab and the like still move the focus: only the app's own listeners wait.
+    event.stopImmediatePropagation();
+    held.push({ event, id: idAround(event.target, standIn) });
+  };
+  for (const type of HELD_EVENTS) win.addEventListener(type, hold, true);
+  doc.body.hidden = false;
+  return {
+    showsAddress: true,
+    drawn: () =>
+      Promise.all(
+        Array.from(standIn.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
+      ).then(() => {}),
+    release() {
+      for (const type of HELD_EVENTS) win.removeEventListener(type, hold, true);
+      const focused = idAround(doc.activeElement, standIn);
+      standIn.remove();
+      const live = (id: string | null) => (id === null ? null : doc.getElementById(id));
+      const focusTarget = live(focused);
+      if (focusTarget instanceof win.HTMLElement) focusTarget.focus({ preventScroll: true });
+      for (const { event, id } of held.splice(0)) {
+        const target = live(id) ?? (event.type === 'click' ? null : doc.body);
+        target?.dispatchEvent(again(event, win));
+      }
+    },
+  };
+}

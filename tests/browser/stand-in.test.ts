@@ -1,0 +1,133 @@
+// The built page draws Main before any app code has come: what it draws is what the app then
+// shows, taps and keys made meanwhile reach the live page, and another start address never
+// shows the drawing.
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useAppSession } from './harness';
+import { DIGIT_KEY_IDS } from '../support/keypad-ids';
+
+const session = useAppSession();
+
+/** Holds back the app's own code (the scripts the page's first script imports) until released. */
+async function holdAppCode(page: Page): Promise<{ release(): void; asked(): boolean }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  return {
+    release() {
+      released = true;
+      for (const route of held.splice(0)) void route.continue();
+    },
+    asked: () => held.length > 0,
+  };
+}
+
+const standInShown = (page: Page) =>
+  page.evaluate(() => {
+    const standIn = document.querySelector('[data-stand-in]');
+    return !!standIn && !document.body.hidden && standIn.getBoundingClientRect().height > 0;
+  });
+
+const live = (page: Page) =>
+  page.waitForFunction(
+    () => !document.querySelector('[data-stand-in]') && !!document.querySelector('#view > #Main'),
+  );
+
+describe('the built page draws Main before the app has come', () => {
+  it('shows Main whole without app code, and it is the page the app then shows', async () => {
+    const page = await session().newPage({ width: 360, height: 640 });
+    // What the live page is at the moment it takes over (the clock's year, say, comes later).
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-stand-in]') || !document.querySelector('#view > #Main'))
+          return;
+        observer.disconnect();
+        const view = document.getElementById('view')!;
+        const boxes = Array.from(view.querySelectorAll('[id]'), (e) => {
+          const r = e.getBoundingClientRect();
+          return `${e.id} ${r.x} ${r.y} ${r.width} ${r.height}`;
+        });
+        Object.assign(window, { takeover: { html: view.innerHTML, boxes } });
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    const code = await holdAppCode(page);
+    await page.goto(session().url);
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-stand-in] img')).every(
+        (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      ),
+    );
+    expect(await standInShown(page)).toBe(true);
+    expect(await page.locator('[data-stand-in] #Headline1').textContent()).toBe('0');
+    const drawn = await page.evaluate(() => {
+      const standIn = document.querySelector('[data-stand-in]')!;
+      const boxes = Array.from(standIn.querySelectorAll('[id]'), (e) => {
+        const r = e.getBoundingClientRect();
+        return `${e.id} ${r.x} ${r.y} ${r.width} ${r.height}`;
+      });
+      return { html: standIn.innerHTML, boxes };
+    });
+    await expect.poll(() => code.asked()).toBe(true);
+    code.release();
+    await live(page);
+    expect(
+      await page.evaluate(() => (window as unknown as { takeover: unknown }).takeover),
+    ).toEqual(drawn);
+    // The app's code was asked for only once the drawing and its pictures were in.
+    const order = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      // Each picture's first load is the drawing's (the live page may ask again, from cache).
+      const first = new Map<string, number>();
+      for (const e of entries) {
+        if (/\/img\/[sb]\d+\.jpg$/.test(e.name) && !first.has(e.name))
+          first.set(e.name, e.responseEnd);
+      }
+      const app = entries.find((e) => /\/assets\/main-[\w-]+\.js$/.test(e.name));
+      return { pictures: first.size, last: Math.max(...first.values()), app: app?.startTime };
+    });
+    expect(order.pictures).toBe(6);
+    expect(order.app).toBeGreaterThan(order.last);
+  });
+
+  it('gives taps, keys and the focus made on the drawing to the live page', async () => {
+    const page = await session().newPage();
+    const code = await holdAppCode(page);
+    await page.goto(session().url);
+    await page.waitForFunction(() => !document.body.hidden);
+    // Taps on 1 and 2, a typed 3, then the focus moved to the 7 key by hand.
+    await page.click(`[data-stand-in] #${DIGIT_KEY_IDS['1']}`);
+    await page.click(`[data-stand-in] #${DIGIT_KEY_IDS['2']}`);
+    await page.keyboard.press('3');
+    await page.focus(`[data-stand-in] #${DIGIT_KEY_IDS['7']}`);
+    expect(await page.locator('[data-stand-in] #Headline1').textContent()).toBe('0');
+    code.release();
+    await live(page);
+    await expect.poll(() => page.locator('#Headline1').textContent()).toBe('123');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe(DIGIT_KEY_IDS['7']);
+    // Enter on the focused key is the live key's own from now on.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.locator('#Headline1').textContent()).toBe('1237');
+  });
+
+  it('starts on another page without ever showing the drawing', async () => {
+    const page = await session().newPage();
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        if (document.body && !document.body.hidden && document.querySelector('[data-stand-in]'))
+          seen.push('drawing shown');
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(`${session().url}#/QR`);
+    await page.waitForFunction(
+      () => !document.body.hidden && !!document.querySelector('#view > #QR'),
+    );
+    expect(await page.locator('[data-stand-in]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  });
+});

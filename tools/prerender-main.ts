@@ -1,0 +1,48 @@
+// Main as the app draws it at start, made at build time by the app's own code in a happy-dom
+// window, so that the first frame needs no script: the page shows this stand-in at once and the
+// app, whose code comes after that frame, puts its live page in its place.
+import { Window } from 'happy-dom';
+import { startApp } from '../src/app';
+import { createTestDevice } from '../src/platform/device/test-device';
+import type { GenericAudio } from '../src/runtime/types';
+import { STAND_IN_ATTRIBUTE } from '../src/stand-in';
+
+const NO_AUDIO: GenericAudio = {
+  available: () => false,
+  create: () => {
+    throw new Error('No sound while the page is drawn at build time.');
+  },
+};
+
+const VIEW = /<div id="view"[^>]*><\/div>/;
+
+/**
+ * The page with Main's reset state drawn after the view element, in an element of the view's
+ * class that the app removes once its live page is shown.
+ */
+export async function withMainDrawn(html: string): Promise<string> {
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(html);
+  const view = VIEW.exec(html);
+  if (!body || !view) throw new Error('The page has no body or no empty view element to draw in.');
+  const win = new Window({ url: 'http://localhost/index.html', width: 360, height: 640 });
+  try {
+    const document = win.document as unknown as Document;
+    document.body.innerHTML = body[1];
+    document.body.hidden = true;
+    // A device that never becomes ready: no clock, so the clock's fields (the footer's year)
+    // are empty, as they are in the app's first frame; they come with the device's ready.
+    startApp(win as unknown as globalThis.Window, { device: createTestDevice(), audio: NO_AUDIO });
+    const drawn = document.getElementById('view');
+    const done = () => !document.body.hidden && !!drawn?.querySelector('#Main');
+    for (let waited = 0; !done(); waited += 10) {
+      if (waited > 10_000) throw new Error('Main was not shown in the build-time window.');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    if (!drawn) throw new Error('The page has no view element.');
+    const standIn =
+      `<div class="${drawn.className}" ${STAND_IN_ATTRIBUTE}="/Main">` + drawn.innerHTML + '</div>';
+    return html.replace(VIEW, (element) => `${element}\n    ${standIn}`);
+  } finally {
+    await win.happyDOM.close();
+  }
+}
