@@ -28,9 +28,13 @@ if (standIn?.showsAddress) {
     loaded = true;
     loadApp();
   };
-  // A timeout set from a frame callback runs after that frame has been drawn.
-  const afterNextFrame = () => requestAnimationFrame(() => setTimeout(once, 0));
-  standIn.drawn().then(afterNextFrame, afterNextFrame);
+  // A timeout set from a frame callback runs after that frame has been drawn. One frame more
+  // than the first with the pictures, so that the app's code never competes with that one.
+  const afterFrames = (frames: number): void => {
+    requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1) : setTimeout(once, 0)));
+  };
+  const afterDrawn = () => afterFrames(2);
+  standIn.drawn().then(afterDrawn, afterDrawn);
   setTimeout(once, LONGEST_WAIT_MS);
 } else {
   loadApp();
