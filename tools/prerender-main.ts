@@ -31,16 +31,21 @@ export async function withMainDrawn(html: string): Promise<string> {
     document.body.hidden = true;
     // A device that never becomes ready: no clock, so the clock's fields (the footer's year)
     // are empty, as they are in the app's first frame; they come with the device's ready.
-    startApp(win as unknown as globalThis.Window, { device: createTestDevice(), audio: NO_AUDIO });
+    const rt = startApp(win as unknown as globalThis.Window, {
+      device: createTestDevice(),
+      audio: NO_AUDIO,
+    });
     const drawn = document.getElementById('view');
     const done = () => !document.body.hidden && !!drawn?.querySelector('#Main');
     for (let waited = 0; !done(); waited += 10) {
       if (waited > 10_000) throw new Error('Main was not shown in the build-time window.');
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    if (!drawn) throw new Error('The page has no view element.');
+    if (!drawn || rt.page?.id !== 'Main') throw new Error('Main is not the page shown at start.');
     const standIn =
-      `<div class="${drawn.className}" ${STAND_IN_ATTRIBUTE}="/Main">` + drawn.innerHTML + '</div>';
+      `<div class="${drawn.className}" ${STAND_IN_ATTRIBUTE}="/${rt.page.id}">` +
+      drawn.innerHTML +
+      '</div>';
     return html.replace(VIEW, (element) => `${element}\n    ${standIn}`);
   } finally {
     await win.happyDOM.close();
