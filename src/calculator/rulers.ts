@@ -35,6 +35,18 @@ export interface Ruler {
   readonly show: 'showS' | 'showB';
 }
 
+/**
+ * `prefix` followed by n: the names of a ruler's numbered fields, made once for the ruler's own
+ * slots (a name built anew at every read costs more than the read it serves).
+ */
+function numbered<Prefix extends string>(
+  prefix: Prefix,
+  count: number,
+): (n: number) => `${Prefix}${number}` {
+  const names = Array.from({ length: count }, (_, i): `${Prefix}${number}` => `${prefix}${i + 1}`);
+  return (n) => names[n - 1] ?? `${prefix}${n}`;
+}
+
 export const RULERS: { readonly S: Ruler; readonly B: Ruler } = {
   S: {
     name: 'S',
@@ -43,8 +55,8 @@ export const RULERS: { readonly S: Ruler; readonly B: Ruler } = {
     slots: tables.S.slots,
     sectionSize: tables.S.sectionSize,
     sections: tables.S.sections,
-    boundField: (n) => `rS${n}`,
-    textField: (n) => `sTx${n}`,
+    boundField: numbered('rS', tables.S.slots.length),
+    textField: numbered('sTx', tables.S.slots.length),
     triple: ['s1', 's2', 's3'],
     meaning: 'meanS',
     round: 'roundS',
@@ -59,8 +71,8 @@ export const RULERS: { readonly S: Ruler; readonly B: Ruler } = {
     slots: tables.B.slots,
     sectionSize: tables.B.sectionSize,
     sections: tables.B.sections,
-    boundField: (n) => `rB${n}`,
-    textField: (n) => `bTx${n}`,
+    boundField: numbered('rB', tables.B.slots.length),
+    textField: numbered('bTx', tables.B.slots.length),
     triple: ['b1', 'b2', 'b3'],
     meaning: 'meanB',
     round: 'roundB',

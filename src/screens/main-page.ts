@@ -12,6 +12,7 @@ import {
   type CalculatorApp,
   type Ruler,
   type UnitCode,
+  type Verdict,
 } from '../calculator';
 import type { PageController } from '../runtime/core';
 import { fitEntryOnPage } from './fit-entry';
@@ -85,6 +86,26 @@ export function slotLabel(app: CalculatorApp, pictureId: string): string {
   return `${where} ${n}${judged}${said}. Tap to hear it.`;
 }
 
+/** Stands for a value not read yet: unlike any value the state can hold. */
+const UNREAD = Symbol('unread');
+
+/** `shownVerdict` of one ruler, worked out again only when what it depends on changed. */
+function verdictOf(app: CalculatorApp, ruler: Ruler): () => Verdict | undefined {
+  let entry: unknown = UNREAD;
+  let slot: unknown = UNREAD;
+  let verdict: Verdict | undefined;
+  return () => {
+    const nowEntry = app.Result;
+    const nowSlot = app[ruler.triple[1]];
+    if (nowEntry !== entry || nowSlot !== slot) {
+      entry = nowEntry;
+      slot = nowSlot;
+      verdict = shownVerdict(app, ruler);
+    }
+    return verdict;
+  };
+}
+
 export const Main_Ctrl: PageController = (ctrl, core, page) => {
   const { $App, Calculate: calculate } = core;
   $App.Vrel.PageNumber = 1;
@@ -101,28 +122,47 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
   }
   ctrl.Button40_click = () => core.GotoPage('QR');
 
-  // Asked for by each picture at every update; it changes only with the picture's slot.
-  const labels = new Map<string, { slot: unknown; meaning: unknown; label: string }>();
+  // Asked for by each picture at every update; it changes only with the picture's slot and that
+  // slot's meaning. The slot's number is worked out again only when the slot moves.
+  const labels = new Map(
+    Object.entries(SLOT_PICTURES).map(([id, { field, ruler }]) => [
+      id,
+      {
+        field,
+        ruler,
+        slot: UNREAD as unknown,
+        n: undefined as number | undefined,
+        meaning: UNREAD as unknown,
+        label: '',
+      },
+    ]),
+  );
   ctrl.SlotLabel = (pictureId: unknown) => {
     const id = String(pictureId);
-    const picture = SLOT_PICTURES[id];
-    if (!picture) return '';
-    const { field, ruler } = picture;
-    const slot = $App[field];
-    const n = slotNumber(ruler, slot);
-    const meaning = n === undefined ? undefined : $App[ruler.textField(n)];
     const last = labels.get(id);
-    if (last && last.slot === slot && last.meaning === meaning) return last.label;
-    const label = slotLabel($App, id);
-    labels.set(id, { slot, meaning, label });
-    return label;
+    if (!last) return '';
+    const slot = $App[last.field];
+    if (slot !== last.slot) {
+      last.slot = slot;
+      last.n = slotNumber(last.ruler, slot);
+      last.meaning = UNREAD;
+    }
+    const meaning = last.n === undefined ? undefined : $App[last.ruler.textField(last.n)];
+    if (meaning !== last.meaning) {
+      last.meaning = meaning;
+      last.label = slotLabel($App, id);
+    }
+    return last.label;
   };
-  // The current slot's verdict ("good", "bad") and its word, none while there is no length.
-  const rulerOf = (name: unknown) => (name === 'B' ? RULERS.B : RULERS.S);
-  ctrl.Verdict = (name: unknown) => shownVerdict($App, rulerOf(name));
+  // The current slot's verdict ("good", "bad") and its word, none while there is no length. Each
+  // ruler's is asked for four times an update: it is worked out again only when the entry or
+  // the ruler's current slot changed.
+  const verdicts = { S: verdictOf($App, RULERS.S), B: verdictOf($App, RULERS.B) };
+  const verdict = (name: unknown) => (name === 'B' ? verdicts.B : verdicts.S)();
+  ctrl.Verdict = verdict;
   ctrl.VerdictWord = (name: unknown) => {
-    const verdict = shownVerdict($App, rulerOf(name));
-    return verdict ? VERDICT_WORDS[verdict] : '';
+    const shown = verdict(name);
+    return shown ? VERDICT_WORDS[shown] : '';
   };
   ctrl.FindGood_click = () => openFinderOnFirstUse(core, page);
 

@@ -96,6 +96,28 @@ describe('names, calls, assignment and statements', () => {
     expect(evaluate('bump(); bump(); count', scopeOf(state))).toBe(2);
   });
 
+  it('gives every run of a call its own arguments, also when they are all literals', () => {
+    const state = {
+      keep(...seen: unknown[]) {
+        seen.push('kept');
+        return seen.join();
+      },
+      spoil(...seen: unknown[]) {
+        // eslint-disable-next-line prefer-rest-params
+        const args = arguments as unknown as unknown[];
+        args[0] = 'spoilt';
+        return `${String(args[0])}/${seen.length}`;
+      },
+    };
+    const keep = compile("keep('a', 1)");
+    const spoil = compile("spoil('b')");
+    for (let run = 0; run < 3; run++) {
+      expect(keep.evaluate(scopeOf(state))).toBe('a,1,kept');
+      expect(spoil.evaluate(scopeOf(state))).toBe('spoilt/1');
+    }
+    expect(evaluate("keep() + keep('c')", scopeOf(state))).toBe('keptc,kept');
+  });
+
   it('assigns through member paths and reports what cannot be assigned', () => {
     const state = app();
     evaluate("Vrel['Button21_hidden'] = true; Vrel.PageNumber = 2", scopeOf(state));

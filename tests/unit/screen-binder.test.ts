@@ -236,6 +236,18 @@ describe('URL safety', () => {
     expect(f.logged).toEqual([]);
   });
 
+  it('judges an address again when the text that trust let through comes without the mark', () => {
+    const f = fixture();
+    f.state.code = trustUrl('javascript:void 0');
+    const a = $(f.show('<a href="[code]">x</a>'), 'a');
+    expect(a.getAttribute('href')).toBe('javascript:void 0');
+    f.set({ code: 'javascript:void 0' });
+    expect(a.hasAttribute('href')).toBe(false);
+    expect(f.logged).toHaveLength(1);
+    f.set({ code: trustUrl('javascript:void 0') });
+    expect(a.getAttribute('href')).toBe('javascript:void 0');
+  });
+
   it('does not let trust cover fixed text around the value', () => {
     const f = fixture();
     f.state.code = trustUrl('alert(1)');

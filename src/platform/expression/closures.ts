@@ -190,13 +190,20 @@ function binaryClosure(operator: string, left: Evaluator, right: Evaluator): Eva
   return (scope) => apply(left(scope), right(scope));
 }
 
+type Literal = Extract<Node, { type: 'literal' }>;
+const isLiteral = (node: Node): node is Literal => node.type === 'literal';
+
 function callClosure(node: Extract<Node, { type: 'call' }>, source: Source): Evaluator {
   const { callee, column } = node;
   const args = node.args.map((arg) => toClosure(arg, source));
   const what = `${describe(callee)} is not a function`;
+  // Arguments that are all literals ("SlotLabel('Image2')", the common call of a template) are
+  // listed once: the called function gets its own copy of the list, never this one.
+  const literals = node.args.filter(isLiteral);
+  const fixed = literals.length === node.args.length ? literals.map((arg) => arg.value) : undefined;
   const invoke = (fn: unknown, self: unknown, scope: Scope): unknown => {
     if (typeof fn !== 'function') fail(source, column, what);
-    const values = args.length === 0 ? [] : args.map((arg) => arg(scope));
+    const values = fixed ?? args.map((arg) => arg(scope));
     return ensureSafe(source, Reflect.apply(fn, self, values), column);
   };
   if (callee.type === 'member') {

@@ -113,7 +113,7 @@ class TreeBinder {
 
   private add(binding: Binding, phase: 'main' | 'late' = 'main'): void {
     this.handle.bindings.push(binding);
-    this.host.env.loop.addRenderer(binding, phase);
+    if (binding.renders) this.host.env.loop.addRenderer(binding, phase);
   }
 
   /** A text's placeholders; one that does not compile is logged with where it is written. */

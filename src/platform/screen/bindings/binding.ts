@@ -26,6 +26,11 @@ export interface BindingEnv {
  */
 export abstract class Binding implements Renderer {
   live = true;
+  /**
+   * False for a binding that only listens (a click): it has nothing to render, so the update
+   * loop does not carry it.
+   */
+  readonly renders: boolean = true;
   private failure: string | undefined;
 
   constructor(

@@ -39,6 +39,8 @@ export class ClickBinding extends Binding {
     element.addEventListener('click', this.listener);
   }
 
+  override readonly renders = false;
+
   render(): void {}
 
   override destroy(): void {

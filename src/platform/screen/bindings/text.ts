@@ -129,6 +129,8 @@ export class AttributeBinding extends PartsBinding {
  */
 export class UrlBinding extends PartsBinding {
   private shown: string | null = null;
+  /** The shown address was let through by a trust mark, not by the address rule. */
+  private shownByTrust = false;
   private refused: string | undefined;
 
   constructor(
@@ -158,6 +160,9 @@ export class UrlBinding extends PartsBinding {
     }
     // Trust covers a value, not fixed text around it: the attribute must be that one value.
     const trusted = this.parts.length === 1 && isTrustedUrl(value);
+    // The address shown, passed by the rule: the same text passes again (the common case, a
+    // picture that stays), so the rule need not be asked.
+    if (complete && !trusted && !this.shownByTrust && url === this.shown) return;
     let wanted: string | null = null;
     if (complete) {
       const allowed =
@@ -172,6 +177,7 @@ export class UrlBinding extends PartsBinding {
         this.env.log(`Refused an unsafe address for the ${this.name} attribute: ${shorten(url)}`);
       }
     }
+    this.shownByTrust = wanted !== null && trusted && this.origin !== 'markup';
     if (wanted === this.shown) return;
     this.shown = wanted;
     const element = this.node as Element;
