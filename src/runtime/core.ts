@@ -117,8 +117,8 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   rt.router.onStart((event) => onNavigationStart(rt, event, () => done.Main_pageenter()));
 
   // 3. The runtime operations, area by area.
-  const calculate: CalculateFn = (formula, decimals) =>
-    calculateOver(formula, decimals, scopeOf($App));
+  const appScope = scopeOf($App);
+  const calculate: CalculateFn = (formula, decimals) => calculateOver(formula, decimals, appScope);
   const { GetOrientation, ...clockInternals } = clockOperations(rt, options.areas.dates, () =>
     settleWindow(),
   );

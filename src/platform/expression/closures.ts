@@ -219,10 +219,15 @@ function callClosure(node: Extract<Node, { type: 'call' }>, source: Source): Eva
   if (callee.type === 'name') {
     const name = callee.name;
     const forbidden = FORBIDDEN_KEYS.has(name);
+    // The function last found and let through: a value is safe or not for good, so the same
+    // function, called again at every update, is not checked again.
+    let checked: unknown;
     return (scope) => {
       const found = scope.lookup(name);
       if (forbidden) fail(source, column, `Access to '${name}' is not allowed`);
-      return invoke(ensureSafe(source, found?.value, column), found?.holder, scope);
+      const fn = found?.value;
+      if (fn !== checked) checked = ensureSafe(source, fn, column);
+      return invoke(fn, found?.holder, scope);
     };
   }
   const fn = toClosure(callee, source);

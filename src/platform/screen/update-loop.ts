@@ -153,6 +153,10 @@ export class UpdateLoop {
    * doing of only one of them, and would never be caught one by one.
    */
   private endSchedulers(): void {
+    if (this.scheduledBy.size === 0) {
+      this.causes.clear();
+      return;
+    }
     const scheduledBy = [...this.scheduledBy];
     const chained = this.causes.size > 0;
     this.scheduledBy.clear();
