@@ -2,7 +2,7 @@
 // is drawn. Judged by the page's own work for it (the script, and the frame that draws it),
 // which must fit in one frame; the click-to-frame time, frame phase and all, is printed beside
 // it. One cold open (its code and stylesheet load then), then warm opens over lengths of every
-// kind, each closed again by Escape (uncounted).
+// kind, each once the length's pictures are in, each closed again by Escape (uncounted).
 import { centresOf, newPhoneContext, openMainPage } from './chromium.mjs';
 import { DISPLAY } from './keys.mjs';
 import { ms } from './report.mjs';
@@ -128,11 +128,18 @@ export async function measureFinder(browser, baseUrl, { quick, problems }) {
       await page.keyboard.press('Escape');
       await page.keyboard.type(digits);
       await page.keyboard.press(unit);
+      // A person reads the answer, pictures and all, before asking for a better size: the
+      // open is timed once the pictures of the length are in, not while they still load.
       await page.waitForFunction(
         /** @param {string[]} args */
-        ([id, text]) => document.getElementById(id)?.textContent === text,
+        ([id, text]) =>
+          document.getElementById(id)?.textContent === text &&
+          Array.from(document.querySelectorAll('#view #Container2 img')).every(
+            (img) => img instanceof HTMLImageElement && img.complete,
+          ),
         [DISPLAY, digits],
       );
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     };
     const list = lengths(quick ? 12 : 90);
     await type(list[0]);
