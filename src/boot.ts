@@ -1,6 +1,5 @@
 // The page's first script. The styles come with it; the app's code comes once the first screen
-// is drawn, pictures and all, and the window has loaded, when the page already holds a drawing
-// of it; at once when not.
+// is drawn, pictures and all, when the page already holds a drawing of it, at once when not.
 import './styles/fonts.css';
 import './styles/base.css';
 import './styles/animate.css';

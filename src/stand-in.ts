@@ -20,8 +20,7 @@ interface HeldInput {
 export interface StandIn {
   /** Whether the stand-in shows the page that the address asks for. */
   readonly showsAddress: boolean;
-  /** Settles once the stand-in's pictures are loaded and decoded (or have failed) and the
-   *  window has loaded. */
+  /** Settles once the stand-in's pictures are loaded and decoded (or have failed). */
   drawn(): Promise<void>;
   /** Removes the stand-in and gives the held input to the live page. */
   release(): void;
@@ -82,13 +81,9 @@ export function takeStandIn(win: PageWindow): StandIn | null {
   return {
     showsAddress: true,
     drawn: () =>
-      Promise.all([
-        ...Array.from(standIn.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
-        // The window's load comes after every picture's own load event has been handled.
-        doc.readyState === 'complete'
-          ? undefined
-          : new Promise((resolve) => win.addEventListener('load', resolve, { once: true })),
-      ]).then(() => {}),
+      Promise.all(
+        Array.from(standIn.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
+      ).then(() => {}),
     release() {
       for (const type of HELD_EVENTS) win.removeEventListener(type, hold, true);
       const focused = idAround(doc.activeElement, standIn);
