@@ -28,12 +28,13 @@ if (standIn?.showsAddress) {
     loaded = true;
     loadApp();
   };
-  // A timeout set from a frame callback runs after that frame has been drawn. One frame more
-  // than the first with the pictures, so that the app's code never competes with that one.
+  // A timeout set from a frame callback runs after that frame has been drawn. The first frame
+  // after the pictures are decoded shows them; two more, so that the app's code never competes
+  // with that one or with the page's own first look at it.
   const afterFrames = (frames: number): void => {
     requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1) : setTimeout(once, 0)));
   };
-  const afterDrawn = () => afterFrames(2);
+  const afterDrawn = () => afterFrames(3);
   standIn.drawn().then(afterDrawn, afterDrawn);
   setTimeout(once, LONGEST_WAIT_MS);
 } else {

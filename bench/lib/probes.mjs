@@ -28,6 +28,7 @@ export function startupProbe() {
   });
   liveObserver.observe(document, { subtree: true, childList: true, attributes: true });
   let waiting = false;
+  let done = false;
   const check = () => {
     if (waiting || !document.body || document.body.hidden) return;
     if (!document.getElementById('Main')) return;
@@ -43,6 +44,7 @@ export function startupProbe() {
       () =>
         requestAnimationFrame(() => {
           const frame = performance.now();
+          done = true;
           observer.disconnect();
           removeEventListener('load', check, true);
           const [nav] = /** @type {PerformanceNavigationTiming[]} */ (
@@ -67,6 +69,14 @@ export function startupProbe() {
   });
   // Picture loads do not bubble, but they pass the window in the capture phase.
   addEventListener('load', check, true);
+  // And at every frame until then: a page whose document holds the whole first screen from the
+  // start changes nothing more, and its pictures' load events may all come before it is shown.
+  const everyFrame = () => {
+    if (done) return;
+    check();
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
 }
 
 /**
