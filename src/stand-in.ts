@@ -70,8 +70,15 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     return { showsAddress: false, drawn: () => Promise.resolve(), release: () => {} };
   }
   const held: HeldInput[] = [];
+  // Taps on the drawing, and keys typed on it or with nothing focused; the rest is not ours.
+  const aimedAtDrawing = (event: Event): boolean => {
+    const target = event.target;
+    if (target instanceof win.Node && standIn.contains(target)) return true;
+    return event.type !== 'click' && (target === doc.body || target === doc.documentElement);
+  };
   const hold = (event: Event): void => {
     if (!(event instanceof win.MouseEvent || event instanceof win.KeyboardEvent)) return;
+    if (!aimedAtDrawing(event)) return;
     // Tab and the like still move the focus: only the app's own listeners wait.
     event.stopImmediatePropagation();
     held.push({ event, id: idAround(event.target, standIn) });

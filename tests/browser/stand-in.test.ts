@@ -113,6 +113,26 @@ describe('the built page draws Main before the app has come', () => {
     await expect.poll(() => page.locator('#Headline1').textContent()).toBe('1237');
   });
 
+  it('holds only what is aimed at the drawing', async () => {
+    const page = await session().newPage();
+    const code = await holdAppCode(page);
+    await page.goto(session().url);
+    await page.waitForFunction(() => !document.body.hidden);
+    const clicked = await page.evaluate(() => {
+      const button = document.createElement('button');
+      let heard = false;
+      button.addEventListener('click', () => (heard = true));
+      document.body.append(button);
+      button.click();
+      button.remove();
+      return heard;
+    });
+    expect(clicked).toBe(true);
+    code.release();
+    await live(page);
+    expect(await page.locator('#Headline1').textContent()).toBe('0');
+  });
+
   it('starts on another page without ever showing the drawing', async () => {
     const page = await session().newPage();
     await page.addInitScript(() => {
