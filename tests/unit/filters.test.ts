@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ExpressionError, evaluate, scopeOf } from '../../src/platform/expression';
-import { BLANK_PICTURE, createScreen, isTrustedUrl } from '../../src/platform/screen';
+import { createScreen, isTrustedUrl } from '../../src/platform/screen';
 import { registerDisplayFilters } from '../../src/runtime/filters';
 
 beforeAll(() => registerDisplayFilters());
@@ -229,7 +229,7 @@ describe('filters on a bound page', () => {
     expect(text('pick')).toBe('none');
     expect(text('pair')).toBe('k is v');
     expect(text('flag')).toBe('off');
-    expect(root.querySelector('#pic')!.getAttribute('src')).toBe(BLANK_PICTURE);
+    expect(root.querySelector('#pic')!.hasAttribute('src')).toBe(false);
 
     screen.run(() => {
       state.done = true;

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { RUNTIME_AREAS } from '../../src/app';
 import type { Device } from '../../src/platform/device';
 import { createTestDevice } from '../../src/platform/device/test-device';
-import { BLANK_PICTURE } from '../../src/platform/screen';
 import { createRouter, type Router } from '../../src/platform/router';
 import type { Runtime } from '../../src/runtime/types';
 import {
@@ -246,7 +245,7 @@ describe('first page', () => {
     expect(app.byId('Main')?.parentElement).toBe(app.view);
     // The page is built, but the hook is a deferred call: the body waits for it.
     expect(app.document.body.hidden).toBe(true);
-    expect(slotPictures(app)).toEqual(Array(6).fill(BLANK_PICTURE));
+    expect(slotPictures(app)).toEqual([null, null, null, null, null, null]);
 
     app.settle();
     expect(hookRuns).toBe(1);

@@ -3,7 +3,7 @@
 // and the addresses that expressions put into src and href.
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BLANK_PICTURE, isTrustedUrl, trustUrl } from '../../src/platform/screen';
+import { isTrustedUrl, trustUrl } from '../../src/platform/screen';
 import { dialogOperations } from '../../src/runtime/dialogs';
 import type { PageController } from '../../src/runtime/core';
 import { logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
@@ -233,9 +233,7 @@ describe('addresses from expressions', () => {
   ] as const)('%s %s from %o gives %s', (id, attribute, fields, applied) => {
     const page = open();
     page.rt.screen.run(() => Object.assign(page.$App, fields));
-    // A picture without an address shows the blank one.
-    const value = page.byId(id)!.getAttribute(attribute);
-    expect(value === BLANK_PICTURE ? null : value).toBe(applied);
+    expect(page.byId(id)!.getAttribute(attribute)).toBe(applied);
     // A safe address afterwards is applied: the refusal lasts only as long as the value.
     page.rt.screen.run(() =>
       Object.assign(page.$App, {

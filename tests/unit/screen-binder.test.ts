@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  BLANK_PICTURE,
   createScreen,
   trustUrl,
   type Context,
@@ -178,27 +177,16 @@ describe('picture sources', () => {
   it('sets src only once every placeholder has a value and reloads on change', () => {
     const f = fixture();
     f.state.s1 = '';
-    // Till then a picture shows the blank one, never nothing: see BLANK_PICTURE.
     const img = $(f.show('<img src="img/[s1].jpg" alt="slot">'), 'img');
-    expect(img.getAttribute('src')).toBe(BLANK_PICTURE);
+    expect(img.hasAttribute('src')).toBe(false);
     f.set({ s1: null });
-    expect(img.getAttribute('src')).toBe(BLANK_PICTURE);
+    expect(img.hasAttribute('src')).toBe(false);
     f.set({ s1: 's40' });
     expect(img.getAttribute('src')).toBe('img/s40.jpg');
     f.set({ s1: 's17' });
     expect(img.getAttribute('src')).toBe('img/s17.jpg');
     f.set({ s1: undefined });
-    expect(img.getAttribute('src')).toBe(BLANK_PICTURE);
-  });
-
-  it('keeps the blank picture to pictures of templates: other addresses go, markup has none', () => {
-    const f = fixture();
-    const root = f.show('<a href="[page]">a</a><iframe src="[page]"></iframe><p id="m"></p>');
-    expect($(root, 'a').hasAttribute('href')).toBe(false);
-    expect($(root, 'iframe').hasAttribute('src')).toBe(false);
-    f.screen.bindMarkup($(root, '#m'), '<img src="[pic]" alt="x">', f.context);
-    f.screen.update();
-    expect($(root, '#m img').hasAttribute('src')).toBe(false);
+    expect(img.hasAttribute('src')).toBe(false);
   });
 
   it('binds template content before it is in the page, so nothing can load early', () => {
@@ -214,7 +202,7 @@ describe('picture sources', () => {
       return insertBefore(node, child);
     };
     f.screen.instantiate(template, f.context, f.host);
-    expect(inserted).toEqual([BLANK_PICTURE]);
+    expect(inserted).toEqual([null]);
     expect(template.content.querySelector('img')!.getAttribute('src')).toBe('img/[s1].jpg');
   });
 });

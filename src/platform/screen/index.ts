@@ -20,5 +20,4 @@ export { debounce, type Debounced } from './debounce';
 export { isBlank, toText } from './values';
 export { isDisabled, setDisabled, type ApplyHidden } from './element-state';
 export { DOUBLE_CLICK_MS } from './bindings/click';
-export { BLANK_PICTURE } from './bindings/text';
 export { hideAfterExitAnimation, leaveView } from './exit-animation';

@@ -122,25 +122,13 @@ export class AttributeBinding extends PartsBinding {
 }
 
 /**
- * What a template's picture holds while its source waits for values: a transparent picture of
- * one pixel, there at once and offline. A picture in the page without any source is drawn by its
- * alternative text instead, and the browser keeps that stand-in content for good: every later
- * change of the alternative text then rebuilds it, at a few times the cost of the write itself.
- */
-export const BLANK_PICTURE =
-  'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-
-/**
  * An address attribute (src, href, ...): set only once every placeholder has a value, so that
- * "img/[s1].jpg" never loads "img/.jpg" (a template's picture shows BLANK_PICTURE till then). In
- * the app's templates it is refused when it would run code, unless the whole attribute is one
- * placeholder whose value was marked with `trustUrl`; in markup from operations it must be
- * http(s), mailto, tel or relative, and no mark counts.
+ * "img/[s1].jpg" never loads "img/.jpg". In the app's templates it is refused when it would run
+ * code, unless the whole attribute is one placeholder whose value was marked with `trustUrl`; in
+ * markup from operations it must be http(s), mailto, tel or relative, and no mark counts.
  */
 export class UrlBinding extends PartsBinding {
   private shown: string | null = null;
-  /** What the attribute holds while there is no address to show: BLANK_PICTURE, or nothing. */
-  private readonly standIn: string | null;
   /** The shown address was let through by a trust mark, not by the address rule. */
   private shownByTrust = false;
   private refused: string | undefined;
@@ -154,15 +142,7 @@ export class UrlBinding extends PartsBinding {
     private readonly origin: Origin = 'template',
   ) {
     super(env, element, context, parts);
-    this.standIn =
-      origin === 'template' && name === 'src' && element.localName === 'img' ? BLANK_PICTURE : null;
-    this.clear();
-  }
-
-  private clear(): void {
-    const element = this.node as Element;
-    if (this.standIn === null) element.removeAttribute(this.name);
-    else element.setAttribute(this.name, this.standIn);
+    element.removeAttribute(name);
   }
 
   render(): void {
@@ -200,8 +180,9 @@ export class UrlBinding extends PartsBinding {
     this.shownByTrust = wanted !== null && trusted && this.origin !== 'markup';
     if (wanted === this.shown) return;
     this.shown = wanted;
-    if (wanted === null) this.clear();
-    else (this.node as Element).setAttribute(this.name, wanted);
+    const element = this.node as Element;
+    if (wanted === null) element.removeAttribute(this.name);
+    else element.setAttribute(this.name, wanted);
     this.wrote();
   }
 }
