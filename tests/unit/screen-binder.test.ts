@@ -207,6 +207,46 @@ describe('picture sources', () => {
   });
 });
 
+describe("a template's copy for the page", () => {
+  it("is the page's own, its pictures made there, its placeholder addresses never set", () => {
+    const f = fixture();
+    const template = document.createElement('template');
+    template.innerHTML =
+      '<div><img id="p" src="img/[s1].jpg" alt="[label]" class="pic"><a id="l" href="[u]">x</a>' +
+      '<img id="q" src="img/logo.png"></div>';
+    const templatePicture = template.content.querySelector('img')!;
+    const set: string[] = [];
+    const setAttribute = Element.prototype.setAttribute;
+    const spy = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (
+      this: Element,
+      name: string,
+      value: string,
+    ) {
+      if ((name === 'src' || name === 'href') && value.includes('[')) set.push(`${name}=${value}`);
+      setAttribute.call(this, name, value);
+    });
+    const made = vi.spyOn(document, 'createElement');
+    f.screen.instantiate(template, f.context, f.host);
+    spy.mockRestore();
+    expect(made.mock.calls.map(([name]) => name)).toEqual(['img', 'img']);
+    made.mockRestore();
+    const picture = f.host.querySelector('#p')!;
+    expect(picture.ownerDocument).toBe(document);
+    expect(picture).not.toBe(templatePicture);
+    // The fixed attributes come along; the placeholder address waits for its value.
+    expect(picture.getAttribute('class')).toBe('pic');
+    expect(picture.hasAttribute('src')).toBe(false);
+    expect(f.host.querySelector('#q')!.getAttribute('src')).toBe('img/logo.png');
+    expect(set).toEqual([]);
+    f.set({ s1: 's40', label: 'slot 40', u: 'https://example.org/' });
+    expect(picture.getAttribute('src')).toBe('img/s40.jpg');
+    expect(picture.getAttribute('alt')).toBe('slot 40');
+    expect(f.host.querySelector('#l')!.getAttribute('href')).toBe('https://example.org/');
+    // The template itself is untouched.
+    expect(templatePicture.getAttribute('src')).toBe('img/[s1].jpg');
+  });
+});
+
 describe('URL safety', () => {
   it.each([
     ['href', 'javascript:alert(1)'],

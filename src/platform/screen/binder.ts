@@ -8,6 +8,7 @@ import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './bindi
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
 import { errorMessage } from './log';
+import { templateAddresses } from './page-copy';
 import { locatedMessage } from './place';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
 import { shadowsMember } from './markup';
@@ -142,7 +143,8 @@ class TreeBinder {
   private bindElement(element: Element): void {
     const env = this.host.env;
     const context = this.context;
-    for (const { name, value } of Array.from(element.attributes)) {
+    const attributes = [...Array.from(element.attributes), ...templateAddresses(element)];
+    for (const { name, value } of attributes) {
       if (BINDING_ATTRIBUTES.has(name)) continue;
       const parts = this.parts(value, element, name);
       if (!parts) continue;

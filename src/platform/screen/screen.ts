@@ -8,6 +8,7 @@ import { EventRunner, type TimerHandle } from './events';
 import { LiveHandle, type BindingHandle } from './handle';
 import { errorMessage, type Log } from './log';
 import { loadSanitizer, parseMarkup, sanitizerLoaded } from './markup';
+import { pageCopy } from './page-copy';
 import { parsePlaceholders } from './placeholders';
 import { DEFAULT_PASS_LIMIT, UpdateLoop } from './update-loop';
 import { toText } from './values';
@@ -200,9 +201,12 @@ class ScreenLayer implements Screen, BinderHost {
   ): BindingHandle {
     const handle = this.newHandle(context, this.owners[this.owners.length - 1]);
     if (!handle.live) return handle;
-    // The clone belongs to the template's inert document: its pictures load nothing until the
-    // placeholder attributes have been taken off and the content is in the page.
-    const content = template.content.cloneNode(true) as DocumentFragment;
+    // Placeholder addresses come off in the template's inert document, so nothing loads an
+    // unresolved path; the copy is the page's own, its pictures made there.
+    const doc = ownerDocumentOf(host);
+    const content = doc
+      ? pageCopy(template, doc)
+      : (template.content.cloneNode(true) as DocumentFragment);
     bindTree(this, content, context, handle);
     handle.nodes = Array.from(content.childNodes);
     host.insertBefore(content, before);

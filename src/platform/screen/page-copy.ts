@@ -1,0 +1,44 @@
+// A template's content made ready for the page before it is bound. Address attributes that hold
+// placeholders are taken off in the template's inert document, so that nothing loads an
+// unresolved path, and kept aside for the binder. Pictures are then made anew in the page's own
+// document: Chromium gives a picture that comes from a template, and has no source for a while,
+// a drawing of its alternative text that it keeps for good and redraws at every later change of
+// that text, about three times the cost of the write itself.
+import { mayHavePlaceholder } from './placeholders';
+import { URL_ATTRIBUTES } from './url-safety';
+
+/** Address attributes taken off an element before it came into the page, by element. */
+const heldAddresses = new WeakMap<Element, Array<{ name: string; value: string }>>();
+
+/** The address attributes with placeholders that the element held in its template. */
+export function templateAddresses(
+  element: Element,
+): ReadonlyArray<{ name: string; value: string }> {
+  return heldAddresses.get(element) ?? [];
+}
+
+function holdAddresses(element: Element): void {
+  const held: Array<{ name: string; value: string }> = [];
+  for (const { name, value } of Array.from(element.attributes)) {
+    if (URL_ATTRIBUTES.has(name) && mayHavePlaceholder(value)) held.push({ name, value });
+  }
+  if (held.length === 0) return;
+  for (const { name } of held) element.removeAttribute(name);
+  heldAddresses.set(element, held);
+}
+
+/** A copy of `template`'s content in `doc`, its placeholder addresses held for the binder. */
+export function pageCopy(template: HTMLTemplateElement, doc: Document): DocumentFragment {
+  const inert = template.content.cloneNode(true) as DocumentFragment;
+  for (const element of Array.from(inert.querySelectorAll('*'))) holdAddresses(element);
+  const copy = doc.createDocumentFragment();
+  copy.append(...Array.from(inert.childNodes));
+  for (const old of Array.from(copy.querySelectorAll('img'))) {
+    const picture = doc.createElement('img');
+    for (const { name, value } of Array.from(old.attributes)) picture.setAttribute(name, value);
+    const held = heldAddresses.get(old);
+    if (held) heldAddresses.set(picture, held);
+    old.replaceWith(picture);
+  }
+  return copy;
+}
