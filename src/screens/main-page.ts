@@ -68,17 +68,19 @@ const POSITIONS = ['previous', 'current', 'next'] as const;
 
 /**
  * What a screen reader says for a slot picture: "S ruler, current slot 14, ร้าย (bad):
- * <meaning>. Tap to hear it."; without a slot (before the first calculation) only the ruler and
- * the position.
+ * <meaning>. Tap to hear it."; empty while the picture has no slot (before the page-enter hook
+ * has loaded the tables).
  */
 export function slotLabel(app: CalculatorApp, pictureId: string): string {
   const picture = SLOT_PICTURES[pictureId];
   if (!picture) return '';
   const { field, ruler } = picture;
   const position = POSITIONS[Number(field.slice(1)) - 1];
-  const where = `${ruler.name} ruler, ${position} slot`;
   const n = slotNumber(ruler, app[field]);
-  if (n === undefined) return where;
+  // No slot, no picture, no label: a picture with a label but no source gets the browser's
+  // drawing of the label in its place, which it keeps and redraws at every later label change.
+  if (n === undefined) return '';
+  const where = `${ruler.name} ruler, ${position} slot`;
   const meaning = app[ruler.textField(n)];
   const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
   const verdict = verdictOfSlot(ruler, n);
