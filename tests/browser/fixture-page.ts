@@ -3,7 +3,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { build } from 'vite';
+import { launchBrowser } from './harness';
 import { startStaticServer } from '../../tools/static-server.mjs';
 import { CSP } from '../../vite.config';
 
@@ -48,5 +51,40 @@ export async function buildFixturePage(files: {
       await server.close();
       await rm(dir, { recursive: true, force: true });
     },
+  };
+}
+
+/** The two ways a fixture page is served: with the app's Content-Security-Policy, and with none. */
+export type Policy = 'withPolicy' | 'withoutPolicy';
+
+export interface PolicyPages {
+  readonly browser: Browser;
+  url(policy: Policy): string;
+}
+
+/**
+ * One fixture page served both ways, and a browser, for a test file: started before its tests,
+ * closed after them.
+ */
+export function usePolicyPages(files: { html: string; entry: string }): () => PolicyPages {
+  let servers: Record<Policy, { url: string; close(): Promise<void> }> | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const fixture = await buildFixturePage(files);
+    servers = {
+      withPolicy: fixture,
+      withoutPolicy: await startStaticServer({ root: fixture.outDir }),
+    };
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await servers?.withoutPolicy.close();
+    await servers?.withPolicy.close();
+  });
+  return () => {
+    if (!servers || !browser) throw new Error('The fixture pages have not started.');
+    const started = servers;
+    return { browser, url: (policy) => started[policy].url };
   };
 }

@@ -5,13 +5,11 @@
 // would draw a report. After each payload the app must still navigate, insert markup, open boxes
 // and read its objects.
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it, type ExpectStatic } from 'vitest';
-import { startStaticServer } from '../../tools/static-server.mjs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, it, type ExpectStatic } from 'vitest';
 import { PAYLOAD_CLASSES, PAYLOAD_STATE } from '../support/markup-payloads';
 import { MARK } from '../support/sandbox-payloads';
-import { buildFixturePage } from './fixture-page';
-import { launchBrowser } from './harness';
+import { usePolicyPages, type Policy, type PolicyPages } from './fixture-page';
 
 const APP = fileURLToPath(new URL('../../src/app.ts', import.meta.url));
 
@@ -71,15 +69,7 @@ startApp(window, {
 });
 `;
 
-interface Server {
-  url: string;
-  close(): Promise<void>;
-}
-
-export type Policy = 'withPolicy' | 'withoutPolicy';
-
-let servers: Record<Policy, Server>;
-let browser: Browser;
+let pages: () => PolicyPages;
 
 /**
  * Runs in the page before the app: records policy reports, and the forms and links that a tap
@@ -295,7 +285,7 @@ async function tryPayload(
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) navigations++;
   });
-  await page.goto(servers[policy].url);
+  await page.goto(pages().url(policy));
   await page.waitForFunction(() => !document.body.hidden && !!document.getElementById('Main'));
   navigations = 0;
   const url = page.url();
@@ -342,20 +332,7 @@ const RUNS = PAYLOAD_CLASSES.flatMap(({ name, payloads, freezes }) =>
 
 /** The payload table, with the app's policy or with none: each a test file of its own. */
 export function describeMarkupPayloads(policies: readonly Policy[]): void {
-  beforeAll(async () => {
-    const fixture = await buildFixturePage({ html: PAGE, entry: ENTRY });
-    servers = {
-      withPolicy: fixture,
-      withoutPolicy: await startStaticServer({ root: fixture.outDir }),
-    };
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await servers?.withoutPolicy.close();
-    await servers?.withPolicy.close();
-  });
+  pages = usePolicyPages({ html: PAGE, entry: ENTRY });
 
   // The runs go side by side, each in a browser context of its own; most of their time is waiting.
   describe.concurrent('hostile markup in Chromium', () => {
@@ -367,7 +344,9 @@ export function describeMarkupPayloads(policies: readonly Policy[]): void {
         // machine running the other runs beside it.
         { timeout: 20_000 + payloads.length * 10_000 },
         async (policy, { expect }) => {
-          const context = await browser.newContext({ viewport: { width: 480, height: 640 } });
+          const context = await pages().browser.newContext({
+            viewport: { width: 480, height: 640 },
+          });
           await context.addInitScript(watchThePage);
           try {
             for (const payload of payloads) {

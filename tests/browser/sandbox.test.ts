@@ -2,12 +2,9 @@
 // placeholder and as a click handler, served with and without the app's policy. Without it the
 // sandbox stands alone; with it, a payload that reached code would also be reported.
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer } from '../../tools/static-server.mjs';
+import { describe, expect, it } from 'vitest';
 import { EXPRESSION_PAYLOADS, MARK, POLLUTION } from '../support/sandbox-payloads';
-import { buildFixturePage } from './fixture-page';
-import { launchBrowser } from './harness';
+import { usePolicyPages } from './fixture-page';
 
 const APP = fileURLToPath(new URL('../../src/app.ts', import.meta.url));
 
@@ -37,28 +34,7 @@ const none = () => undefined;
 startApp(window, { controllers: { Main_Ctrl: none, QR_Ctrl: none } });
 `;
 
-interface Servers {
-  withPolicy: { url: string; close(): Promise<void> };
-  withoutPolicy: { url: string; close(): Promise<void> };
-}
-
-let servers: Servers;
-let browser: Browser;
-
-beforeAll(async () => {
-  const fixture = await buildFixturePage({ html: PAGE, entry: ENTRY });
-  servers = {
-    withPolicy: fixture,
-    withoutPolicy: await startStaticServer({ root: fixture.outDir }),
-  };
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await servers?.withoutPolicy.close();
-  await servers?.withPolicy.close();
-});
+const pages = usePolicyPages({ html: PAGE, entry: ENTRY });
 
 interface Probe {
   /** Prototype members added, removed or replaced since before the app started. */
@@ -69,7 +45,7 @@ describe('sandbox escapes in Chromium', () => {
   it.each(['withPolicy', 'withoutPolicy'] as const)(
     'reach nothing from placeholders and handlers (%s)',
     async (which) => {
-      const context = await browser.newContext({ viewport: { width: 320, height: 480 } });
+      const context = await pages().browser.newContext({ viewport: { width: 320, height: 480 } });
       await context.addInitScript(() => {
         const reports: string[] = [];
         document.addEventListener('securitypolicyviolation', (event) => {
@@ -112,7 +88,7 @@ describe('sandbox escapes in Chromium', () => {
         if (message.type() === 'warning') warnings.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.goto(servers[which].url);
+      await page.goto(pages().url(which));
       await page.waitForFunction(() => !document.body.hidden && !!document.getElementById('Main'));
 
       const count = EXPRESSION_PAYLOADS.length;
