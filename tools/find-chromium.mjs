@@ -1,5 +1,6 @@
-// Finds a Chromium to drive: CHROME_PATH first, then the usual names on PATH, then the one
-// packaged in the @sparticuz/chromium dev dependency, unpacked once under node_modules/.cache.
+// Finds the Chromium to drive: the one packaged in the @sparticuz/chromium dev dependency,
+// unpacked once under node_modules/.cache, unless CHROME_PATH names another. A browser found on
+// PATH is never taken unasked: the verdict of a run must not depend on what the machine has.
 import {
   accessSync,
   constants,
@@ -38,7 +39,11 @@ function isExecutable(file) {
   }
 }
 
-/** @returns {string | null} a browser on PATH or named by CHROME_PATH, without unpacking anything */
+/**
+ * Looks for a browser the machine has, never unpacking anything: the one CHROME_PATH names, or
+ * else the usual names on PATH (for tools that ask for an installed one).
+ * @returns {string | null}
+ */
 export function findInstalledChromium() {
   const fromEnv = process.env.CHROME_PATH;
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
@@ -106,5 +111,5 @@ export function unpackPackagedChromium(root = ROOT) {
 /** @returns {string | null} the browser every launcher drives */
 export function findChromium() {
   if (process.env.CHROME_PATH) return findInstalledChromium();
-  return findInstalledChromium() ?? unpackPackagedChromium();
+  return unpackPackagedChromium();
 }

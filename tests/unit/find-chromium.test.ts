@@ -16,7 +16,11 @@ import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findInstalledChromium, unpackPackagedChromium } from '../../tools/find-chromium.mjs';
+import {
+  findChromium,
+  findInstalledChromium,
+  unpackPackagedChromium,
+} from '../../tools/find-chromium.mjs';
 
 const FINDER = new URL('../../tools/find-chromium.mjs', import.meta.url).href;
 const scratch: string[] = [];
@@ -62,6 +66,21 @@ describe('an installed browser', () => {
         vi.stubEnv('PATH', path.join(delimiter));
         expect(findInstalledChromium(), `${chromePath} ${path}`).toBe(found);
       }
+    },
+  );
+
+  it.skipIf(process.platform !== 'linux' || process.arch !== 'x64')(
+    'is never what the launchers drive unless CHROME_PATH names it',
+    () => {
+      const onPath = folder({ chromium: 'exe', 'google-chrome': 'exe' });
+      vi.stubEnv('CHROME_PATH', '');
+      vi.stubEnv('PATH', onPath);
+      const driven = findChromium();
+      expect(driven).toContain('sparticuz-chromium-');
+      expect(driven?.startsWith(onPath)).toBe(false);
+      const named = join(onPath, 'chromium');
+      vi.stubEnv('CHROME_PATH', named);
+      expect(findChromium()).toBe(named);
     },
   );
 
