@@ -1,12 +1,12 @@
 // The Thai and Chinese texts the app can show, read from its sources: the page shell, the
 // templates, the ruler tables and every string of the code. A source is cut at quotes, tags,
-// braces and line ends, and each piece that holds a Thai or Chinese character is kept whole, so
+// braces (a template literal's `${` with them) and line ends, and each piece that holds a Thai or Chinese character is kept whole, so
 // Latin words between them come along (they draw in the same font either way).
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 const SOURCE_KINDS = new Set(['.ts', '.json', '.html']);
-const CUTS = /["'`<>{}[\]\r\n]/;
+const CUTS = /\$\{|["'`<>{}[\]\r\n]/;
 const THAI = /\p{Script=Thai}/u;
 /** Han ideographs, and the CJK and full-width punctuation that goes with them. */
 export const CHINESE = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
