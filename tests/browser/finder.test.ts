@@ -111,10 +111,21 @@ describe('the verdict on Main', () => {
           range.selectNodeContents(document.getElementById(id)!);
           return rect(range.getBoundingClientRect());
         };
+        // The entry's digits and point stand on its baseline: what shows of it ends there, and
+        // the font's descent below is empty (how deep it reaches differs from font to font).
+        const inkOfEntry = () => {
+          const text = document.querySelector<HTMLElement>('#Headline1 > span')!;
+          const baseline = document.createElement('span');
+          baseline.style.setProperty('display', 'inline-block');
+          text.append(baseline);
+          const bottom = baseline.getBoundingClientRect().bottom;
+          baseline.remove();
+          return { ...textOf('Headline1'), b: bottom };
+        };
         return {
           key: rect(document.getElementById('FindGood')!.getBoundingClientRect()),
           panel: rect(document.getElementById('Container8')!.getBoundingClientRect()),
-          entry: textOf('Headline1'),
+          entry: inkOfEntry(),
           caption: textOf('Paragraph1'),
         };
       });

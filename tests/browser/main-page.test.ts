@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MAIN_LAYOUT, QR_LAYOUT, type Box } from '../../src/screens/layout';
 import { settledEntry } from './entry-fit';
 import { openApp, useAppSession } from './harness';
+import { STATE_TIMEOUT_MS, untilInPage } from './wait';
 import { DIGIT_KEY_IDS, POINT_KEY_ID } from '../support/keypad-ids';
 import { viewBox } from '../support/view-box';
 
@@ -182,7 +183,13 @@ describe('Main page', () => {
       const qrPictures = () => asked.filter((path) => /QuellinSmartphone|banner2/.test(path));
       await page.hover('#Button25');
       await page.focus('#Button21');
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      // A picture asked for now is asked for after any the hover and focus would have set off.
+      await Promise.all([
+        page.waitForRequest((req) => req.url().endsWith('/img/appLogo.png?after-approach'), {
+          timeout: STATE_TIMEOUT_MS,
+        }),
+        page.evaluate(() => (new Image().src = 'img/appLogo.png?after-approach')),
+      ]);
       expect(qrPictures()).toEqual([]);
       await approach(page);
       await expect
@@ -265,7 +272,8 @@ describe('Main page', () => {
     await page.evaluate(() => (location.hash = '#/QR'));
     await page.waitForSelector('#QR');
     await page.evaluate(() => (location.hash = '#/Main/!'));
-    await page.waitForTimeout(100);
+    // An address that names no page is refused: the one shown is put back.
+    await untilInPage(page, 'the address of QR back', () => location.hash === '#/QR', undefined);
     expect(await page.$('#QR')).not.toBeNull();
     expect(new URL(page.url()).hash).toBe('#/QR');
   });

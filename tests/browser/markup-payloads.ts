@@ -340,9 +340,10 @@ export function describeMarkupPayloads(policies: readonly Policy[]): void {
       it.for(policies)(
         `${name}: ${payloads.length} payloads hold (%s)`,
         // Every payload through every route, with the page opened afresh for each payload: a
-        // page that froze would not answer within this time, which leaves room for a busy
-        // machine running the other runs beside it.
-        { timeout: 20_000 + payloads.length * 10_000 },
+        // page that froze would never answer, and this time leaves room for a busy machine
+        // running the other runs beside it, and for a browser build that opens pages slowly
+        // (a full Chromium in its new headless mode takes about three times the headless shell's).
+        { timeout: 30_000 + payloads.length * 30_000 },
         async (policy, { expect }) => {
           const context = await pages().browser.newContext({
             viewport: { width: 480, height: 640 },
