@@ -66,20 +66,25 @@ function keepOurAddresses(purify: DOMPurify): void {
 }
 
 /**
- * A known payload must come out clean, or this DOM cannot be trusted to sanitize. (No `style`
- * in it: under the app's policy Chromium reports a style attribute as soon as it is parsed.)
+ * A known payload must come out clean, or this DOM cannot be trusted to sanitize. It holds no
+ * handler or style attribute: under the app's policy Chromium reports those as soon as they are
+ * parsed, even in an inert document, and the check must not draw a report of its own.
  */
 function works(sanitize: Sanitize, document: Document): boolean {
   try {
-    const probe = sanitize(document, '<p title="t" onclick="x"><img src="a.png" onerror="x"></p>');
+    const probe = sanitize(
+      document,
+      '<p title="t"><a title="a" href="javascript:x">a</a><script>x</script><img src="a.png"></p>',
+    );
     const p = probe.firstChild as Element | null;
-    const img = p?.firstChild as Element | null;
+    const children = p ? Array.from(p.children) : [];
     return (
       probe.childNodes.length === 1 &&
       p?.nodeName === 'P' &&
       p.getAttributeNames().join() === 'title' &&
-      img?.nodeName === 'IMG' &&
-      img.getAttributeNames().join() === 'src'
+      children.map((child) => child.nodeName).join() === 'A,IMG' &&
+      children[0].getAttributeNames().join() === 'title' &&
+      children[1].getAttributeNames().join() === 'src'
     );
   } catch {
     return false;
