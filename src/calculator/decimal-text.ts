@@ -66,3 +66,16 @@ export function difference(to: string, from: string): string {
   const fraction = scale > 0 ? digits.slice(-scale).replace(/0+$/, '') : '';
   return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
 }
+
+/**
+ * How far apart two entry texts are, `scale` (tenths of mm in one of the unit, say) times their
+ * difference, rounded down to a whole number: never more room than there is.
+ */
+export function scaledDistance(a: string, b: string, perUnit: bigint): bigint | undefined {
+  const x = scaled(a);
+  const y = scaled(b);
+  if (!x || !y) return undefined;
+  const scale = Math.max(x.scale, y.scale);
+  const diff = rescale(x, scale) - rescale(y, scale);
+  return ((diff < 0n ? -diff : diff) * perUnit) / 10n ** BigInt(scale);
+}

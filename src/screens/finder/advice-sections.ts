@@ -29,7 +29,7 @@ export function nowSection(view: View, advice: Extract<Advice, { kind: 'advice' 
   );
   section.append(length);
   for (const name of ['S', 'B'] as const) {
-    const reading = advice[name];
+    const reading = advice.reading[name];
     const target = name === 'S' ? 's' : 'b';
     const marks = [...advice.targets[target].suggestions, ...advice.targets.both.suggestions]
       .map((s) => s.length)
@@ -92,7 +92,8 @@ export function suggestionsSection(
   const { doc } = view;
   const section = element(doc, 'section', 'finder-targets');
   for (const target of TARGETS) {
-    const { good, suggestions } = advice.targets[target];
+    const { state: now, suggestions } = advice.targets[target];
+    const good = now !== 'bad';
     const group = element(doc, 'div', 'finder-target', undefined, {
       role: 'group',
       'data-target': target,

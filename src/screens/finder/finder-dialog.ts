@@ -4,7 +4,8 @@
 // text goes in as text: saved labels are outside data.
 import '../../styles/finder.css';
 import type { CalculateFn, CalculatorApp, UnitCode } from '../../calculator';
-import { findGoodSizes, measureEntry } from '../../calculator/good-size';
+import { findGoodSizes } from '../../calculator/good-size';
+import { shownLength } from '../../calculator/reading';
 import { typeEntry } from '../../calculator/type-entry';
 import { dismissOnBack, type DialogHandle } from '../../platform/dialog';
 import { viewOf } from '../../platform/dom';
@@ -124,8 +125,9 @@ export function openFinder({ core, page }: FinderHost): void {
   const app = core.$App;
   const entry = typeof app.Result === 'string' ? app.Result : '';
   const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
-  const advice = findGoodSizes(entry, unit);
-  const measured = advice.kind === 'advice' ? measureEntry(entry, unit) : undefined;
+  // Main has read the length already: the finder takes that reading, not one of its own.
+  const current = shownLength(app);
+  const advice = findGoodSizes(current);
   const win = viewOf(doc);
   let handle: DialogHandle | null = null;
   let release = (): void => undefined;
@@ -137,7 +139,7 @@ export function openFinder({ core, page }: FinderHost): void {
     entry,
     unit,
     advice,
-    current: measured ? { length: entry, unit, S: measured.S, B: measured.B } : undefined,
+    current: advice.kind === 'advice' ? current : undefined,
     store: savedSizesStore(() => win?.localStorage, log),
     titleId: `finder-${++made}`,
     run: (fn) => page.run(fn),
