@@ -51,10 +51,10 @@ export interface TargetAdvice {
   /** Where the current length is good: the stretch that holds it and its room there. */
   readonly here?: { readonly good: Stretch; readonly room: Room };
   /**
-   * Close: how far the nearest bad length within the margin lies, in mm; undefined when only
-   * the length's nearness to 0 leaves no margin.
+   * Close: how far the nearest bad length within the margin lies, in the unit ("0.4") and in mm
+   * (rounded down to 0.1 mm); undefined when only the length's nearness to 0 leaves no margin.
    */
-  readonly badWithinMm?: number;
+  readonly nearBad?: { readonly distance: string; readonly mm: number };
   /** Safe: "from" and "to" of the safe run. Otherwise "below" (when one exists) and "above". */
   readonly suggestions: readonly Suggestion[];
 }
@@ -70,6 +70,12 @@ export type Advice =
     }
   /** "no-length": no length to look at; "too-long": beyond what the finder searches. */
   | { readonly kind: 'no-length' | 'too-long' };
+
+/** Whether the finder searches around this length (it declines one beyond a million km). */
+export function withinReach(reading: LengthReading): boolean {
+  const place = gridPlace(reading.length, GRID_DECIMALS[reading.unit]);
+  return !!place && place.high <= MAX_COUNT;
+}
 
 const mmBetween = (a: string, b: string, unit: UnitCode): number =>
   Number(scaledDistance(a, b, TENTHS_MM_PER_UNIT[unit]) ?? 0n) / 10;
@@ -162,17 +168,16 @@ export function findGoodSizes(
     // Close to an edge: the nearest bad grid length on a side the margin reaches past.
     const badBelow = from === undefined ? low : from - 1;
     const badAbove = to === undefined ? high : to + 1;
-    const near: number[] = [];
-    if ((from === undefined || reachLow < from) && badBelow >= 1) {
-      near.push(mmBetween(length, grid.text(badBelow), unit));
-    }
-    if (to === undefined || reachHigh > to) near.push(mmBetween(grid.text(badAbove), length, unit));
-    return {
-      state: 'close',
-      here,
-      badWithinMm: near.length > 0 ? Math.min(...near) : undefined,
-      suggestions: nearest(),
-    };
+    const near: string[] = [];
+    if ((from === undefined || reachLow < from) && badBelow >= 1) near.push(grid.text(badBelow));
+    if (to === undefined || reachHigh > to) near.push(grid.text(badAbove));
+    const distances = near
+      .map((bad) => ({
+        distance: difference(bad, length).replace(/^[-+]/, ''),
+        mm: mmBetween(bad, length, unit),
+      }))
+      .sort((a, b) => a.mm - b.mm);
+    return { state: 'close', here, nearBad: distances[0], suggestions: nearest() };
   };
 
   return {

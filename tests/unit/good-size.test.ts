@@ -245,16 +245,16 @@ describe('a size with a margin', () => {
     // At ±10 mm the stretch (14 mm) holds no safe length: 81 cm is good but too close.
     const tight = adviceOf('81', 'c', 10).targets.both;
     expect(tight.state).toBe('close');
-    expect(tight.badWithinMm).toBe(7);
+    expect(tight.nearBad).toEqual({ distance: '0.7', mm: 7 });
     expect(tight.suggestions.every((s) => s.room.below >= 10 && s.room.above >= 10)).toBe(true);
   });
 
   it('says how close a good length on the edge of its stretch is, and offers safe ones', () => {
     // 80.4 cm: good on both, but 80.3 cm is not.
     const both = adviceOf('80.4', 'c', 5).targets.both;
-    expect([both.state, both.badWithinMm, both.here?.room]).toEqual([
+    expect([both.state, both.nearBad, both.here?.room]).toEqual([
       'close',
-      1,
+      { distance: '0.1', mm: 1 },
       { below: 0, above: 14 },
     ]);
     const found = byKind(both.suggestions);
@@ -271,7 +271,7 @@ describe('a size with a margin', () => {
   it('never calls a length within the margin of 0 safe', () => {
     // 0.3 cm is good on both (slot 1 of each), but 5 mm below it is no length at all.
     const both = adviceOf('.3', 'c', 5).targets.both;
-    expect([both.state, both.badWithinMm]).toEqual(['close', undefined]);
+    expect([both.state, both.nearBad]).toEqual(['close', undefined]);
     expect(both.suggestions.map((s) => [s.kind, s.length])).toEqual([['above', '.6']]);
     // The good range at ±0 runs down to 1 mm; the safe one at ±5 mm to 6 mm.
     expect(adviceOf('2', 'c', 5).targets.both.suggestions.map((s) => s.length)).toEqual([
@@ -283,6 +283,8 @@ describe('a size with a margin', () => {
   it('rounds a margin up to whole grid steps in inches: ±5 mm is ±0.2 inch', () => {
     const advice = adviceOf('32', 'i', 5);
     expect(advice.toleranceSteps).toBe(2);
+    // At ±10 mm (±0.4 inch), 31.6 inches, 0.4 inch below, is bad on S: that is said in inches.
+    expect(adviceOf('32', 'i', 10).targets.s.nearBad).toEqual({ distance: '0.4', mm: 10.1 });
     const grid = plainGrid('i');
     for (const target of TARGETS) {
       for (const s of advice.targets[target].suggestions) {

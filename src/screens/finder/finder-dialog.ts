@@ -1,17 +1,18 @@
-// The good-size finder's dialog, over Main through the runtime's dialog layer: the length and
-// its slots, a picture of each ruler around it, the nearest good sizes as buttons that type
-// them, the saved sizes, share and a short help. Everything is built node by node and every
-// text goes in as text: saved labels are outside data.
+// The good-size finder's dialog, over Main through the runtime's dialog layer: what the size is
+// for and the margin it needs, the safe sizes nearest to the length as buttons that type them,
+// a picture of each ruler around it, the saved sizes, share and a short help. Everything is
+// built node by node and every text goes in as text: saved labels are outside data.
 import '../../styles/finder.css';
 import type { CalculateFn, CalculatorApp, UnitCode } from '../../calculator';
-import { findGoodSizes } from '../../calculator/good-size';
+import { withinReach } from '../../calculator/good-size';
 import { shownLength } from '../../calculator/reading';
 import { typeEntry } from '../../calculator/type-entry';
 import { dismissOnBack, type DialogHandle } from '../../platform/dialog';
 import { viewOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
 import type { PageHandle } from '../../runtime/types';
-import { nowSection, suggestionsSection } from './advice-sections';
+import { finderAnswer } from './finder-answer';
+import { finderChoicesOf } from './finder-choices';
 import { keepBandFontsWarm } from './font-keeper';
 import { button, element } from './nodes';
 import { savedSizesStore } from './saved-sizes';
@@ -78,7 +79,7 @@ function footer(view: View, say: (text: string) => void, body: HTMLElement): HTM
 }
 
 function render(view: View, frame: HTMLElement): void {
-  const { doc, advice } = view;
+  const { doc } = view;
   frame.parentElement?.classList.add('finder-dialog');
   // All of it is Thai, title and buttons too; the page keeps its own language.
   frame.setAttribute('lang', 'th');
@@ -89,19 +90,7 @@ function render(view: View, frame: HTMLElement): void {
     line.textContent = '';
     line.textContent = text;
   };
-  if (advice.kind === 'advice') {
-    body.append(nowSection(view, advice), suggestionsSection(view, advice));
-  } else {
-    body.append(
-      element(
-        doc,
-        'p',
-        'finder-ask',
-        advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength,
-      ),
-    );
-  }
-  body.append(line);
+  body.append(...finderAnswer(view, body), line);
   view.later(() => {
     line.before(savedSection(view, say), helpSection(doc));
     keepBandFontsWarm(doc);
@@ -126,8 +115,7 @@ export function openFinder({ core, page }: FinderHost): void {
   const entry = typeof app.Result === 'string' ? app.Result : '';
   const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
   // Main has read the length already: the finder takes that reading, not one of its own.
-  const current = shownLength(app);
-  const advice = findGoodSizes(current);
+  const reading = shownLength(app);
   const win = viewOf(doc);
   let handle: DialogHandle | null = null;
   let release = (): void => undefined;
@@ -138,9 +126,10 @@ export function openFinder({ core, page }: FinderHost): void {
     doc,
     entry,
     unit,
-    advice,
-    current: advice.kind === 'advice' ? current : undefined,
+    reading,
+    current: reading && withinReach(reading) ? reading : undefined,
     store: savedSizesStore(() => win?.localStorage, log),
+    choices: finderChoicesOf(win, log),
     titleId: `finder-${++made}`,
     run: (fn) => page.run(fn),
     choose: (length, chosenUnit) =>
