@@ -25,7 +25,7 @@ import { TOLERANCES_MM, toleranceSteps } from '../../src/calculator/grid';
 import { createGridSearch } from '../../src/calculator/grid-search';
 import { measureEntry, shownLength } from '../../src/calculator/reading';
 import { typeEntry } from '../../src/calculator/type-entry';
-import { difference, entryText, gridPlace } from '../../src/calculator/decimal-text';
+import { difference, entryText, gridPlace, inUnit } from '../../src/calculator/decimal-text';
 
 const CM_PER_UNIT = { i: 2.54, c: 1, m: 100 } as const;
 
@@ -115,6 +115,21 @@ describe('the grid and the margin', () => {
     [10, 'i', 4],
   ] as const)('±%i mm in unit %s is %i grid steps', (mm, unit, steps) => {
     expect(toleranceSteps(mm, unit)).toBe(steps);
+  });
+});
+
+describe('a length in the other unit', () => {
+  it.each([
+    ['105.3', 'c', 'i', '41.5'],
+    ['1.053', 'm', 'i', '41.5'],
+    ['40', 'i', 'c', '101.6'],
+    ['101.6', 'c', 'i', '40'],
+    // Read, not typed: with its 0 before the point; an exact half goes up.
+    ['.2', 'i', 'c', '0.5'],
+    ['.127', 'c', 'i', '0.1'],
+    ['.126', 'c', 'i', '0'],
+  ] as const)('%s in unit %s, in unit %s: %s', (entry, from, to, want) => {
+    expect(inUnit(entry, from, to)).toBe(want);
   });
 });
 
