@@ -18,7 +18,7 @@ import {
   type Suggestion,
   type Target,
 } from '../../src/calculator/good-size';
-import { typeEntry } from '../../src/calculator/type-entry';
+import { keypadEntry, typeEntry } from '../../src/calculator/type-entry';
 import { difference, entryText, gridPlace } from '../../src/calculator/decimal-text';
 
 const CM_PER_UNIT = { i: 2.54, c: 1, m: 100 } as const;
@@ -167,6 +167,31 @@ describe('the nearest good sizes', () => {
       for (const field of fields)
         expect(app[field], `${entry} ${unit} ${field}`).toEqual(typed[field]);
     }
+  });
+});
+
+describe('a stored length taken as the keypad types it', () => {
+  it('is what typing its characters on a fresh Main shows, or nothing for a text that is none', () => {
+    const text = fc
+      .array(fc.constantFrom('0', '0', '0', '1', '7', '.'), { minLength: 1, maxLength: 8 })
+      .map((keys) => keys.join(''));
+    fc.assert(
+      fc.property(text, (keys) => {
+        const entry = keypadEntry(keys);
+        if (!/^(?:\d+\.?\d*|\.\d+)$/.test(keys)) return entry === undefined;
+        return entry === typedOnMain(keys, 'c').Result;
+      }),
+      { numRuns: 2000 },
+    );
+    expect(['0001', '00.5', '0.5', '0', '12.', 'x', ''].map(keypadEntry)).toEqual([
+      '1',
+      '.5',
+      '.5',
+      '0',
+      '12.',
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -9,15 +9,16 @@ import { typeEntry } from '../../calculator/type-entry';
 import { dismissOnBack, type DialogHandle } from '../../platform/dialog';
 import { viewOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
+import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
 import { nowSection, suggestionsSection } from './advice-sections';
 import { keepBandFontsWarm } from './font-keeper';
 import { button, element } from './nodes';
 import { savedSizesStore } from './saved-sizes';
 import { savedSection } from './saved-section';
-import { shareText, summaryText } from './share';
+import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
-import type { View } from './view';
+import type { Say, View } from './view';
 
 /** Documents with a finder open, or opening. */
 const openFinders = new WeakSet<Document>();
@@ -41,33 +42,64 @@ function helpSection(doc: Document): HTMLElement {
   return details;
 }
 
-function footer(view: View, say: (text: string) => void, body: HTMLElement): HTMLElement {
+/** Puts the summary in a box of its own, selected, for the user to copy by hand. */
+function showText(view: View, body: HTMLElement, text: string): void {
+  let area = body.querySelector<HTMLTextAreaElement>('.finder-share-text');
+  if (!area) {
+    area = element(view.doc, 'textarea', 'finder-share-text', undefined, {
+      readonly: '',
+      rows: '6',
+      'aria-label': TEXTS.copyByHand,
+    });
+    body.append(area);
+  }
+  area.value = text;
+  area.focus();
+  area.select();
+}
+
+function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
   const { doc } = view;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
   const close = button(doc, 'btn btn-primary finder-close', TEXTS.close);
+  const win = viewOf(doc);
+  let busy = false;
+  const idle = (): void => {
+    busy = false;
+    share.removeAttribute('aria-busy');
+    share.removeAttribute('aria-disabled');
+  };
   share.addEventListener('click', () => {
+    if (busy) return;
+    busy = true;
+    // Not disabled: that would take the focus off it.
+    share.setAttribute('aria-busy', 'true');
+    share.setAttribute('aria-disabled', 'true');
+    say(TEXTS.sharing);
     const text = summaryText(view.current, view.store.read());
-    const navigator = viewOf(doc)?.navigator ?? {};
-    // Called at once, inside the tap: sharing and copying both need the user's gesture.
-    void shareText(navigator, text).then((outcome) => {
+    // A share sheet or clipboard that never answers is given up after a few seconds; an answer
+    // that still comes is said then.
+    let gaveUp = false;
+    const deadline = win?.setTimeout(() => {
       if (view.ended()) return;
+      gaveUp = true;
+      idle();
+      say(TEXTS.shareGaveUp, 'problem');
+      showText(view, body, text);
+    }, SHARE_DEADLINE_MS);
+    // Called at once, inside the tap: sharing and copying both need the user's gesture.
+    void shareText(win?.navigator ?? {}, text).then((outcome) => {
+      win?.clearTimeout(deadline);
+      if (view.ended()) return;
+      if (!gaveUp) idle();
       if (outcome === 'shared') say(TEXTS.shared);
       else if (outcome === 'copied') say(TEXTS.copied);
-      else if (outcome === 'failed') {
-        say(TEXTS.copyByHand);
-        let area = body.querySelector<HTMLTextAreaElement>('.finder-share-text');
-        if (!area) {
-          area = element(doc, 'textarea', 'finder-share-text', undefined, {
-            readonly: '',
-            rows: '6',
-            'aria-label': TEXTS.copyByHand,
-          });
-          body.append(area);
-        }
-        area.value = text;
-        area.focus();
-        area.select();
+      else if (gaveUp) return;
+      else if (outcome === 'cancelled') say('');
+      else {
+        say(TEXTS.copyByHand, 'problem');
+        showText(view, body, text);
       }
     });
   });
@@ -83,9 +115,11 @@ function render(view: View, frame: HTMLElement): void {
   frame.setAttribute('lang', 'th');
   const body = element(doc, 'div', 'modal-body finder');
   const line = status(doc);
-  const say = (text: string): void => {
+  const say: Say = (text, tone) => {
     // A new text, even the same words again, is announced: clear, then write.
     line.textContent = '';
+    if (tone) line.dataset.tone = tone;
+    else delete line.dataset.tone;
     line.textContent = text;
   };
   if (advice.kind === 'advice') {
@@ -130,6 +164,7 @@ export function openFinder({ core, page }: FinderHost): void {
   let handle: DialogHandle | null = null;
   let release = (): void => undefined;
   let closed = false;
+  let context: Context | undefined;
   const laterJobs: (() => void)[] = [];
 
   const view: View = {
@@ -149,6 +184,7 @@ export function openFinder({ core, page }: FinderHost): void {
     close: () => page.run(() => handle?.close()),
     ended: () => handle?.ended ?? true,
     later: (fn) => laterJobs.push(fn),
+    onEnd: (fn) => void context?.onEnd(fn),
   };
   const drawLater = (): void => {
     if (closed) return;
@@ -163,7 +199,8 @@ export function openFinder({ core, page }: FinderHost): void {
       name: 'FindGood',
       controllerName: 'FindGood',
       content: {
-        render: (frame) => {
+        render: (frame, dialogContext) => {
+          context = dialogContext;
           render(view, frame);
           // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
           if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
