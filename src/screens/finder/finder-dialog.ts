@@ -6,9 +6,9 @@ import '../../styles/finder.css';
 import type { CalculateFn, CalculatorApp, UnitCode } from '../../calculator';
 import { findGoodSizes, measureEntry } from '../../calculator/good-size';
 import { typeEntry } from '../../calculator/type-entry';
-import { dismissOnBack, type DialogHandle } from '../../platform/dialog';
+import type { DialogHandle } from '../../platform/dialog';
 import { viewOf } from '../../platform/dom';
-import { errorMessage, log } from '../../platform/log';
+import { log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
 import { nowSection, suggestionsSection } from './advice-sections';
@@ -19,17 +19,6 @@ import { savedSection } from './saved-section';
 import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
 import type { Say, View } from './view';
-
-/** Documents with a finder open, or opening. */
-const openFinders = new WeakSet<Document>();
-let made = 0;
-
-function header(view: View): HTMLElement {
-  const { doc } = view;
-  const head = element(doc, 'div', 'modal-header bg-primary');
-  head.append(element(doc, 'h2', 'modal-title', TEXTS.title, { id: view.titleId }));
-  return head;
-}
 
 function status(doc: Document): HTMLElement {
   return element(doc, 'p', 'finder-status', '', { role: 'status', 'aria-live': 'polite' });
@@ -108,11 +97,8 @@ function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
   return foot;
 }
 
-function render(view: View, frame: HTMLElement): void {
+function render(view: View, shell: FinderShell): void {
   const { doc, advice } = view;
-  frame.parentElement?.classList.add('finder-dialog');
-  // All of it is Thai, title and buttons too; the page keeps its own language.
-  frame.setAttribute('lang', 'th');
   const body = element(doc, 'div', 'modal-body finder');
   const line = status(doc);
   const say: Say = (text, tone) => {
@@ -139,7 +125,8 @@ function render(view: View, frame: HTMLElement): void {
     line.before(savedSection(view, say), helpSection(doc));
     keepBandFontsWarm(doc);
   });
-  frame.append(header(view), body, footer(view, say, body));
+  // The heading stays as the key drew it; the rest takes the place of what showed meanwhile.
+  shell.frame.replaceChildren(shell.header, body, footer(view, say, body));
 }
 
 /** What the finder needs of the page that opens it. */
@@ -148,23 +135,28 @@ export interface FinderHost {
   readonly page: PageHandle;
 }
 
-/**
- * Opens the finder over Main for the entry and unit Main shows. A press while it is open, or
- * still opening, does nothing.
- */
-export function openFinder({ core, page }: FinderHost): void {
+/** The dialog the finder's key opened, and Main's entry and unit at that press. */
+export interface FinderShell {
+  /** The dialog's content frame. */
+  readonly frame: HTMLElement;
+  /** Its heading, labelled `titleId`, which stays. */
+  readonly header: HTMLElement;
+  readonly titleId: string;
+  readonly handle: DialogHandle;
+  /** The dialog's context: it ends with the dialog. */
+  readonly context: Context;
+  readonly entry: string;
+  readonly unit: UnitCode;
+}
+
+/** Fills the dialog that the finder's key opened with the finder for the entry of that press. */
+export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void {
   const doc = page.document;
-  if (openFinders.has(doc)) return;
+  const { entry, unit, handle } = shell;
   const app = core.$App;
-  const entry = typeof app.Result === 'string' ? app.Result : '';
-  const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
   const advice = findGoodSizes(entry, unit);
   const measured = advice.kind === 'advice' ? measureEntry(entry, unit) : undefined;
   const win = viewOf(doc);
-  let handle: DialogHandle | null = null;
-  let release = (): void => undefined;
-  let closed = false;
-  let context: Context | undefined;
   const laterJobs: (() => void)[] = [];
 
   const view: View = {
@@ -174,58 +166,27 @@ export function openFinder({ core, page }: FinderHost): void {
     advice,
     current: measured ? { length: entry, unit, S: measured.S, B: measured.B } : undefined,
     store: savedSizesStore(() => win?.localStorage, log),
-    titleId: `finder-${++made}`,
+    titleId: shell.titleId,
     run: (fn) => page.run(fn),
     choose: (length, chosenUnit) =>
       page.run(() => {
         typeEntry(app, length, chosenUnit, core.Calculate);
-        handle?.close(length);
+        handle.close(length);
       }),
-    close: () => page.run(() => handle?.close()),
-    ended: () => handle?.ended ?? true,
+    close: () => page.run(() => handle.close()),
+    ended: () => handle.ended,
     later: (fn) => laterJobs.push(fn),
-    onEnd: (fn) => void context?.onEnd(fn),
+    onEnd: (fn) => void shell.context.onEnd(fn),
   };
   const drawLater = (): void => {
-    if (closed) return;
+    if (handle.ended) return;
     page.run(() => {
       for (const job of laterJobs.splice(0)) job();
     });
   };
 
-  openFinders.add(doc);
-  page
-    .openDialog({
-      name: 'FindGood',
-      controllerName: 'FindGood',
-      content: {
-        render: (frame, dialogContext) => {
-          context = dialogContext;
-          render(view, frame);
-          // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
-          if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
-          else drawLater();
-        },
-      },
-      controller: (_ctrl, dialog) => {
-        handle = dialog;
-      },
-      size: 'sm',
-      labelledBy: view.titleId,
-      onResult: () => {
-        closed = true;
-        release();
-        openFinders.delete(doc);
-      },
-    })
-    .then(
-      (opened) => {
-        if (!opened) openFinders.delete(doc);
-        else if (win) release = dismissOnBack(win, () => opened.dismiss());
-      },
-      (error: unknown) => {
-        openFinders.delete(doc);
-        log(errorMessage(error));
-      },
-    );
+  render(view, shell);
+  // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
+  if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
+  else drawLater();
 }

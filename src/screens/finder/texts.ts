@@ -3,6 +3,7 @@ import type { RulerName, UnitCode, Verdict } from '../../calculator';
 import type { SuggestionKind, Target } from '../../calculator/good-size';
 import { VERDICT_WORDS } from '../../calculator';
 import type { StoreProblem } from '../../platform/store';
+import { SHELL_TEXTS } from './shell-texts';
 
 export const UNIT_WORDS: Readonly<Record<UnitCode, string>> = { i: 'นิ้ว', c: 'ซม.', m: 'เมตร' };
 
@@ -25,7 +26,7 @@ export const KIND_WORDS: Readonly<Record<SuggestionKind, string>> = {
 };
 
 export const TEXTS = {
-  title: 'หาขนาดมงคล',
+  title: SHELL_TEXTS.title,
   now: 'ความยาวนี้',
   slot: 'ช่อง',
   askForLength: 'ป้อนความยาวก่อน แล้วจึงหาขนาดมงคล',
@@ -65,7 +66,7 @@ export const TEXTS = {
   shareGaveUp: 'ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง',
   copied: 'คัดลอกสรุปแล้ว วางที่ใดก็ได้',
   copyByHand: 'คัดลอกให้ไม่ได้ เลือกข้อความนี้แล้วคัดลอกเอง',
-  close: 'ปิด',
+  close: SHELL_TEXTS.close,
   helpHeading: 'ไม้บรรทัดทั้งสองใช้ทำอะไร',
   help: [
     'ไม้บรรทัด S (42.9 ซม.) ใช้วัดบ้าน ประตู หน้าต่าง และเฟอร์นิเจอร์',
