@@ -3,79 +3,29 @@
 // data that is not what the app stored.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useAppSession } from './harness';
-import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
+import { useAppSession } from './harness';
+import { UNIT_KEY_IDS } from '../support/keypad-ids';
+import {
+  STORE_KEY,
+  closeFinder,
+  dialog,
+  freshMain as freshMainOf,
+  openFinder,
+  picks,
+  pressedTolerance,
+  sections,
+  savedCards,
+  text,
+  type,
+  untilFinderShown,
+  untilMainAtZero,
+  warningsOf,
+} from './finder-page';
 
 const session = useAppSession();
 
-const KEY: Record<string, string> = { ...DIGIT_KEY_IDS, '.': POINT_KEY_ID };
-const STORE_KEY = 'quellin.savedSizes';
-
-/** Diagnostic log lines of each page (the log writes them as console warnings). */
-const warnings = new WeakMap<Page, string[]>();
-
-async function freshMain(size = { width: 360, height: 640 }, before?: () => void): Promise<Page> {
-  const page = await session().newPage(size);
-  const lines: string[] = [];
-  warnings.set(page, lines);
-  page.on('console', (message) => {
-    if (message.type() === 'warning') lines.push(message.text());
-  });
-  if (before) await page.addInitScript(before);
-  await openApp(session(), page);
-  await page.waitForFunction(
-    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-  );
-  return page;
-}
-
-async function type(page: Page, keys: string, unit?: keyof typeof UNIT_KEY_IDS): Promise<void> {
-  for (const key of keys) await page.click(`#${KEY[key]}`);
-  if (unit) await page.click(`#${UNIT_KEY_IDS[unit]}`);
-}
-
-const text = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'หาขนาดมงคล', exact: true });
-
-async function openFinder(page: Page): Promise<void> {
-  await page.click('#FindGood');
-  await dialog(page).waitFor();
-}
-
-/** Every suggestion button: its kind, the length it types and the good stretch that holds it. */
-const picks = (page: Page, within = '.modal .finder') =>
-  page
-    .locator(`${within} .finder-pick`)
-    .evaluateAll((buttons) =>
-      buttons.map(
-        (b) =>
-          `${b.getAttribute('data-kind')} ${b.getAttribute('data-length')} ` +
-          `${b.getAttribute('data-good-from')}-${b.getAttribute('data-good-to')}`,
-      ),
-    );
-
-/** The margins whose toggle is pressed. */
-const pressedTolerance = (page: Page) =>
-  page
-    .locator('[data-tolerance-choice][aria-pressed="true"]')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('data-tolerance-choice')));
-
-/** Each section in order: its heading and the state of the length in it. */
-const sections = (page: Page) =>
-  page
-    .locator('.finder-target')
-    .evaluateAll((groups) =>
-      groups.map((g) =>
-        ['.finder-target-heading', '.finder-target-state']
-          .map((part) => g.querySelector(part)!.textContent!.replace(/\s+/g, ' ').trim())
-          .join(' | '),
-      ),
-    );
+const freshMain = (size?: { width: number; height: number }, before?: () => void) =>
+  freshMainOf(session(), size, before);
 
 const verdicts = (page: Page) =>
   page.evaluate(() =>
@@ -255,7 +205,7 @@ describe('the finder', () => {
     const page = await freshMain();
     await type(page, '1.5', 'm');
     await page.keyboard.press('f');
-    await dialog(page).waitFor();
+    await untilFinderShown(page);
     expect(await picks(page)).toContain('s-from 1.453 1.448-1.554');
     // Typing goes to the dialog, not to the calculator behind it.
     await page.keyboard.press('7');
@@ -436,7 +386,7 @@ describe('the margin and what the size is for', () => {
     const page = await freshMain();
     const store = (raw: string) =>
       page.evaluate(([key, value]) => localStorage.setItem(key, value), [CHOICES_KEY, raw]);
-    const logged = () => warnings.get(page)!.filter((line) => /margin|finder choices/.test(line));
+    const logged = () => warningsOf(page).filter((line) => /margin|finder choices/.test(line));
     await store(JSON.stringify({ version: 1, items: [{ toleranceMm: 7, purpose: 'tomb' }] }));
     await reopen(page, '100', 'c');
     const root = page.locator('.modal .finder');
@@ -506,17 +456,6 @@ describe('the margin and what the size is for', () => {
   });
 });
 
-/** Each saved card as its label, length and verdicts read, without its two buttons. */
-const savedCards = (page: Page) =>
-  page.locator('.finder-saved-card').evaluateAll((cards) =>
-    cards.map((card) =>
-      [...card.children]
-        .filter((part) => !part.matches('.finder-saved-actions'))
-        .map((part) => part.textContent!.replace(/\s+/g, ' ').trim())
-        .join(' '),
-    ),
-  );
-
 describe('saved sizes', () => {
   it('keeps a door’s width and height side by side, through a reload', async () => {
     const page = await freshMain();
@@ -541,9 +480,7 @@ describe('saved sizes', () => {
     expect(tops[0]).toBe(tops[1]);
 
     await page.reload();
-    await page.waitForFunction(
-      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-    );
+    await untilMainAtZero(page);
     await openFinder(page);
     expect(await savedCards(page)).toEqual(both);
     // Typed again in its own unit.
@@ -556,6 +493,8 @@ describe('saved sizes', () => {
     await openFinder(page);
     await page.click('.finder-remove[aria-label="ลบ สูง 200 ซม."]');
     expect(await savedCards(page)).toEqual(['กว้าง 80 ซม. S ร้าย B ดี']);
+    // The card stays in its place as a note that it is gone.
+    expect(await text(page, '.finder-saved-card.removed')).toBe('ลบแล้ว: สูง 200 ซม.');
     await page.click('.finder-clear');
     expect(await savedCards(page)).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
@@ -590,28 +529,33 @@ describe('saved sizes', () => {
       [STORE_KEY, JSON.stringify(hostile)],
     );
     await page.reload();
-    await page.waitForFunction(
-      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-    );
+    await untilMainAtZero(page);
     await type(page, '80', 'c');
     await openFinder(page);
     // The first record is one the app could have saved: its label shows as text, nothing runs.
     expect(await savedCards(page)).toEqual(['<img src=x onerror=go()> 80 ซม. S ร้าย B ดี']);
     expect(await page.locator('.finder img').count()).toBe(0);
-    expect(warnings.get(page)!.filter((line) => line.includes('saved sizes'))).toEqual([
-      'Dropped 2 of 3 saved sizes that could not be read.',
-    ]);
+    const said = () => warningsOf(page).filter((line) => line.includes('saved sizes'));
+    expect(said()).toEqual(['Dropped 2 of 3 saved sizes that could not be read.']);
+    // Once a run: opening again reads the same value and says nothing more.
+    await closeFinder(page);
+    await openFinder(page);
+    expect(said()).toHaveLength(1);
 
-    // Of another version, and not JSON at all: dropped whole; saving starts a good list again.
-    for (const raw of ['{"version":2,"items":[]}', '{"version":1,"items":[']) {
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, raw]);
-      await page.keyboard.press('Escape');
-      await openFinder(page);
-      expect(await savedCards(page)).toEqual([]);
-    }
+    // Not JSON at all: nothing can be read of it; saving starts a good list again.
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORE_KEY, '{"version":1,"items":['],
+    );
+    await closeFinder(page);
+    await openFinder(page);
+    expect(await savedCards(page)).toEqual([]);
     await page.click('.finder-save-button');
     expect(await savedCards(page)).toEqual(['ไม่มีชื่อ 80 ซม. S ร้าย B ดี']);
-    expect(warnings.get(page)!.filter((line) => line.includes('saved sizes'))).toHaveLength(3);
+    expect(said()).toEqual([
+      'Dropped 2 of 3 saved sizes that could not be read.',
+      'The saved sizes were dropped: the stored text is not valid JSON.',
+    ]);
     await page.context().close();
   });
 });
@@ -655,6 +599,39 @@ describe('share', () => {
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n').slice(-2)).toEqual(['ขนาดที่บันทึกไว้:', '- กว้าง 80 ซม.: S ร้าย, B ดี']);
+    await page.context().close();
+  });
+
+  it.each([
+    [
+      'a share sheet',
+      () => {
+        Object.assign(navigator, { share: () => new Promise(() => undefined) });
+      },
+    ],
+    [
+      'a clipboard',
+      () => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        Object.assign(navigator.clipboard, { writeText: () => new Promise(() => undefined) });
+      },
+    ],
+  ])('shows it is working, and gives up on %s that never answers', async (_name, never) => {
+    const page = await freshMain(undefined, never);
+    await type(page, '100', 'c');
+    await openFinder(page);
+    await page.click('.finder-share');
+    expect(await text(page, '.finder-status')).toBe('กำลังส่งสรุป…');
+    expect(await page.locator('.finder-share').getAttribute('aria-busy')).toBe('true');
+    await page.waitForFunction(
+      () => document.querySelector('.finder-status')?.getAttribute('data-tone') === 'problem',
+      undefined,
+      { timeout: 15_000 },
+    );
+    expect(await text(page, '.finder-status')).toBe('ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง');
+    expect(await page.locator('.finder-share').getAttribute('aria-busy')).toBeNull();
+    const shown = await page.locator('.finder-share-text').inputValue();
+    expect(shown.split('\n')[1]).toBe('ความยาวนี้: 100 ซม.');
     await page.context().close();
   });
 });

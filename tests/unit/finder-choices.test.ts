@@ -62,7 +62,7 @@ describe('the finder’s stored choices', () => {
 
   it.each([
     ['not JSON', '{"version":1,"items":['],
-    ['of another version', JSON.stringify({ version: 2, items: [{ toleranceMm: 2 }] })],
+    ['of an unknown version', JSON.stringify({ version: 0, items: [{ toleranceMm: 2 }] })],
     ['no record', record('5')],
     ['too long to be ours', record({ toleranceMm: 5, purpose: 'x'.repeat(300) })],
   ])('start afresh when what is stored is %s, with one log line', (_name, raw) => {
@@ -72,14 +72,21 @@ describe('the finder’s stored choices', () => {
     expect(lines).toHaveLength(1);
   });
 
+  it('read what they can of a newer version’s choices and leave them as they are', () => {
+    const raw = JSON.stringify({ version: 2, items: [{ toleranceMm: 2, purpose: 'boat' }] });
+    const { store, lines } = setUp(raw);
+    expect(store.read()).toEqual({ toleranceMm: 2, purpose: 'door' });
+    expect(store.write({ toleranceMm: 10, purpose: 'door' })).toBe(false);
+    expect(store.read()).toEqual({ toleranceMm: 2, purpose: 'door' });
+    expect(lines.some((line) => line.includes('stored by version 2'))).toBe(true);
+  });
+
   it('still answer when the storage is barred, and say the choice was not kept', () => {
     const { store, lines, bar } = setUp(record({ toleranceMm: 10, purpose: 'door' }));
     bar();
     expect(store.read()).toEqual(DEFAULT_CHOICES);
     expect(store.write({ toleranceMm: 2, purpose: 'door' })).toBe(false);
-    expect(lines).toEqual([
-      'The finder choices cannot be read: The operation is insecure.',
-      'The finder choices cannot be stored: The quota has been exceeded.',
-    ]);
+    // The write finds the storage barred as it reads it first, and stores nothing.
+    expect(lines).toEqual(['The finder choices cannot be read: The operation is insecure.']);
   });
 });

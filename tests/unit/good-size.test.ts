@@ -24,7 +24,7 @@ import {
 import { TOLERANCES_MM, toleranceSteps } from '../../src/calculator/grid';
 import { createGridSearch } from '../../src/calculator/grid-search';
 import { measureEntry, shownLength } from '../../src/calculator/reading';
-import { typeEntry } from '../../src/calculator/type-entry';
+import { keypadEntry, typeEntry } from '../../src/calculator/type-entry';
 import { difference, entryText, gridPlace, inUnit } from '../../src/calculator/decimal-text';
 
 const CM_PER_UNIT = { i: 2.54, c: 1, m: 100 } as const;
@@ -333,6 +333,31 @@ describe('a size with a margin', () => {
         expect(runs, `${unit} ${target}`).toEqual(scanned);
       }
     }
+  });
+});
+
+describe('a stored length taken as the keypad types it', () => {
+  it('is what typing its characters on a fresh Main shows, or nothing for a text that is none', () => {
+    const text = fc
+      .array(fc.constantFrom('0', '0', '0', '1', '7', '.'), { minLength: 1, maxLength: 8 })
+      .map((keys) => keys.join(''));
+    fc.assert(
+      fc.property(text, (keys) => {
+        const entry = keypadEntry(keys);
+        if (!/^(?:\d+\.?\d*|\.\d+)$/.test(keys)) return entry === undefined;
+        return entry === typedOnMain(keys, 'c').Result;
+      }),
+      { numRuns: 2000 },
+    );
+    expect(['0001', '00.5', '0.5', '0', '12.', 'x', ''].map(keypadEntry)).toEqual([
+      '1',
+      '.5',
+      '.5',
+      '0',
+      '12.',
+      undefined,
+      undefined,
+    ]);
   });
 });
 

@@ -31,6 +31,9 @@ export function summaryText(current: Current | undefined, saved: readonly SavedS
   return lines.join('\n');
 }
 
+/** How long a share or copy may take before the finder stops waiting for it. */
+export const SHARE_DEADLINE_MS = 5000;
+
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 interface Sharing {

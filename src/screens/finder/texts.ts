@@ -4,6 +4,8 @@ import { inUnit } from '../../calculator/decimal-text';
 import type { Room, SuggestionKind, Target } from '../../calculator/good-size';
 import { VERDICT_WORDS } from '../../calculator';
 import type { Purpose } from './purposes';
+import type { StoreProblem } from '../../platform/store';
+import { SHELL_TEXTS } from './shell-texts';
 
 export const UNIT_WORDS: Readonly<Record<UnitCode, string>> = { i: 'นิ้ว', c: 'ซม.', m: 'เมตร' };
 
@@ -90,7 +92,7 @@ export const PICKS_WORDS = {
 };
 
 export const TEXTS = {
-  title: 'หาขนาดมงคล',
+  title: SHELL_TEXTS.title,
   now: 'ความยาวนี้',
   slot: 'ช่อง',
   askForLength: 'ป้อนความยาวก่อน แล้วจึงหาขนาดมงคล',
@@ -113,6 +115,14 @@ export const TEXTS = {
   quickLabels: ['กว้าง', 'สูง'],
   save: 'บันทึกขนาดนี้',
   saved: 'บันทึกแล้ว',
+  notSaved: 'บันทึกไม่ได้',
+  notRemoved: 'ลบไม่ได้',
+  notCleared: 'ล้างไม่ได้',
+  notKept: 'ยังไม่ได้บันทึก',
+  removed: 'ลบแล้ว',
+  tooLongToSave: 'ความยาวนี้ยาวเกินกว่าจะบันทึกได้',
+  newerList: 'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แสดงได้แต่แก้ไขไม่ได้',
+  noStorage: 'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง จึงบันทึกขนาดไม่ได้',
   savedLimit: 'เก็บได้ 20 ขนาด ขนาดที่เก่าที่สุดจะถูกแทนที่',
   noSaved: 'ยังไม่มีขนาดที่บันทึกไว้',
   unnamed: 'ไม่มีชื่อ',
@@ -121,10 +131,12 @@ export const TEXTS = {
   clear: 'ล้างทั้งหมด',
   cleared: 'ล้างรายการแล้ว',
   share: 'แชร์',
+  sharing: 'กำลังส่งสรุป…',
   shared: 'ส่งสรุปแล้ว',
+  shareGaveUp: 'ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง',
   copied: 'คัดลอกสรุปแล้ว วางที่ใดก็ได้',
   copyByHand: 'คัดลอกให้ไม่ได้ เลือกข้อความนี้แล้วคัดลอกเอง',
-  close: 'ปิด',
+  close: SHELL_TEXTS.close,
   helpHeading: 'ไม้บรรทัดทั้งสองใช้ทำอะไร',
   help: [
     'ไม้บรรทัด S (42.9 ซม.) ใช้วัดบ้าน ประตู หน้าต่าง และเฟอร์นิเจอร์',
@@ -133,6 +145,14 @@ export const TEXTS = {
     'ช่องดีเป็นมงคล เสริมโชคลาภ ช่องร้ายควรหลีกเลี่ยง ถ้าเลือกได้ ให้เลือกขนาดที่ดีทั้งสองไม้บรรทัด',
   ],
 } as const;
+
+/** Why the storage did not keep a change, as the end of "บันทึกไม่ได้: …". */
+export const STORE_PROBLEMS: Readonly<Record<StoreProblem, string>> = {
+  unavailable: 'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง',
+  full: 'ที่เก็บข้อมูลของเบราว์เซอร์เต็ม',
+  newer: 'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แก้ไขไม่ได้',
+  failed: 'เบราว์เซอร์ไม่ยอมเก็บข้อมูล',
+};
 
 /** "105.3 ซม." */
 export const lengthWords = (length: string, unit: UnitCode): string =>

@@ -5,6 +5,9 @@ import type { LengthReading } from '../../calculator/good-size';
 import type { FinderChoicesStore } from './finder-choices';
 import type { savedSizesStore } from './saved-sizes';
 
+/** Writes the dialog's status line; a problem is shown (and announced) as one. */
+export type Say = (text: string, tone?: 'problem') => void;
+
 export interface View {
   readonly doc: Document;
   readonly entry: string;
@@ -24,4 +27,6 @@ export interface View {
   readonly ended: () => boolean;
   /** Runs `fn` once the frame that first shows the dialog is drawn: the answer comes first. */
   later(fn: () => void): void;
+  /** Runs `fn` when the dialog ends. */
+  onEnd(fn: () => void): void;
 }
