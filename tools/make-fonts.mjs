@@ -13,7 +13,9 @@ import subsetFont from 'subset-font';
 import {
   charactersOf,
   FAMILIES,
+  ALMOST_EQUAL,
   LATIN_CHARACTERS,
+  PLUS_MINUS,
   rangeOf,
   shippedFile,
   sourceFile,
@@ -51,7 +53,8 @@ async function main() {
   const ranges = {
     'noto-sans-thai': THAI_RANGE,
     'noto-sans-thai-latin': rangeOf(LATIN_CHARACTERS),
-    'noto-sans-sc': rangeOf(chinese),
+    'noto-sans-sc': rangeOf([...chinese, PLUS_MINUS]),
+    'noto-sans-sc-signs': rangeOf(ALMOST_EQUAL),
   };
   await mkdir(FONTS_DIR, { recursive: true });
 

@@ -9,7 +9,14 @@ import type { Page } from 'playwright-core';
 import subsetFont from 'subset-font';
 import { expect, it } from 'vitest';
 import { launchChromium } from '../../tools/chromium.mjs';
-import { FAMILIES, LATIN_CHARACTERS, shippedFile, sourceFile } from '../../tools/fonts/faces.mjs';
+import {
+  ALMOST_EQUAL,
+  FAMILIES,
+  LATIN_CHARACTERS,
+  PLUS_MINUS,
+  shippedFile,
+  sourceFile,
+} from '../../tools/fonts/faces.mjs';
 import { chineseCharacters, shownTexts } from '../../tools/fonts/shown-texts.mjs';
 import { settledEntry } from './entry-fit';
 import { openApp, useAppSession } from './harness';
@@ -33,8 +40,9 @@ const FAMILY_NAMES = [...new Set(FAMILIES.map((family) => family.family))];
 
 it('draws every Thai, Latin and Chinese text as wide as the full fonts do, in every weight', async () => {
   // The texts of the two pages, the meanings of both rulers and the three unit captions; and
-  // every Latin character of ours, which the entry, the keys and the finder's figures draw.
-  const texts = [...shownTexts(ROOT), LATIN_CHARACTERS];
+  // every Latin character of ours, which the entry, the keys and the finder's figures draw, and
+  // the finder's signs, which its texts may put together apart from any Thai.
+  const texts = [...shownTexts(ROOT), LATIN_CHARACTERS, `${PLUS_MINUS}5 ${ALMOST_EQUAL} 41.5`];
   expect(texts).toEqual(
     expect.arrayContaining(['นิ้ว', 'อำนาจ-วาสนา-บารมี', 'เซนติเมตร | 厘米 | centimetre']),
   );

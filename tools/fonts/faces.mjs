@@ -18,11 +18,17 @@ import { join } from 'node:path';
 export const THAI_RANGE = 'U+0E00-0E7F, U+200C-200D, U+25CC';
 
 /** The Latin the app draws: letters, digits and the punctuation of its texts, among them the
- * sign of an entry's hidden start (…) and the true minus of the finder's distances. A tight cut,
- * since Main's first frame fetches it: a character left out draws in a device font, and the
- * fonts test names it. */
+ * sign of an entry's hidden start (…), and the true minus, slash and no-break space of the
+ * finder's distances. A tight cut, since Main's first frame fetches it: a character left out
+ * draws in a device font, and the fonts test names it. */
 export const LATIN_CHARACTERS =
-  ' ()+,-.0123456789:;ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz|\u00a9\u00b7\u2026\u2212';
+  ' ()+,-./0123456789:;ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz|\u00a0\u00a9\u00b7\u2026\u2212';
+
+/** Signs of the finder that Noto Sans Thai lacks, drawn by Noto Sans SC so that no device font
+ * draws them: the ± of a margin, which its Chinese file holds, and the ≈ of the other unit,
+ * which one of its numbered files does. */
+export const PLUS_MINUS = '\u00b1';
+export const ALMOST_EQUAL = '\u2248';
 
 /** @param {string} root @param {'thai' | 'latin'} subset where fontsource's file draws it */
 const notoSansThaiRange = (root, subset) =>
@@ -58,9 +64,20 @@ export const FAMILIES = [
     weights: [400],
     package: '@fontsource/noto-sans-sc',
     source: (weight) => `files/noto-sans-sc-chinese-simplified-${weight}-normal.woff2`,
-    // The package's one-file font draws Latin too: as a yardstick it may draw only Chinese.
+    // The package's one-file font draws Latin too: as a yardstick it may draw only Chinese,
+    // and the ± this cut carries.
     sourceRange: () =>
-      'U+2E80-2FDF, U+3000-303F, U+3400-4DBF, U+4E00-9FFF, U+F900-FAFF, U+FF00-FFEF',
+      `${rangeOf(PLUS_MINUS)}, U+2E80-2FDF, U+3000-303F, U+3400-4DBF, U+4E00-9FFF, U+F900-FAFF, U+FF00-FFEF`,
+  },
+  {
+    // The package's ≈ lives in one of its numbered files, not in the Chinese one. Fetched only
+    // where a text holds it (the finder's other unit), never by Main's first frame.
+    family: 'Quellin Noto Sans SC',
+    file: 'noto-sans-sc-signs',
+    weights: [400],
+    package: '@fontsource/noto-sans-sc',
+    source: (weight) => `files/noto-sans-sc-90-${weight}-normal.woff2`,
+    sourceRange: () => rangeOf(ALMOST_EQUAL),
   },
 ];
 

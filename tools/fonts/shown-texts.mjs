@@ -11,6 +11,11 @@ const THAI = /\p{Script=Thai}/u;
 /** Han ideographs, and the CJK and full-width punctuation that goes with them. */
 export const CHINESE = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
 
+/** A piece with its \uXXXX escapes as the characters they stand for: the page draws those,
+ * not the backslash. */
+const unescaped = (/** @type {string} */ piece) =>
+  piece.replace(/\\u([0-9a-fA-F]{4})/g, (_, code) => String.fromCharCode(parseInt(code, 16)));
+
 /** @param {string} dir @returns {string[]} */
 function sourcesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -28,7 +33,7 @@ export function shownTexts(root) {
   const texts = new Set();
   for (const file of files) {
     for (const piece of readFileSync(file, 'utf8').split(CUTS)) {
-      const text = piece.trim();
+      const text = unescaped(piece).trim();
       if (THAI.test(text) || CHINESE.test(text)) texts.add(text);
     }
   }
