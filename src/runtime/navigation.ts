@@ -3,10 +3,12 @@
 import type { DialogHandle } from '../platform/dialog';
 import type { NavigationStart } from '../platform/router';
 import { leaveView } from '../platform/screen';
+import { fromEvents, type AreaOperations } from './area';
+import { dialogServiceOf } from './dialog-service';
 import { SetError } from './general';
 import type { PageControllerOf, Runtime } from './types';
 
-export function navigationOperations(rt: Runtime) {
+export const navigationArea = (rt: Runtime) => {
   const pages = () => rt.Vrel.PageList;
 
   function GotoPageNum(n: number): void {
@@ -22,34 +24,34 @@ export function navigationOperations(rt: Runtime) {
   }
 
   return {
-    GotoPageNum,
-    GotoPage(id: string): void {
+    GotoPageNum: fromEvents(GotoPageNum),
+    GotoPage: fromEvents((id: string): void => {
       GotoPageNum(pages().indexOf(id) + 1);
-    },
-    GotoFirstPage(): void {
+    }),
+    GotoFirstPage: fromEvents((): void => {
       GotoPageNum(1);
-    },
-    GotoLastPage(): void {
+    }),
+    GotoLastPage: fromEvents((): void => {
       GotoPageNum(pages().length);
-    },
-    GotoNextPage(): boolean {
+    }),
+    GotoNextPage: fromEvents((): boolean => {
       if (rt.Vrel.PageNumber < pages().length) {
         GotoPageNum(rt.Vrel.PageNumber + 1);
         return true;
       }
       return false;
-    },
-    GotoPrevPage(): boolean {
+    }),
+    GotoPrevPage: fromEvents((): boolean => {
       if (rt.Vrel.PageNumber > 1) {
         GotoPageNum(rt.Vrel.PageNumber - 1);
         return true;
       }
       return false;
-    },
+    }),
   };
-}
+};
 
-export type NavigationOperations = ReturnType<typeof navigationOperations>;
+export type NavigationOperations = AreaOperations<typeof navigationArea>;
 
 /**
  * The core controller's navigation-start subscription; `mainPageEnter` runs the Main page-enter
@@ -77,22 +79,6 @@ export interface Pages<Core> {
   readonly controllers: Readonly<Record<string, PageControllerOf<Core>>>;
 }
 
-type DialogServiceModule = typeof import('./dialog-service');
-let dialogService: Promise<DialogServiceModule> | undefined;
-
-/**
- * The dialog layer's code, loaded on the first dialog. The promise is kept: a second `import()`
- * of a loaded module settles only after every task queued before it (pictures still loading,
- * say), while a kept promise answers in the same turn.
- */
-function loadDialogService(): Promise<DialogServiceModule> {
-  dialogService ??= import('./dialog-service').catch((error: unknown) => {
-    dialogService = undefined;
-    throw error;
-  });
-  return dialogService;
-}
-
 /**
  * Shows a page: the old page's context ends and its root plays the exit effect that the view
  * names, if any, while the template is built anew with a new controller.
@@ -114,15 +100,15 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     document: rt.document,
     onLeave: (fn) => context.onEnd(fn),
     run: (fn) => rt.screen.run(fn),
-    openDialog: (request) =>
-      loadDialogService().then((module) => {
-        if (context.ended) return null;
-        let handle: DialogHandle | null = null;
+    openDialog: (request) => {
+      let handle: DialogHandle | null = null;
+      if (!context.ended) {
         rt.screen.run(() => {
-          handle = module.dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
+          handle = dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
         });
-        return handle;
-      }),
+      }
+      return Promise.resolve(handle);
+    },
   });
   const { nodes } = rt.screen.instantiate(template, context, view);
   // The new page's own root: a page still leaving the view is no part of it.

@@ -20,9 +20,9 @@ export interface PageHandle {
   /** Runs `fn` as an event of its own: an error is logged, the screen updates after it. */
   run(fn: () => void): void;
   /**
-   * Opens a dialog of the page's own over it, on the run's one dialog layer, whose code loads
-   * on first use. Gives its handle, or null when it did not open (the reason is logged) or the
-   * page was left meanwhile.
+   * Opens a dialog of the page's own over it, on the run's one dialog layer, in the call. The
+   * promise holds its handle, or null when it did not open (the reason is logged) or the page
+   * was left.
    */
   openDialog(request: PageDialogRequest): Promise<DialogHandle | null>;
 }
@@ -52,7 +52,7 @@ export interface RuntimeServices {
   readonly device: Device;
   readonly log: (message: string) => void;
   readonly now: () => Date;
-  /** The generic back-end; without one, the browser's own (loaded with the sound code). */
+  /** The generic back-end; without one, the browser's own. */
   readonly audio?: GenericAudio;
   readonly document: Document;
   /** Page templates by page id. */
