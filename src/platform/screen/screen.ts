@@ -8,6 +8,7 @@ import { EventRunner, type TimerHandle } from './events';
 import { LiveHandle, type BindingHandle } from './handle';
 import { errorMessage, type Log } from './log';
 import { parseMarkup } from './markup';
+import { keepFormsInPage } from './native-submit';
 import { pageCopy } from './page-copy';
 import { parsePlaceholders } from './placeholders';
 import { DEFAULT_PASS_LIMIT, UpdateLoop } from './update-loop';
@@ -181,6 +182,7 @@ class ScreenLayer implements Screen, BinderHost {
   bind(root: Node, context: Context, options: BindOptions = {}): BindingHandle {
     const handle = this.newHandle(context, this.owners[this.owners.length - 1]);
     handle.nodes = [root];
+    keepFormsInPage(root);
     if (handle.live) bindTree(this, root, context, handle, options.shallow ?? false);
     return handle;
   }
@@ -196,6 +198,7 @@ class ScreenLayer implements Screen, BinderHost {
     // Placeholder addresses come off in the template's inert document, so nothing loads an
     // unresolved path; the copy is the page's own, its pictures made there.
     const doc = ownerDocumentOf(host);
+    keepFormsInPage(host);
     const content = doc
       ? pageCopy(template, doc)
       : (template.content.cloneNode(true) as DocumentFragment);
@@ -206,6 +209,7 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   bindMarkup(element: Element, markup: string, context: Context): BindingHandle {
+    keepFormsInPage(element);
     this.unbindContent(element);
     // Expressions in markup cannot grant trust; the context goes with the bindings.
     const markupContext = context.untrusted();
