@@ -67,7 +67,8 @@ const windows: Window[] = [];
 export function useAppPages(): void {
   beforeEach(() => {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      // The clock that events take their time from too: a double click is told by it.
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     clearLog();
