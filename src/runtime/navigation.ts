@@ -100,14 +100,15 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     document: rt.document,
     onLeave: (fn) => context.onEnd(fn),
     run: (fn) => rt.screen.run(fn),
+    // Opened in the call: a key pressed right after the press that opened it goes to the
+    // dialog, never to the page under it.
     openDialog: (request) => {
+      if (context.ended) return null;
       let handle: DialogHandle | null = null;
-      if (!context.ended) {
-        rt.screen.run(() => {
-          handle = dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
-        });
-      }
-      return Promise.resolve(handle);
+      rt.screen.run(() => {
+        handle = dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
+      });
+      return handle;
     },
   });
   const { nodes } = rt.screen.instantiate(template, context, view);
