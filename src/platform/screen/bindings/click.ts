@@ -39,6 +39,9 @@ export class ClickBinding extends Binding {
     private readonly onDoubleClick: Compiled | undefined,
   ) {
     super(env, element, context);
+    // The document's input order counts from now, so that it has seen the key press behind
+    // this element's first click.
+    if (onDoubleClick) inputOrder(element.ownerDocument);
     element.addEventListener('click', this.listener);
   }
 
