@@ -218,7 +218,9 @@ async function tapInserted(page: Page): Promise<void> {
   await page.waitForTimeout(50);
 }
 
-const PARSED_STYLE = /^style-src-attr inline \S*\/sanitizer-[\w-]+\.js$/;
+// The sanitizer comes with the app's code; which of its scripts Chromium names as the source
+// differs by version.
+const PARSED_STYLE = /^style-src-attr inline \S*\/assets\/(?:index|main)-[\w-]+\.js$/;
 
 const ROUTES = ['SetObjectHTML', 'AlertBox', 'MessageBox', 'a dialog'] as const;
 
