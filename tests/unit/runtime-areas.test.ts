@@ -28,7 +28,7 @@ describe('the areas’ tables', () => {
     const entries = declared(app);
     const names = entries.map((entry) => entry.name);
     expect(new Set(names).size).toBe(names.length);
-    // The operations Part 3.1 lists at step 3 and step 5 are among them.
+    // Among them the operations the start publishes at its step 3 and step 5.
     expect(names).toEqual(
       expect.arrayContaining([
         'SetError',
