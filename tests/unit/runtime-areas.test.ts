@@ -3,7 +3,7 @@
 // screen update exactly when its table says so.
 import { describe, expect, it } from 'vitest';
 import { RUNTIME_AREAS } from '../../src/runtime/core';
-import type { Reach } from '../../src/runtime/area';
+import { fromEvents, type Reach } from '../../src/runtime/area';
 import { startFixture, useAppFixtures } from './support/app-fixture';
 
 useAppFixtures();
@@ -74,5 +74,17 @@ describe('the areas’ tables', () => {
     for (const { name, reach } of entries) {
       expect(log.includes(refusal(name)), name).toBe(reach === 'events');
     }
+  });
+
+  it('make a name that no table declares, or a reach that does not exist, fail to compile', () => {
+    const app = startFixture();
+    const { core } = app.rt;
+    // The core's type is made of the tables: an index signature would let this compile.
+    // @ts-expect-error no area declares it
+    expect(core.ShowObjekt).toBeUndefined();
+    expect(typeof core.ShowObject).toBe('function');
+    // @ts-expect-error the guard knows 'anywhere' and 'events' only
+    const misspelled: Reach = 'event';
+    expect(fromEvents(() => undefined).reach).not.toBe(misspelled);
   });
 });
