@@ -252,7 +252,21 @@ describe('what the areas bring to the first update', () => {
   });
 
   it('inserts markup of every kind that it keeps without a policy report', async () => {
-    const { page } = await open('Calculate');
+    // Every markup text that the page parses, the sanitizer's own check included.
+    const { page } = await open('Calculate', async (page) => {
+      await page.addInitScript(() => {
+        const parsed: string[] = [];
+        const inner = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!;
+        Object.defineProperty(Element.prototype, 'innerHTML', {
+          ...inner,
+          set(this: Element, markup: string) {
+            parsed.push(String(markup));
+            inner.set!.call(this, markup);
+          },
+        });
+        Object.assign(window, { parsed });
+      });
+    });
     const reports = await page.evaluate(() => {
       const { core, run, reports } = (window as unknown as TestWindow).test;
       const markup =
@@ -269,6 +283,22 @@ describe('what the areas bring to the first update', () => {
       );
     });
     expect(reports).toEqual([]);
+    // Newer Chromium builds report an event handler attribute or a style attribute as soon as it
+    // is parsed, in an inert document too: the app itself parses neither.
+    const reported = await page.evaluate(() =>
+      (window as unknown as { parsed: string[] }).parsed.flatMap((markup) => {
+        const doc = new DOMParser().parseFromString(`<body>${markup}`, 'text/html');
+        return [...doc.body.querySelectorAll('*')].flatMap((element) =>
+          element
+            .getAttributeNames()
+            .filter(
+              (name) =>
+                name === 'style' || (name.startsWith('on') && name in HTMLElement.prototype),
+            ),
+        );
+      }),
+    );
+    expect(reported).toEqual([]);
     expect(await page.locator('#Container1 a').getAttribute('href')).toBe('https://quellin.app/');
     expect(await page.locator('.modal').count()).toBe(2);
     await page.context().close();
