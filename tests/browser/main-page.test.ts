@@ -170,7 +170,7 @@ describe('Main page', () => {
     // The same entry in a larger window: the box has a little more room for its type, and the
     // entry is fitted again.
     await page.dblclick('#Button39');
-    await page.keyboard.type(digits.slice(0, 16));
+    await page.keyboard.type(digits.slice(0, 24));
     await page.evaluate(() => new Promise(requestAnimationFrame));
     const before = await entry();
     await page.setViewportSize({ width: 768, height: 1024 });
