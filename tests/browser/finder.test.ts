@@ -201,6 +201,20 @@ describe('the finder', () => {
     ]);
     await page.context().close();
   });
+
+  it('says that nothing shorter takes the margin, not that nothing shorter is good', async () => {
+    const page = await freshMain();
+    // .1 and .2 cm are good on both rulers, but too near 0 to take ±5 mm.
+    await type(page, '.3', 'c');
+    await openFinder(page);
+    const both = '[data-target="both"]';
+    expect(await text(page, `${both} .finder-target-state`)).toBe(
+      'ความยาวนี้ ดี แต่สั้นเกินกว่าจะเผื่อ ±5 มม.',
+    );
+    expect(await text(page, `${both} .finder-none`)).toBe('ไม่มีขนาดที่สั้นกว่านี้ที่เผื่อ ±5 มม. ได้');
+    expect(await picks(page, both)).toEqual(['both-above .6 .1-3.8']);
+    await page.context().close();
+  });
   it('opens by its key and closes by Escape or the back button, leaving Main as it was', async () => {
     const page = await freshMain();
     await type(page, '1.5', 'm');
