@@ -441,6 +441,57 @@ describe('the margin and what the size is for', () => {
     await page.context().close();
   });
 
+  it.each([
+    [
+      'storage turned off',
+      'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง',
+      () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+      },
+    ],
+    [
+      'choices a newer version stored',
+      'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แก้ไขไม่ได้',
+      () => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(
+          'quellin.finderChoices',
+          JSON.stringify({ version: 2, items: [{ toleranceMm: 5, purpose: 'door' }] }),
+        );
+      },
+    ],
+  ])('%s: a margin tapped holds, and the finder says it is not kept', async (_how, why, before) => {
+    const page = await freshMain(undefined, before);
+    const stored = () =>
+      page.evaluate(() => {
+        try {
+          return localStorage.getItem('quellin.finderChoices');
+        } catch {
+          return 'no storage';
+        }
+      });
+    const storedBefore = await stored();
+    await type(page, '100', 'c');
+    await openFinder(page);
+    expect(await page.locator('.finder-choice-note').isVisible()).toBe(false);
+    await page.click('[data-tolerance-choice="10"]');
+    expect(await pressedTolerance(page)).toEqual(['10']);
+    expect(await page.locator('.modal .finder').getAttribute('data-tolerance-mm')).toBe('10');
+    expect(await text(page, '.finder-choice-note')).toBe(
+      `ใช้ตัวเลือกนี้ได้จนปิดหน้านี้ แต่เก็บไว้ในเครื่องไม่ได้: ${why}`,
+    );
+    expect(await stored()).toBe(storedBefore);
+    // What the finder said is what the next open finds.
+    await reopen(page, '100', 'c');
+    expect(await pressedTolerance(page)).toEqual(['5']);
+    await page.context().close();
+  });
+
   it('says each length in the other unit too, and keeps a margin in inches to whole tenths', async () => {
     const page = await freshMain();
     await type(page, '32', 'i');
