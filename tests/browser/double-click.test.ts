@@ -98,4 +98,28 @@ describe('the C key', () => {
     expect(await display(touch)).toBe('0');
     await touch.context().close();
   });
+
+  // Browsers send no double click for the keyboard: each Enter or Space on C deletes one
+  // character, however fast; clearing all is a key of its own, which C announces.
+  it.each([
+    ['Enter twice', ['Enter', 'Enter'], '12'],
+    ['Space twice', ['Space', 'Space'], '12'],
+    ['Enter, then Space', ['Enter', 'Space'], '12'],
+    ['Enter, then a tap', ['Enter', 'tap'], '12'],
+  ])('by the keyboard: %s on C clears one character each', async (_name, presses, expected) => {
+    const page = await main();
+    await press(page, ['1', '2', '3', '4'], 50, 'mouse');
+    const at = await centres(page);
+    await page.focus(`#${CLEAR_KEY_ID}`);
+    for (const key of presses) {
+      if (key === 'tap') await page.mouse.click(at.C.x, at.C.y);
+      else await page.keyboard.press(key);
+    }
+    await expect.poll(() => display(page)).toBe(expected);
+    const shortcuts = await page.getAttribute(`#${CLEAR_KEY_ID}`, 'aria-keyshortcuts');
+    expect(shortcuts?.split(' ')).toContain('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => display(page)).toBe('0');
+    await page.context().close();
+  });
 });

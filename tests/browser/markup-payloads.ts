@@ -242,9 +242,12 @@ async function pageIdle(page: Page, what: string): Promise<void> {
 }
 
 // Chromium reports a style attribute as soon as markup is parsed, inert as the parse is, and
-// from 158 on a handler attribute too: these reports name the sanitizer's parse (which drops the
-// attribute). Whether a handler was kept is read from the inserted markup itself.
-const PARSED_ATTRIBUTE = /^(style|script)-src-attr inline \S*\/sanitizer-[\w-]+\.js$/;
+// from 156 on a handler attribute too: these reports name the sanitizer's parse (which drops the
+// attribute). Whether a handler was kept is read from the inserted markup itself. The sanitizer
+// comes with the app's code; which of its scripts Chromium names as the source differs by
+// version and build.
+const PARSED_ATTRIBUTE =
+  /^(style|script)-src-attr inline \S*\/assets\/(?:index|main|sanitizer)-[\w-]+\.js$/;
 
 const ROUTES = ['SetObjectHTML', 'AlertBox', 'MessageBox', 'a dialog'] as const;
 

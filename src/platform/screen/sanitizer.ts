@@ -1,5 +1,5 @@
-// The markup sanitizer, loaded the first time an operation inserts markup: DOMPurify, set up for
-// what markup is for here (texts, links, pictures, buttons with handlers and placeholders).
+// The markup sanitizer: DOMPurify, set up for what markup is for here (texts, links, pictures,
+// buttons with handlers and placeholders).
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { callMember, createElement } from '../dom';
 import { ATTRIBUTES } from './bindings/kind';
@@ -66,25 +66,29 @@ function keepOurAddresses(purify: DOMPurify): void {
 }
 
 /**
- * A known payload must come out clean, or this DOM cannot be trusted to sanitize. It holds no
- * handler or style attribute: under the app's policy Chromium reports those as soon as they are
- * parsed, even in an inert document, and the check must not draw a report of its own.
+ * A known payload must come out clean, or this DOM cannot be trusted to sanitize: an attribute
+ * outside the allowlist, a code address and a script go, the rest stays. Nothing in it is what
+ * the app's policy reports when it is merely parsed: Chromium reports a style attribute, and
+ * from version 156 on an event handler attribute, in any document of the page, inert or not.
  */
 function works(sanitize: Sanitize, document: Document): boolean {
   try {
     const probe = sanitize(
       document,
-      '<p title="t"><a title="a" href="javascript:x">a</a><script>x</script><img src="a.png"></p>',
+      '<p title="t" onprobe="x"><a href="javascript:x">a</a><img src="a.png"></p><script>x</script>',
     );
     const p = probe.firstChild as Element | null;
-    const children = p ? Array.from(p.children) : [];
+    const link = p?.firstChild as Element | null;
+    const img = link?.nextSibling as Element | null;
     return (
       probe.childNodes.length === 1 &&
       p?.nodeName === 'P' &&
       p.getAttributeNames().join() === 'title' &&
-      children.map((child) => child.nodeName).join() === 'A,IMG' &&
-      children[0].getAttributeNames().join() === 'title' &&
-      children[1].getAttributeNames().join() === 'src'
+      p.childNodes.length === 2 &&
+      link?.nodeName === 'A' &&
+      link.getAttributeNames().length === 0 &&
+      img?.nodeName === 'IMG' &&
+      img.getAttributeNames().join() === 'src'
     );
   } catch {
     return false;
