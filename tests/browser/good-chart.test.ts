@@ -139,7 +139,9 @@ describe('the chart of good sizes', () => {
         const style = getComputedStyle(e);
         return parseFloat(style.lineHeight) < 1.35 * parseFloat(style.fontSize);
       }).length;
-      const hidden = texts.filter((e) => getComputedStyle(e).overflow === 'hidden').length;
+      const hidden = texts
+        .filter((e) => getComputedStyle(e).overflow === 'hidden')
+        .map((e) => e.outerHTML.slice(0, 80));
       const unnamed = controls.filter((c) => {
         const own = c.getAttribute('aria-label') ?? '';
         const labelled = c.id ? document.querySelector(`label[for="${c.id}"]`)?.textContent : '';
@@ -149,7 +151,7 @@ describe('the chart of good sizes', () => {
       return { controls: controls.length, small, tiny, tight, hidden, unnamed };
     });
     expect(report.controls).toBeGreaterThan(6);
-    expect(report).toMatchObject({ small: 0, tiny: 0, tight: 0, hidden: 0, unnamed: 0 });
+    expect(report).toMatchObject({ small: 0, tiny: 0, tight: 0, hidden: [], unnamed: 0 });
     await page.context().close();
   });
 });
