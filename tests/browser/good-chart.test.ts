@@ -1,7 +1,9 @@
 // The chart of good sizes and handing it on, as a person uses them: the chart over a span in
 // each unit and ruler choice (checked against a plain scan of the grid), a row typed on Main, a
 // span too wide, the picture card (its PNG and the texts drawn on it) and the printed sheet.
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { UnitCode } from '../../src/calculator';
@@ -10,7 +12,8 @@ import { freshMain as freshMainOf, openFinder, text, type } from './finder-page'
 import { useAppSession } from './harness';
 
 const session = useAppSession();
-const SHOTS = '/tmp/shots-24';
+/** Where the pictures of the sheet and card are left for a person to look at. */
+const SHOTS = process.env.SHOTS_DIR ?? join(tmpdir(), 'shots-24');
 
 const chartRows = (page: Page) =>
   page.locator('.modal [data-chart-row]').evaluateAll((rows) =>
@@ -250,6 +253,8 @@ describe('handing it on', () => {
     const bytes = await readFile(file);
     expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
     expect(bytes.readUInt32BE(16)).toBe(1080);
+    await mkdir(SHOTS, { recursive: true });
+    await writeFile(join(SHOTS, 'card.png'), bytes);
     await page.waitForFunction(
       () => document.querySelector('.finder-status')?.textContent === 'บันทึกการ์ดรูปภาพแล้ว',
     );
@@ -297,8 +302,8 @@ describe('handing it on', () => {
       length: 'ความยาวนี้ 80.4 ซม.',
     });
     await mkdir(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/chart-print-a4.png`, fullPage: true });
-    const pdf = await page.pdf({ format: 'A4', path: `${SHOTS}/chart-print-a4.pdf` });
+    await page.screenshot({ path: join(SHOTS, 'chart-print-a4.png'), fullPage: true });
+    const pdf = await page.pdf({ format: 'A4', path: join(SHOTS, 'chart-print-a4.pdf') });
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     await page.emulateMedia({ media: 'screen' });
     expect(await page.locator('.finder-print-sheet').isVisible()).toBe(false);
