@@ -20,6 +20,7 @@ import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs
 import { bytesSection } from './lib/bytes.mjs';
 import { calcNumSection } from './lib/calcnum.mjs';
 import { finderSection } from './lib/finder.mjs';
+import { chartSection } from './lib/good-chart.mjs';
 import { fontsSection } from './lib/fonts.mjs';
 import { keyPressSection } from './lib/keypress.mjs';
 import { memorySection } from './lib/memory.mjs';
@@ -39,6 +40,7 @@ const SECTIONS = [
   keyPressSection,
   updateSection,
   finderSection,
+  chartSection,
   memorySection,
   pageTripsSection,
   fontsSection,
