@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { UnitCode } from '../../src/calculator';
 import { goodChart, spanAround, spanEntry, type Chart } from '../../src/calculator/good-chart';
 import { TARGETS } from '../../src/calculator/grid-search';
+import { CalcNum, RULERS, slotNumber } from '../../src/calculator';
+import { entryText } from '../../src/calculator/decimal-text';
+import { GRID_DECIMALS } from '../../src/calculator/grid';
+import { readGridLength } from '../../src/calculator/grid-reading';
+import { scratchRecord } from '../../src/calculator/reading';
 import { scanChart } from '../support/chart-scan';
 
 const rowsOf = (chart: Chart) => {
@@ -90,5 +95,43 @@ describe('a chart of good sizes', () => {
     expect(spanAround('0', 'i')).toEqual({ from: '24', to: '100' });
     expect(spanEntry(' 12.5 ')).toBe('12.5');
     expect(spanEntry('abc')).toBeUndefined();
+  });
+});
+
+describe('a grid length read for the search', () => {
+  /** What CalcNum shows for the entry, on a record of its own. */
+  function calcNumReading(entry: string, unit: UnitCode) {
+    const { app, calculate } = scratchRecord(unit);
+    app.Result = entry;
+    CalcNum(app, calculate);
+    return Object.fromEntries(
+      (['S', 'B'] as const).map((name) => {
+        const ruler = RULERS[name];
+        const slot = slotNumber(ruler, app[ruler.triple[1]]);
+        const deduct = app[ruler.deduct];
+        const cycles =
+          typeof deduct === 'string' ? Math.round(Number(deduct) / Number(ruler.cycle)) : 0;
+        return [name, slot && { slot, cycles, position: Number(app[ruler.show]) }];
+      }),
+    );
+  }
+
+  // Every length of the widest chart in each unit, and far beyond, where rounding bites most.
+  it.each([
+    ['c', 1, 10_000],
+    ['i', 1, 3_940],
+    ['m', 1, 10_000],
+    ['c', 999_000_000, 999_002_000],
+    ['i', 12_345_000, 12_347_000],
+    ['m', 987_654_000, 987_656_000],
+  ] as const)('in %s from count %i to %i is what CalcNum shows', (unit, first, last) => {
+    const misses: string[] = [];
+    for (let count = first; count <= last; count++) {
+      const entry = entryText(count, GRID_DECIMALS[unit]);
+      const fast = readGridLength(entry, unit);
+      const slow = calcNumReading(entry, unit);
+      if (JSON.stringify(fast) !== JSON.stringify(slow)) misses.push(entry);
+    }
+    expect(misses).toEqual([]);
   });
 });
