@@ -7,7 +7,6 @@ import { GRID_DECIMALS, UNIT_CM } from './grid';
 import { readGridLength, type GridReading } from './grid-reading';
 import type { RulerPair } from './reading';
 import { RULERS, slotEnd, type RulerName } from './rulers';
-import { verdictOfSlot } from './sections';
 import type { UnitCode } from './types';
 
 /** What a length must be good on: both rulers, or one. */
@@ -68,10 +67,13 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     const here = reading[name];
     if (!here) return undefined;
     const ruler = RULERS[name];
+    const section = Math.floor((here.slot - 1) / ruler.sectionSize);
     return {
-      ...here,
-      good: verdictOfSlot(ruler, here.slot) === 'good',
-      section: Math.floor((here.slot - 1) / ruler.sectionSize),
+      slot: here.slot,
+      good: ruler.sections[section]?.good === true,
+      section,
+      cycles: here.cycles,
+      position: here.position,
     };
   };
 
