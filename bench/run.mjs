@@ -22,6 +22,7 @@ import { bytesSection } from './lib/bytes.mjs';
 import { calcNumSection } from './lib/calcnum.mjs';
 import { finderSection } from './lib/finder.mjs';
 import { firstTapSection } from './lib/first-tap.mjs';
+import { chartSection } from './lib/good-chart.mjs';
 import { fontsSection } from './lib/fonts.mjs';
 import { keyPressSection } from './lib/keypress.mjs';
 import { memorySection } from './lib/memory.mjs';
@@ -42,6 +43,7 @@ const SECTIONS = [
   keyPressSection,
   updateSection,
   finderSection,
+  chartSection,
   memorySection,
   pageTripsSection,
   fontsSection,

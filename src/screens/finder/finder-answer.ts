@@ -13,8 +13,15 @@ import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from './purposes';
 import { STORE_PROBLEMS, TEXTS } from './texts';
 import type { View } from './view';
 
-/** The elements of the answer, in order; `root` carries the choices in force. */
-export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
+/**
+ * The elements of the answer, in order; `root` carries the choices in force. `onTolerance`
+ * hears of a new margin, in the event that chose it.
+ */
+export function finderAnswer(
+  view: View,
+  root: HTMLElement,
+  onTolerance: (mm: ToleranceMm) => void = () => undefined,
+): HTMLElement[] {
   const { doc } = view;
   let choices: FinderChoices = view.choices.read();
   // A choice the storage refused still holds here, but would not come back: that is said.
@@ -71,6 +78,7 @@ export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
   const tolerance = toleranceRow(view, choices.toleranceMm, (mm: ToleranceMm) =>
     view.run(() => {
       keep({ ...choices, toleranceMm: mm });
+      onTolerance(mm);
       const next = findGoodSizes(current, mm, search);
       if (next.kind !== 'advice') return;
       advised = next;

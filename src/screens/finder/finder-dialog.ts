@@ -15,6 +15,9 @@ import type { PageHandle } from '../../runtime/types';
 import { finderAnswer } from './finder-answer';
 import { finderChoicesOf } from './finder-choices';
 import { keepBandFontsWarm } from './font-keeper';
+import { cardContent, chartText } from './card-content';
+import { chartSection, type ChartSection } from './good-chart-section';
+import { handOnSection } from './hand-on';
 import { button, element } from './nodes';
 import { savedSizesStore } from './saved-sizes';
 import { savedSection } from './saved-section';
@@ -49,7 +52,12 @@ function showText(view: View, body: HTMLElement, text: string): void {
   area.select();
 }
 
-function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
+function footer(
+  view: View,
+  say: Say,
+  body: HTMLElement,
+  more: () => string | undefined,
+): HTMLElement {
   const { doc } = view;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
@@ -68,7 +76,9 @@ function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
     share.setAttribute('aria-busy', 'true');
     share.setAttribute('aria-disabled', 'true');
     say(TEXTS.sharing);
-    const text = summaryText(view.current, view.store.read());
+    const text = [summaryText(view.current, view.store.read()), more()]
+      .filter(Boolean)
+      .join('\n\n');
     // A share sheet or clipboard that never answers is given up after a few seconds; an answer
     // that still comes is said then.
     let gaveUp = false;
@@ -110,13 +120,30 @@ function render(view: View, shell: FinderShell): void {
     else delete line.dataset.tone;
     line.textContent = text;
   };
-  body.append(...finderAnswer(view, body), line);
+  let toleranceMm: number = view.choices.read().toleranceMm;
+  let chart: ChartSection | undefined;
+  const onTolerance = (mm: number): void => {
+    toleranceMm = mm;
+    chart?.setTolerance(mm);
+  };
+  const handOn = () => cardContent(view.current, toleranceMm, chart?.shown(), new Date());
+  body.append(...finderAnswer(view, body, onTolerance), line);
   view.later(() => {
-    line.before(savedSection(view, say), helpSection(doc));
+    chart = chartSection(view, toleranceMm);
+    line.before(
+      chart.element,
+      handOnSection(view, say, handOn),
+      savedSection(view, say),
+      helpSection(doc),
+    );
     keepBandFontsWarm(doc);
   });
+  const chartShared = (): string | undefined => {
+    const shown = chart?.shown();
+    return shown && chartText(shown);
+  };
   // The heading stays as the key drew it; the rest takes the place of what showed meanwhile.
-  shell.frame.replaceChildren(shell.header, body, footer(view, say, body));
+  shell.frame.replaceChildren(shell.header, body, footer(view, say, body, chartShared));
 }
 
 /** What the finder needs of the page that opens it. */
