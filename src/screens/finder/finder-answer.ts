@@ -25,6 +25,7 @@ export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
     choices = next;
     mark();
     view.choices.write(choices);
+    view.choicesChanged(choices);
   };
   mark();
 
