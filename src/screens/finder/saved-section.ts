@@ -172,6 +172,7 @@ export function savedSection(view: View, say: Say): HTMLElement {
       action('finder-move', PIECE_TEXTS.down, PIECE_TEXTS.moveDown, () => move(piece, 1)).disabled =
         at === count - 1;
       action('finder-remove', TEXTS.remove, TEXTS.remove, () => removePiece(item, piece));
+      item.append(actions);
     }
     return item;
   };
@@ -188,7 +189,11 @@ export function savedSection(view: View, say: Say): HTMLElement {
     });
     back.addEventListener('click', () => view.run(() => restore(now)));
     // The way back first: where the remove button was, a second tap meets no button.
-    note.append(back, element(doc, 'span', 'finder-saved-removed', now.words));
+    note.append(
+      back,
+      createTextNode(doc, ' '),
+      element(doc, 'span', 'finder-saved-removed', now.words),
+    );
     return note;
   }
 
