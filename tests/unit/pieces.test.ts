@@ -187,7 +187,8 @@ describe('saved sizes of the earlier version', () => {
       () => storage,
       (line) => log.push(line),
     );
-    expect(first.read()).toEqual([]);
+    // Shown all the same, so that none seems lost, and the write is tried again at each read.
+    expect(summary(first.read())).toEqual(MOVED);
     expect(map.get(SAVED_SIZES_KEY)).toBe(EARLIER);
     expect(map.has(PIECES_KEY)).toBe(false);
     failing.set.clear();

@@ -4,7 +4,12 @@
 // only then. A move cut short between the two (a reload, a refused write) is made again at the
 // next read and doubles nothing, since each size keeps its id.
 import { errorMessage } from '../../platform/log';
-import { createVersionedStore, type VersionedStore } from '../../platform/store';
+import {
+  createVersionedStore,
+  type ChangeOutcome,
+  type StoredItems,
+  type VersionedStore,
+} from '../../platform/store';
 import { MAX_PIECES, pieceOfSize, readPiece, type Piece } from './pieces';
 import { SAVED_SIZES_KEY, savedSizesStore } from './saved-sizes';
 
@@ -31,28 +36,32 @@ export function piecesStore(
   });
   const earlier = savedSizesStore(storage, log);
 
-  /** Moves what the earlier key holds into the pieces, then removes it; quiet when it is gone. */
-  function moveEarlier(): void {
-    let area: Storage | null | undefined;
+  /** The earlier key's sizes as pieces, oldest first; undefined when there is nothing to move. */
+  function waiting(): Piece[] | undefined {
     try {
-      area = storage();
-      if (!area || area.getItem(SAVED_SIZES_KEY) === null) return;
+      const area = storage();
+      if (!area || area.getItem(SAVED_SIZES_KEY) === null) return undefined;
     } catch {
-      return;
+      return undefined;
     }
     const old = earlier.inspect();
     // A value this version cannot read whole (a newer one wrote it) is left as it is.
-    if (old.locked) return;
+    if (old.locked) return undefined;
     // The earlier list is newest first; pieces are in the order they were made.
-    const moved = old.items.reverse().map(pieceOfSize);
-    const outcome = store.change((items) => {
-      const there = new Set(items.map((piece) => piece.id));
-      const more = moved.filter((piece) => !there.has(piece.id));
-      return more.length === 0 ? items : [...items, ...more];
-    });
-    if (!outcome.ok) return;
+    return old.items.reverse().map(pieceOfSize);
+  }
+
+  /** The pieces with the earlier sizes not yet among them after them (each keeps its id). */
+  const joined = (items: Piece[], moved: readonly Piece[]): Piece[] => {
+    const there = new Set(items.map((piece) => piece.id));
+    const more = moved.filter((piece) => !there.has(piece.id));
+    return more.length === 0 ? items : [...items, ...more];
+  };
+
+  /** The earlier key goes once the pieces that hold its sizes are written, and only then. */
+  function dropEarlier(): void {
     try {
-      area.removeItem(SAVED_SIZES_KEY);
+      storage()?.removeItem(SAVED_SIZES_KEY);
     } catch (error) {
       log(
         `The saved sizes are in the saved pieces, but their earlier key stays: ${errorMessage(error)}`,
@@ -60,11 +69,41 @@ export function piecesStore(
     }
   }
 
+  /**
+   * Makes `edit` on the pieces with the earlier sizes moved in, in one write. Until a write
+   * succeeds, what shows is that same joined list, so that no earlier size seems lost.
+   */
+  function change(edit: (items: Piece[]) => readonly Piece[]): ChangeOutcome<Piece> {
+    const moved = waiting();
+    if (!moved) return store.change(edit);
+    let fits = true;
+    const outcome = store.change((items) => {
+      const all = joined(items, moved);
+      // A move that the size limit would cut short keeps the earlier key: nothing is lost.
+      fits = all.length <= MAX_PIECES;
+      return edit(all);
+    });
+    if (!outcome.ok) {
+      return outcome.problem === 'newer'
+        ? outcome
+        : { ...outcome, items: joined(outcome.items, moved) };
+    }
+    if (fits) dropEarlier();
+    return outcome;
+  }
+
+  function inspect(): StoredItems<Piece> {
+    const outcome = change((items) => items);
+    const now = store.inspect();
+    if (outcome.ok || now.locked) return now;
+    return { ...now, items: outcome.items };
+  }
+
   return {
-    read: () => (moveEarlier(), store.read()),
-    inspect: () => (moveEarlier(), store.inspect()),
-    change: (edit) => (moveEarlier(), store.change(edit)),
-    write: (items) => (moveEarlier(), store.write(items)),
+    read: () => inspect().items,
+    inspect,
+    change,
+    write: (items) => change(() => items.slice()).ok,
     watch: (source, onChange) => store.watch(source, onChange),
   };
 }
