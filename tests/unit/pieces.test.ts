@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { measureEntry } from '../../src/calculator/good-size';
+import { pieceFacts } from '../../src/screens/finder/piece-facts';
 import { PIECES_KEY, piecesStore } from '../../src/screens/finder/piece-store';
 import {
   MAX_PIECES,
@@ -120,6 +121,31 @@ describe('the list of pieces', () => {
     // Already back: not doubled, the very list given.
     const now = [a!, b!, c!];
     expect(restoredPieces(now, [b!], now)).toBe(now);
+  });
+});
+
+describe('a piece as plain data', () => {
+  // 80 cm: S slot 35 (bad), B slot 3 (good); 198.3 cm: good on both.
+  it.each([
+    ['door', 's', ['bad', 'good']],
+    ['shrine', 'b', ['good', 'good']],
+    ['other', 'both', ['bad', 'good']],
+  ] as const)('a %s judged on the rulers it counts (%s)', (kind, counts, verdicts) => {
+    const facts = pieceFacts(pieceOf(kind, 'หน้า', 'c', ['80', '198.3'], 'p1')!);
+    expect(facts.counts).toBe(counts);
+    expect(facts.dims.map((dim) => dim.verdict)).toEqual(verdicts);
+  });
+
+  it('names each dimension and slot in Thai', () => {
+    const facts = pieceFacts(pieceOf('door', '', 'c', ['80', '198.3', '40'], 'p1')!);
+    expect([facts.kindName, facts.unitWords, facts.dimsText]).toEqual([
+      'ประตู',
+      'ซม.',
+      '80x198.3x40',
+    ]);
+    expect(facts.dims.map((dim) => dim.name)).toEqual(['กว้าง', 'สูง', 'ลึก']);
+    expect(facts.dims[0]!.s).toEqual({ slot: 35, verdict: 'bad', meaning: 'มีปากเสียง' });
+    expect(facts.dims[0]!.b).toMatchObject({ slot: 3, verdict: 'good', meaning: 'มีทายาท' });
   });
 });
 
