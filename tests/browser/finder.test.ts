@@ -202,6 +202,20 @@ describe('the finder', () => {
     ]);
     await page.context().close();
   });
+
+  it('says that nothing shorter takes the margin, not that nothing shorter is good', async () => {
+    const page = await freshMain();
+    // .1 and .2 cm are good on both rulers, but too near 0 to take ±5 mm.
+    await type(page, '.3', 'c');
+    await openFinder(page);
+    const both = '[data-target="both"]';
+    expect(await text(page, `${both} .finder-target-state`)).toBe(
+      'ความยาวนี้ ดี แต่สั้นเกินกว่าจะเผื่อ ±5 มม.',
+    );
+    expect(await text(page, `${both} .finder-none`)).toBe('ไม่มีขนาดที่สั้นกว่านี้ที่เผื่อ ±5 มม. ได้');
+    expect(await picks(page, both)).toEqual(['both-above .6 .1-3.8']);
+    await page.context().close();
+  });
   it('opens by its key and closes by Escape or the back button, leaving Main as it was', async () => {
     const page = await freshMain();
     await type(page, '1.5', 'm');
@@ -425,6 +439,57 @@ describe('the margin and what the size is for', () => {
       version: 1,
       items: [{ toleranceMm: 2, purpose: 'door' }],
     });
+    await page.context().close();
+  });
+
+  it.each([
+    [
+      'storage turned off',
+      'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง',
+      () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+      },
+    ],
+    [
+      'choices a newer version stored',
+      'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แก้ไขไม่ได้',
+      () => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(
+          'quellin.finderChoices',
+          JSON.stringify({ version: 2, items: [{ toleranceMm: 5, purpose: 'door' }] }),
+        );
+      },
+    ],
+  ])('%s: a margin tapped holds, and the finder says it is not kept', async (_how, why, before) => {
+    const page = await freshMain(undefined, before);
+    const stored = () =>
+      page.evaluate(() => {
+        try {
+          return localStorage.getItem('quellin.finderChoices');
+        } catch {
+          return 'no storage';
+        }
+      });
+    const storedBefore = await stored();
+    await type(page, '100', 'c');
+    await openFinder(page);
+    expect(await page.locator('.finder-choice-note').isVisible()).toBe(false);
+    await page.click('[data-tolerance-choice="10"]');
+    expect(await pressedTolerance(page)).toEqual(['10']);
+    expect(await page.locator('.modal .finder').getAttribute('data-tolerance-mm')).toBe('10');
+    expect(await text(page, '.finder-choice-note')).toBe(
+      `ใช้ตัวเลือกนี้ได้จนปิดหน้านี้ แต่เก็บไว้ในเครื่องไม่ได้: ${why}`,
+    );
+    expect(await stored()).toBe(storedBefore);
+    // What the finder said is what the next open finds.
+    await reopen(page, '100', 'c');
+    expect(await pressedTolerance(page)).toEqual(['5']);
     await page.context().close();
   });
 
