@@ -146,6 +146,15 @@ describe('a piece', () => {
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-dim'))).toBe(
       'width',
     );
+    // Good, but too near a bad slot for the margin in force: the nearest safe sizes are offered
+    // until the margin changes.
+    await page.selectOption('#PieceKind', 'other');
+    await page.fill('input[data-dim="width"]', '80.4');
+    expect((await dimRows(page))[0]).toEqual(['width', '80.4', 'ดี', 'good', ['69.1', '80.9']]);
+    await page.click('[data-tolerance-choice="0"]');
+    await expect
+      .poll(async () => (await dimRows(page))[0])
+      .toEqual(['width', '80.4', 'ดี', 'good', []]);
     // What is typed is read as it is typed; what is no length says so and saves nothing.
     await page.fill('input[data-dim="height"]', '12x');
     expect((await dimRows(page))[1]!.slice(2)).toEqual(['ยังไม่ใช่ความยาว', null, []]);

@@ -3,10 +3,10 @@
 // and, when it is not safe at the margin in force, the nearest safe sizes as buttons that fill
 // it. It saves a new piece or, while one is being edited, that one in its place.
 import type { UnitCode } from '../../calculator';
-import { findGoodSizes, measureEntry, type Target } from '../../calculator/good-size';
+import { findGoodSizes, measureEntry, type Advice, type Target } from '../../calculator/good-size';
 import { createGridSearch, type GridSearch } from '../../calculator/grid-search';
 import type { ToleranceMm } from '../../calculator/grid';
-import { createTextNode } from '../../platform/dom';
+import { createTextNode, viewOf } from '../../platform/dom';
 import { button, element, verdictTag } from './nodes';
 import {
   DIMENSIONS,
@@ -52,6 +52,7 @@ interface DimensionRow {
 /** The piece form; `save` stores a draft and says whether it was kept. */
 export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boolean): PieceForm {
   const { doc } = view;
+  const win = viewOf(doc);
   const id = (part: string) => `${view.titleId}-piece-${part}`;
   const searches = new Map<UnitCode, GridSearch>();
   const searchOf = (unit: UnitCode): GridSearch => {
@@ -120,6 +121,20 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
     return { dim, input, caption, verdict, picks };
   });
 
+  // Width and height start as the same entry: one search answers both, and again after a
+  // change of kind, which only picks another ruler's part of it.
+  const advised = new Map<string, Advice>();
+  function adviceOf(entry: string | undefined): Advice {
+    const key = `${unit} ${tolerance} ${entry ?? ''}`;
+    let advice = advised.get(key);
+    if (!advice) {
+      if (advised.size >= 32) advised.clear();
+      const reading = entry === undefined ? undefined : measureEntry(entry, unit);
+      advised.set(key, (advice = findGoodSizes(reading, tolerance, searchOf(unit))));
+    }
+    return advice;
+  }
+
   /** A field's verdict on the rulers that count, and the safe sizes nearest when it is not safe. */
   function judge(row: DimensionRow): void {
     row.picks.replaceChildren();
@@ -130,9 +145,7 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
       if (row.dim === 'depth') row.verdict.textContent = PIECE_TEXTS.optional;
       return;
     }
-    const entry = dimensionEntry(text);
-    const reading = entry === undefined ? undefined : measureEntry(entry, unit);
-    const advice = findGoodSizes(reading, tolerance, searchOf(unit));
+    const advice = adviceOf(dimensionEntry(text));
     if (advice.kind !== 'advice') {
       row.verdict.append(element(doc, 'span', 'finder-dim-problem', PIECE_TEXTS.noLength));
       return;
@@ -248,10 +261,21 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
   for (const row of rows) {
     row.input.addEventListener('input', () => view.run(() => judge(row)));
   }
+  // A new margin is answered first in the finder's own sections: the form, further down,
+  // follows once that frame is drawn.
+  let rejudging = false;
   view.onChoices((choices) => {
     if (choices.toleranceMm === tolerance) return;
     tolerance = choices.toleranceMm;
-    judgeAll();
+    if (!win) return judgeAll();
+    if (rejudging) return;
+    rejudging = true;
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        rejudging = false;
+        if (!view.ended()) view.run(judgeAll);
+      }, 0),
+    );
   });
   fresh(false);
 
