@@ -140,7 +140,7 @@ describe('a piece', () => {
     const pick = page.locator('[data-dim-row="width"] .finder-dim-pick').first();
     const length = (await pick.getAttribute('data-length'))!;
     expect(fills).toContain(length);
-    expect(await pick.getAttribute('aria-label')).toMatch(/^ใส่ กว้าง .+ ซม\.$/);
+    expect(await pick.getAttribute('aria-label')).toBe(`${await pick.textContent()} ใส่ในช่องกว้าง`);
     await pick.click();
     expect((await dimRows(page))[0]).toEqual(['width', length, 'ดี', 'good', []]);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-dim'))).toBe(

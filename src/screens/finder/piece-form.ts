@@ -159,7 +159,8 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
       const words = lengthWords(suggestion.length, unit);
       const pick = button(doc, 'finder-dim-pick', '', {
         'data-length': suggestion.length,
-        'aria-label': `${PIECE_TEXTS.fill} ${DIMENSION_NAMES[row.dim]} ${words}`,
+        // What it shows first, then where it goes: "สั้นลง 90.5 ซม. ใส่ในช่องกว้าง".
+        'aria-label': `${KIND_WORDS[suggestion.kind]} ${words} ${PIECE_TEXTS.fillInto}${DIMENSION_NAMES[row.dim]}`,
       });
       pick.append(
         element(doc, 'span', 'pick-kind', KIND_WORDS[suggestion.kind]),

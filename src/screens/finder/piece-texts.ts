@@ -42,8 +42,6 @@ export const PIECE_TEXTS = {
   notLength: (name: string) => `${name} ไม่ใช่ความยาวที่อ่านได้`,
   full: 'เก็บได้ 20 รายการ ลบรายการที่ไม่ใช้ก่อน',
   edit: 'แก้ไข',
-  up: 'ขึ้น',
-  down: 'ลง',
   moveUp: 'เลื่อนขึ้น',
   moveDown: 'เลื่อนลง',
   moved: 'เลื่อนแล้ว',
@@ -53,5 +51,5 @@ export const PIECE_TEXTS = {
   notRestored: 'นำกลับไม่ได้',
   clearedCount: (count: number) => `ล้างรายการแล้ว ${count} รายการ`,
   of: 'ของ',
-  fill: 'ใส่',
+  fillInto: 'ใส่ในช่อง',
 } as const;

@@ -167,10 +167,12 @@ export function savedSection(view: View, say: Say): HTMLElement {
         return made;
       };
       action('finder-edit', PIECE_TEXTS.edit, PIECE_TEXTS.edit, () => pieces.edit(piece));
-      action('finder-move', PIECE_TEXTS.up, PIECE_TEXTS.moveUp, () => move(piece, -1)).disabled =
-        at === 0;
-      action('finder-move', PIECE_TEXTS.down, PIECE_TEXTS.moveDown, () => move(piece, 1)).disabled =
-        at === count - 1;
+      action('finder-move', PIECE_TEXTS.moveUp, PIECE_TEXTS.moveUp, () =>
+        move(piece, -1),
+      ).disabled = at === 0;
+      action('finder-move', PIECE_TEXTS.moveDown, PIECE_TEXTS.moveDown, () =>
+        move(piece, 1),
+      ).disabled = at === count - 1;
       action('finder-remove', TEXTS.remove, TEXTS.remove, () => removePiece(item, piece));
       item.append(actions);
     }
