@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppSession } from './harness';
 import { UNIT_KEY_IDS } from '../support/keypad-ids';
 import {
+  EARLIER_KEY,
   STORE_KEY,
   closeFinder,
   dialog,
@@ -547,7 +548,8 @@ describe('saved sizes', () => {
     await page.keyboard.press('Enter');
     expect(await text(page, '.finder-status')).toBe('บันทึกแล้ว: สูง 200 ซม.');
     // 200 cm: S slot 27, B slot 7, both bad; 80 cm: S slot 35 (bad), B slot 3 (good).
-    const both = ['สูง 200 ซม. S ร้าย B ร้าย', 'กว้าง 80 ซม. S ร้าย B ดี'];
+    // In the order they were made.
+    const both = ['กว้าง 80 ซม. S ร้าย B ดี', 'สูง 200 ซม. S ร้าย B ร้าย'];
     expect(await savedCards(page)).toEqual(both);
     // Side by side: the two cards share a row.
     const tops = await page
@@ -569,8 +571,8 @@ describe('saved sizes', () => {
     await openFinder(page);
     await page.click('.finder-remove[aria-label="ลบ สูง 200 ซม."]');
     expect(await savedCards(page)).toEqual(['กว้าง 80 ซม. S ร้าย B ดี']);
-    // The card stays in its place as a note that it is gone.
-    expect(await text(page, '.finder-saved-card.removed')).toBe('ลบแล้ว: สูง 200 ซม.');
+    // The card stays in its place as a note that it is gone, with the way back.
+    expect(await text(page, '.finder-saved-card.removed')).toBe('เลิกทำ ลบแล้ว: สูง 200 ซม.');
     await page.click('.finder-clear');
     expect(await savedCards(page)).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
@@ -602,7 +604,7 @@ describe('saved sizes', () => {
     const page = await freshMain();
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
-      [STORE_KEY, JSON.stringify(hostile)],
+      [EARLIER_KEY, JSON.stringify(hostile)],
     );
     await page.reload();
     await untilMainAtZero(page);
@@ -611,7 +613,7 @@ describe('saved sizes', () => {
     // The first record is one the app could have saved: its label shows as text, nothing runs.
     expect(await savedCards(page)).toEqual(['<img src=x onerror=go()> 80 ซม. S ร้าย B ดี']);
     expect(await page.locator('.finder img').count()).toBe(0);
-    const said = () => warningsOf(page).filter((line) => line.includes('saved sizes'));
+    const said = () => warningsOf(page).filter((line) => /saved (sizes|pieces)/.test(line));
     expect(said()).toEqual(['Dropped 2 of 3 saved sizes that could not be read.']);
     // Once a run: opening again reads the same value and says nothing more.
     await closeFinder(page);
@@ -630,7 +632,7 @@ describe('saved sizes', () => {
     expect(await savedCards(page)).toEqual(['ไม่มีชื่อ 80 ซม. S ร้าย B ดี']);
     expect(said()).toEqual([
       'Dropped 2 of 3 saved sizes that could not be read.',
-      'The saved sizes were dropped: the stored text is not valid JSON.',
+      'The saved pieces were dropped: the stored text is not valid JSON.',
     ]);
     await page.context().close();
   });

@@ -38,6 +38,7 @@ export function finderAnswer(
     note.hidden = problem === undefined;
     note.textContent =
       problem === undefined ? '' : `${TEXTS.choiceNotKept}: ${STORE_PROBLEMS[problem]}`;
+    view.choicesChanged(choices);
   };
   mark();
 

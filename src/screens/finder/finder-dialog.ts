@@ -13,13 +13,13 @@ import { log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
 import { finderAnswer } from './finder-answer';
-import { finderChoicesOf } from './finder-choices';
+import { finderChoicesOf, type FinderChoices } from './finder-choices';
 import { keepBandFontsWarm } from './font-keeper';
 import { cardContent, chartText } from './card-content';
 import { chartSection, type ChartSection } from './good-chart-section';
 import { handOnSection } from './hand-on';
 import { button, element } from './nodes';
-import { savedSizesStore } from './saved-sizes';
+import { piecesStore } from './piece-store';
 import { savedSection } from './saved-section';
 import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
@@ -178,6 +178,7 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     shown && shown.length === entry && shown.unit === unit ? shown : measureEntry(entry, unit);
   const win = viewOf(doc);
   const laterJobs: (() => void)[] = [];
+  const choiceListeners: ((choices: FinderChoices) => void)[] = [];
 
   const view: View = {
     doc,
@@ -185,8 +186,12 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     unit,
     reading,
     current: reading && withinReach(reading) ? reading : undefined,
-    store: savedSizesStore(() => win?.localStorage, log),
+    store: piecesStore(() => win?.localStorage, log),
     choices: finderChoicesOf(win, log),
+    choicesChanged: (choices) => {
+      for (const listener of choiceListeners) listener(choices);
+    },
+    onChoices: (fn) => void choiceListeners.push(fn),
     titleId: shell.titleId,
     run: (fn) => page.run(fn),
     choose: (length, chosenUnit) =>
