@@ -18,11 +18,12 @@ import { join } from 'node:path';
 export const THAI_RANGE = 'U+0E00-0E7F, U+200C-200D, U+25CC';
 
 /** The Latin the app draws: letters, digits and the punctuation of its texts, among them the
- * sign of an entry's hidden start (…), and the true minus, slash and no-break space of the
- * finder's distances and the en dash of a span. A tight cut, since Main's first frame fetches it: a character left out
- * draws in a device font, and the fonts test names it. */
+ * sign of an entry's hidden start (…), the true minus, slash and no-break space of the finder's
+ * distances, the en dash of a span and the × of a piece's sizes. A tight cut, since Main's
+ * first frame fetches it: a character left out draws in a device font, and the fonts test
+ * names it. */
 export const LATIN_CHARACTERS =
-  ' ()+,-./0123456789:;ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz|\u00a0\u00a9\u00b7\u2013\u2026\u2212';
+  ' ()+,-./0123456789:;ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz|\u00a0\u00a9\u00b7\u00d7\u2013\u2026\u2212';
 
 /** Signs of the finder that Noto Sans Thai lacks, drawn by Noto Sans SC so that no device font
  * draws them: the ± of a margin, which its Chinese file holds, and the ≈ of the other unit,
