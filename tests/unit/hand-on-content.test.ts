@@ -3,7 +3,14 @@
 // on the card and in the shared text, whatever markup it holds.
 import { describe, expect, it } from 'vitest';
 import { measureEntry } from '../../src/calculator/good-size';
-import { contentText, verdictsOf, type CardContent } from '../../src/screens/finder/card-content';
+import {
+  contentText,
+  pieceOnCard,
+  verdictsOf,
+  type CardContent,
+} from '../../src/screens/finder/card-content';
+import { pieceFacts } from '../../src/screens/finder/piece-facts';
+import { pieceOf } from '../../src/screens/finder/pieces';
 import { sheetOf } from '../../src/screens/finder/print-sheet';
 import { cardLines } from '../../src/screens/finder/share-card';
 
@@ -14,11 +21,18 @@ const HOSTILE = [
   '</li><li>แทรก',
 ];
 
+function savedDoor(label: string) {
+  const door = pieceOf('door', label, 'c', ['80.4', '198.3']);
+  if (!door) throw new Error('no piece');
+  return pieceFacts(door);
+}
+
 function pieceContent(label: string): CardContent {
   const width = measureEntry('80.4', 'c');
   const height = measureEntry('198.3', 'c');
   if (!width || !height) throw new Error('no reading');
   return {
+    pieces: [pieceOnCard(savedDoor(label))],
     title: 'ประตูห้อง',
     dimensions: [
       { label, length: '80.4 ซม.', verdicts: verdictsOf(width) },
@@ -41,7 +55,13 @@ describe('handing on a piece', () => {
     expect(sheet.querySelector('.sheet-chart-heading')?.textContent).toBe(label);
     expect(sheet.querySelectorAll('.sheet-chart-rows li')).toHaveLength(2);
     expect(sheet.querySelector('.sheet-chart-rows li')?.textContent).toBe(label);
+    expect(sheet.querySelector('.sheet-piece strong')?.textContent).toBe(
+      `ประตู ${savedDoor(label).label} 80.4 \u00d7 198.3 ซม.`,
+    );
     expect(cardLines(content).map((line) => line.text)).toContain(`${label} 80.4 ซม.`);
+    expect(cardLines(content).map((line) => line.text)).toContain(
+      `ประตู ${savedDoor(label).label} 80.4 \u00d7 198.3 ซม.`,
+    );
     expect(contentText(content)).toContain(`${label}: 80.4 ซม.`);
     expect((window as unknown as { ran?: number }).ran).toBeUndefined();
   });
@@ -64,5 +84,25 @@ describe('handing on a piece', () => {
       expect(v.meaning).not.toBe('');
       expect(verdicts.some((line) => line?.includes(`ช่อง ${v.slot} ${v.meaning}`))).toBe(true);
     }
+  });
+
+  it('hands on a saved piece: each dimension by name with both slots, and the verdict its kind counts', () => {
+    const door = savedDoor('ห้องนอน');
+    const card = pieceOnCard(door);
+    expect(card.heading).toBe('ประตู ห้องนอน 80.4 \u00d7 198.3 ซม.');
+    expect(card.lines).toHaveLength(2);
+    const [width, height] = door.dims;
+    expect(card.lines[0]).toBe(
+      `กว้าง 80.4: ไม้บรรทัด S (42.9 ซม.): ช่อง ${width!.s.slot} ${width!.s.meaning} (${width!.s.verdict === 'good' ? 'ดี' : 'ร้าย'}) \u00b7 ไม้บรรทัด B (39 ซม.): ช่อง ${width!.b.slot} ${width!.b.meaning} (${width!.b.verdict === 'good' ? 'ดี' : 'ร้าย'})`,
+    );
+    expect(card.lines[1]).toMatch(/^สูง 198\.3: /);
+    // A door counts the S ruler alone: the piece is good when both its sizes are good on S.
+    const good = width!.s.verdict === 'good' && height!.s.verdict === 'good';
+    expect(card.verdict).toBe(good ? 'good' : 'bad');
+
+    const single = pieceOf('other', '', 'i', ['31.7']);
+    const line = pieceOnCard(pieceFacts(single!));
+    expect(line.heading).toBe('31.7 นิ้ว');
+    expect(line.lines[0]).toMatch(/^ไม้บรรทัด S/);
   });
 });

@@ -15,6 +15,7 @@ import {
   verdictWord,
 } from './texts';
 import { CHART_TEXTS, chartRowWords } from './chart-texts';
+import type { PieceFacts } from './piece-facts';
 
 export interface CardVerdict {
   readonly ruler: RulerName;
@@ -41,10 +42,22 @@ export interface CardChart {
   readonly rows: readonly string[];
 }
 
+/** A saved piece: a heading line, then a line per dimension with both rulers' slots. */
+export interface CardPiece {
+  /** "ประตู ห้องนอน 80.4 × 198.3 ซม." (a saved label: outside data, drawn only as text) */
+  readonly heading: string;
+  /** The verdict on the rulers its kind counts, every dimension together. */
+  readonly verdict: Verdict;
+  /** "กว้าง 80.4: ไม้ S ช่อง 36 ลาภลอย (ดี) · ไม้ B ช่อง 4 ลาภก้อนใหญ่ (ดี)" */
+  readonly lines: readonly string[];
+}
+
 export interface CardContent {
   readonly title: string;
   readonly dimensions: readonly CardDimension[];
   readonly chart?: CardChart;
+  /** The saved pieces, in the order they were made. */
+  readonly pieces: readonly CardPiece[];
   /** "เผื่อ ±5 มม." */
   readonly tolerance: string;
   /** The date, in Thai: "16 พฤษภาคม 2569". */
@@ -84,11 +97,32 @@ export interface ChartOnCard {
 export const chartHeading = (chart: ChartOnCard): string =>
   `${TARGET_HEADINGS[chart.target]} · ${CHART_TEXTS.span} ${chart.from}\u2013${lengthWords(chart.to, chart.unit)}`;
 
+const slotWords = (slot: number, meaning: string, verdict: Verdict): string =>
+  `${TEXTS.slot} ${slot} ${meaning} (${verdictWord(verdict)})`;
+
+/** A saved piece as the card and the sheet show it. */
+export function pieceOnCard(piece: PieceFacts): CardPiece {
+  const name = [piece.kind === 'other' ? '' : piece.kindName, piece.label].filter(Boolean);
+  const sizes = piece.dims.map((dim) => dim.length).join(' \u00d7 ');
+  return {
+    heading: [...name, `${sizes} ${piece.unitWords}`].join(' '),
+    verdict: piece.dims.every((dim) => dim.verdict === 'good') ? 'good' : 'bad',
+    lines: piece.dims.map((dim) => {
+      const rulers = [
+        `${RULER_NAMES.S}: ${slotWords(dim.s.slot, dim.s.meaning, dim.s.verdict)}`,
+        `${RULER_NAMES.B}: ${slotWords(dim.b.slot, dim.b.meaning, dim.b.verdict)}`,
+      ].join(' \u00b7 ');
+      return piece.dims.length === 1 ? rulers : `${dim.name} ${dim.length}: ${rulers}`;
+    }),
+  };
+}
+
 export function cardContent(
   current: LengthReading | undefined,
   toleranceMm: number,
   chart: ChartOnCard | undefined,
   date: Date,
+  pieces: readonly PieceFacts[] = [],
 ): CardContent {
   return {
     title: chart ? CHART_TEXTS.title : TEXTS.title,
@@ -105,6 +139,7 @@ export function cardContent(
       heading: chartHeading(chart),
       rows: chart.rows.map((row) => chartRowWords(row, chart.unit)),
     },
+    pieces: pieces.map(pieceOnCard),
     tolerance: toleranceName(toleranceMm),
     date: dateWords(date),
   };
@@ -125,6 +160,11 @@ export function contentText(content: CardContent): string {
   for (const dimension of content.dimensions) {
     lines.push(`${dimension.label}: ${dimension.length}`);
     for (const v of dimension.verdicts) lines.push(`  ${v.rulerName}: ${verdictWords(v)}`);
+  }
+  if (content.pieces.length > 0) lines.push(`${TEXTS.savedHeading}:`);
+  for (const piece of content.pieces) {
+    lines.push(`- ${piece.heading} (${verdictWord(piece.verdict)})`);
+    for (const line of piece.lines) lines.push(`  ${line}`);
   }
   if (content.chart) {
     lines.push(`${content.chart.heading}:`);

@@ -18,6 +18,7 @@ import { keepBandFontsWarm } from './font-keeper';
 import { cardContent, chartText } from './card-content';
 import { chartSection, type ChartSection } from './good-chart-section';
 import { handOnSection } from './hand-on';
+import { pieceFacts } from './piece-facts';
 import { button, element } from './nodes';
 import { piecesStore } from './piece-store';
 import { savedSection } from './saved-section';
@@ -126,7 +127,14 @@ function render(view: View, shell: FinderShell): void {
     toleranceMm = mm;
     chart?.setTolerance(mm);
   };
-  const handOn = () => cardContent(view.current, toleranceMm, chart?.shown(), new Date());
+  const handOn = () =>
+    cardContent(
+      view.current,
+      toleranceMm,
+      chart?.shown(),
+      new Date(),
+      view.store.read().map(pieceFacts),
+    );
   body.append(...finderAnswer(view, body, onTolerance), line);
   view.later(() => {
     chart = chartSection(view, toleranceMm);

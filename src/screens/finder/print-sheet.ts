@@ -6,6 +6,7 @@ import { bodyOf, createTextNode, viewOf } from '../../platform/dom';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
 import { element, verdictTag } from './nodes';
+import { TEXTS } from './texts';
 
 export function sheetOf(doc: Document, content: CardContent): HTMLElement {
   const sheet = element(doc, 'article', 'finder-print-sheet', undefined, { lang: 'th' });
@@ -25,6 +26,21 @@ export function sheetOf(doc: Document, content: CardContent): HTMLElement {
         createTextNode(doc, ` ${verdictWords(v)}`),
       );
       block.append(line);
+    }
+    sheet.append(block);
+  }
+  if (content.pieces.length > 0) {
+    const block = element(doc, 'section', 'sheet-pieces');
+    block.append(element(doc, 'h2', 'sheet-pieces-heading', TEXTS.savedHeading));
+    for (const piece of content.pieces) {
+      const heading = element(doc, 'p', 'sheet-piece');
+      heading.append(
+        element(doc, 'strong', undefined, piece.heading),
+        createTextNode(doc, ' '),
+        verdictTag(doc, '', piece.verdict),
+      );
+      block.append(heading);
+      for (const line of piece.lines) block.append(element(doc, 'p', 'sheet-piece-line', line));
     }
     sheet.append(block);
   }

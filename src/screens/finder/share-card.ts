@@ -2,7 +2,7 @@
 // fillText, so none of it can be markup), made a PNG, and shared as a file where the browser can
 // share files, else downloaded.
 import { bodyOf, createElement, viewOf } from '../../platform/dom';
-import { verdictWord } from './texts';
+import { TEXTS, verdictWord } from './texts';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
 
@@ -53,6 +53,13 @@ export function cardLines(content: CardContent): Line[] {
       lines.push({ text: v.rulerName, size: SIZES.line, bold: true, tag: v.verdict, gap: 8 });
       lines.push({ text: verdictWords(v), size: SIZES.line, indent: 24 });
     }
+  }
+  if (content.pieces.length > 0) {
+    lines.push({ text: TEXTS.savedHeading, size: SIZES.length, bold: true, gap: 32 });
+  }
+  for (const piece of content.pieces) {
+    lines.push({ text: piece.heading, size: SIZES.line, bold: true, tag: piece.verdict, gap: 16 });
+    for (const text of piece.lines) lines.push({ text, size: SIZES.row, indent: 24 });
   }
   if (content.chart) {
     const { heading, rows } = content.chart;
