@@ -1,0 +1,156 @@
+// Readable for every eye and thumb: no Thai text cut off anywhere (Main, QR, the finder in each
+// of its states, a message box), no text under 12 px and no target under 44 x 44 in the finder
+// and its key, and Main's verdicts at 12 px or more. The sweeps take whatever the page shows,
+// so text and controls added later are checked without a word here.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildFixturePage, type FixturePage } from './fixture-page';
+import { launchBrowser, openApp, useAppSession } from './harness';
+import { cutOffThaiTexts, smallTargets, smallTexts } from './readable';
+import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
+
+const session = useAppSession();
+
+const SIZES = [
+  [320, 480],
+  [360, 640],
+  [412, 915],
+] as const;
+
+const KEY: Record<string, string> = { ...DIGIT_KEY_IDS, '.': POINT_KEY_ID };
+const DIALOG = '[role="dialog"]';
+
+async function freshMain(width: number, height: number): Promise<Page> {
+  const page = await session().newPage({ width, height });
+  // Share falls back to a text to copy by hand: that state is swept too.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+  });
+  await openApp(session(), page);
+  await page.waitForFunction(
+    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
+  );
+  return page;
+}
+
+async function type(page: Page, keys: string, unit?: keyof typeof UNIT_KEY_IDS): Promise<void> {
+  for (const key of keys) await page.click(`#${KEY[key]}`);
+  if (unit) await page.click(`#${UNIT_KEY_IDS[unit]}`);
+}
+
+async function openFinder(page: Page): Promise<void> {
+  await page.click('#FindGood');
+  await page.getByRole('dialog', { name: 'หาขนาดมงคล', exact: true }).waitFor();
+}
+
+/**
+ * 100 cm on Main, then the finder with all it can show: bands, saved sizes, open help, a
+ * message, share's text.
+ */
+async function finderInFull(page: Page): Promise<void> {
+  await type(page, '100', 'c');
+  expect(await smallTexts(page, '#FindGood, .verdict')).toEqual([]);
+  expect(await smallTargets(page, '#FindGood')).toEqual([]);
+  await openFinder(page);
+  await page.locator('.finder-band').nth(1).waitFor();
+  await page.fill('.finder-label-input', 'กว้าง');
+  await page.click('.finder-save-button');
+  await page.click('.finder-save-button');
+  await page.click('.finder-help summary');
+  await page.click('.finder-share');
+  await page.locator('.finder-share-text').waitFor();
+}
+
+describe('no Thai text is cut off', () => {
+  it.each(SIZES)('on Main, at start and with verdicts, at %i x %i', async (width, height) => {
+    const page = await freshMain(width, height);
+    expect(await cutOffThaiTexts(page)).toEqual([]);
+    // Both verdicts, and meanings with marks stacked above the line and vowels below it (S 1
+    // and B 2; S 32 and B 9), and the widest (S 40 and B 40; S 40 and B 50).
+    for (const [keys, unit] of [
+      ['100', 'c'],
+      ['1', 'c'],
+      ['162.5', 'c'],
+      ['342.5', 'c'],
+      ['428.5', 'c'],
+    ] as const) {
+      await page.dblclick('#Button39');
+      await type(page, keys, unit);
+      expect(await cutOffThaiTexts(page), `${keys} ${unit}`).toEqual([]);
+    }
+    await page.context().close();
+  });
+
+  it('on QR', async () => {
+    const page = await freshMain(360, 640);
+    await page.click('#Button40');
+    await page.waitForSelector('#QR');
+    expect(await cutOffThaiTexts(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each(SIZES)('in the finder, in each of its states, at %i x %i', async (width, height) => {
+    const page = await freshMain(width, height);
+    await finderInFull(page);
+    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    // No length, then one too long to look for.
+    await page.dblclick('#Button39');
+    await openFinder(page);
+    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator(DIALOG).waitFor({ state: 'detached' });
+    await type(page, '99999999999');
+    await openFinder(page);
+    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+    await page.context().close();
+  });
+
+  describe('in a message box', () => {
+    let fixture: FixturePage;
+    let browser: Browser;
+    beforeAll(async () => {
+      fixture = await buildFixturePage({
+        html: await readFile(
+          fileURLToPath(new URL('../fixtures/a11y-dialog-page.html', import.meta.url)),
+          'utf8',
+        ),
+        entry: `import ${JSON.stringify(
+          fileURLToPath(new URL('../fixtures/a11y-dialog-entry.ts', import.meta.url)),
+        )};\n`,
+      });
+      browser = await launchBrowser();
+    });
+    afterAll(async () => {
+      await browser?.close();
+      await fixture?.close();
+    });
+
+    it.each(SIZES)('with a Thai title, message and buttons, at %i x %i', async (width, height) => {
+      const context = await browser.newContext({ viewport: { width, height } });
+      const page = await context.newPage();
+      await page.goto(fixture.url);
+      await page.click('#Button2');
+      await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+      await context.close();
+    });
+  });
+});
+
+describe('sizes a person can read and hit', () => {
+  it.each(SIZES)(
+    'the finder and its key: text of 12 px or more, targets of 44 x 44, at %i x %i',
+    async (width, height) => {
+      const page = await freshMain(width, height);
+      await finderInFull(page);
+      expect(await smallTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTargets(page, DIALOG)).toEqual([]);
+      await page.context().close();
+    },
+  );
+});
