@@ -60,6 +60,9 @@ async function markThaiTexts(page: Page, scope: string): Promise<Candidate[]> {
           if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
             continue;
           if (element.getClientRects().length === 0) continue;
+          // Text for a screen reader only is drawn nowhere.
+          const box = element.getBoundingClientRect();
+          if (box.width <= 1 || box.height <= 1) continue;
           const index = found.length;
           element.setAttribute('data-probe-index', String(index));
           const label = element.id ? `#${element.id}` : (element.getAttribute('class') ?? '');
@@ -236,6 +239,8 @@ export async function smallTexts(page: Page, scope: string, min = 12): Promise<s
             continue;
           }
           if (element.getClientRects().length === 0) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width <= 1 || box.height <= 1) continue;
           let size = parseFloat(getComputedStyle(element).fontSize);
           if (element instanceof SVGGraphicsElement) {
             // Text in a picture is as large as the picture draws it.

@@ -12,6 +12,7 @@ import { errorMessage, log } from '../../platform/log';
 import type { PageHandle } from '../../runtime/types';
 import { nowSection, suggestionsSection } from './advice-sections';
 import { keepBandFontsWarm } from './font-keeper';
+import { keyboardHelp } from './keyboard-help';
 import { button, element } from './nodes';
 import { savedSizesStore } from './saved-sizes';
 import { savedSection } from './saved-section';
@@ -38,6 +39,7 @@ function helpSection(doc: Document): HTMLElement {
   const details = element(doc, 'details', 'finder-help');
   details.append(element(doc, 'summary', undefined, TEXTS.helpHeading));
   for (const text of TEXTS.help) details.append(element(doc, 'p', undefined, text));
+  details.append(keyboardHelp(doc));
   return details;
 }
 
@@ -45,7 +47,9 @@ function footer(view: View, say: (text: string) => void, body: HTMLElement): HTM
   const { doc } = view;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
-  const close = button(doc, 'btn btn-primary finder-close', TEXTS.close);
+  const close = button(doc, 'btn btn-primary finder-close', TEXTS.close, {
+    'aria-keyshortcuts': 'Escape',
+  });
   share.addEventListener('click', () => {
     const text = summaryText(view.current, view.store.read());
     const navigator = viewOf(doc)?.navigator ?? {};
