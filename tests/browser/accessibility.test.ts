@@ -28,17 +28,22 @@ let axeSource = '';
  * Runs axe-core over the whole document. The app's policy allows no inline script, so axe is
  * evaluated through the driver, which the policy does not govern, rather than added as a tag.
  */
-async function axeViolations(page: Page): Promise<AxeViolation[]> {
+async function axeViolations(page: Page, skipped: readonly string[] = []): Promise<AxeViolation[]> {
   await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<unknown> } }).axe;
-    const results = (await axe.run(document)) as { violations: AxeViolation[] };
+  return page.evaluate(async (skipped) => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<unknown> };
+      }
+    ).axe;
+    const rules = Object.fromEntries(skipped.map((id) => [id, { enabled: false }]));
+    const results = (await axe.run(document, { rules })) as { violations: AxeViolation[] };
     return results.violations.map(({ id, impact, nodes }) => ({
       id,
       impact,
       nodes: nodes.map(({ target, failureSummary }) => ({ target, failureSummary })),
     }));
-  });
+  }, skipped);
 }
 
 /** Serious and critical findings, in a form that reads well in a failed assertion. */
@@ -54,13 +59,20 @@ beforeAll(async () => {
   axeSource = await readFile(AXE, 'utf8');
 });
 
-async function freshMain(size = { width: 360, height: 640 }): Promise<Page> {
+async function freshMain(
+  size: { width: number; height: number; deviceScaleFactor?: number } = { width: 360, height: 640 },
+): Promise<Page> {
   const page = await session().newPage(size);
   await openApp(session(), page);
   await page.waitForFunction(
     () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
   );
   return page;
+}
+
+async function openFinderOn(page: Page): Promise<void> {
+  await page.click('#FindGood');
+  await page.getByRole('dialog', { name: 'หาขนาดมงคล', exact: true }).waitFor();
 }
 
 /** The accessible name the browser computes, through the accessibility tree of Chromium. */
@@ -105,21 +117,78 @@ describe('axe-core finds nothing serious', () => {
     await page.context().close();
   });
 
-  it.each([
-    [320, 480],
-    [412, 915],
-  ])(
-    'finds nothing at all in the finder, with saved sizes and its help open, at %i x %i',
-    async (width, height) => {
+  /**
+   * How a person may see the page: as it is, in forced colours (a high-contrast theme), or
+   * zoomed to 200 % (the window half as many CSS pixels wide and high, each drawn twice as
+   * large, as the browser's zoom does).
+   */
+  const SIGHTS: Record<
+    string,
+    (width: number, height: number) => Promise<{ page: Page; skipped: string[] }>
+  > = {
+    plain: async (width, height) => ({ page: await freshMain({ width, height }), skipped: [] }),
+    'forced colours': async (width, height) => {
       const page = await freshMain({ width, height });
-      for (const id of ['Button33', 'Button37', 'Button37', 'Button23']) await page.click(`#${id}`);
-      await page.click('#FindGood');
-      await page.getByRole('dialog', { name: 'หาขนาดมงคล', exact: true }).waitFor();
+      await page.emulateMedia({ forcedColors: 'active' });
+      // The user's palette then sets every colour pair, and the page is drawn in it (black on
+      // white in Chromium's); axe reads the author's colours still (-webkit-text-fill-color
+      // keeps them), so it would measure the contrast of colours no one sees.
+      return { page, skipped: ['color-contrast'] };
+    },
+    'zoom 200 %': async (width, height) => ({
+      page: await freshMain({
+        width: Math.round(width / 2),
+        height: Math.round(height / 2),
+        deviceScaleFactor: 2,
+      }),
+      skipped: [],
+    }),
+  };
+
+  /** Every state the finder has: each is entered from a fresh Main. */
+  const FINDER_STATES: Record<string, (page: Page) => Promise<void>> = {
+    'with suggestions': async (page) => {
+      for (const id of ['Button33', 'Button37', 'Button37', 'Button23']) {
+        await page.click(`#${id}`);
+      }
+      await openFinderOn(page);
+      await page.locator('.finder-band').nth(1).waitFor();
+    },
+    'with saved sizes, its help open and a message': async (page) => {
+      for (const id of ['Button33', 'Button37', 'Button23']) await page.click(`#${id}`);
+      await openFinderOn(page);
       await page.fill('.finder-label-input', 'กว้าง');
       await page.click('.finder-save-button');
       await page.click('.finder-save-button');
       await page.click('.finder-help summary');
-      const found = await axeViolations(page);
+      await page.locator('.finder-status').filter({ hasText: /\S/ }).waitFor();
+    },
+    'asking for a length': openFinderOn,
+    'with a length too long': async (page) => {
+      for (let i = 0; i < 12; i++) await page.click('#Button35');
+      await openFinderOn(page);
+    },
+  };
+
+  const cases = Object.keys(SIGHTS).flatMap((sight) =>
+    [
+      [320, 480],
+      [360, 640],
+      [412, 915],
+    ].flatMap(([width, height]) =>
+      // Zoomed, a 320 px phone is 160 CSS px wide, narrower than any the app is made for.
+      sight === 'zoom 200 %' && width === 320
+        ? []
+        : Object.keys(FINDER_STATES).map((state) => [state, sight, width, height] as const),
+    ),
+  );
+
+  it.each(cases)(
+    'finds nothing at all in the finder %s, %s, at %i x %i',
+    async (state, sight, width, height) => {
+      const { page, skipped } = await SIGHTS[sight](width, height);
+      await FINDER_STATES[state](page);
+      const found = await axeViolations(page, skipped);
       expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
       await page.context().close();
     },
@@ -157,6 +226,35 @@ describe('axe-core finds nothing serious', () => {
       expect(serious(await axeViolations(page))).toEqual([]);
       await context.close();
     });
+
+    it.each([
+      ['plain', 320, 480],
+      ['plain', 360, 640],
+      ['plain', 412, 915],
+      ['forced colours', 360, 640],
+      ['zoom 200 %', 360, 640],
+    ] as const)(
+      'finds nothing at all in a Thai box, %s, at %i x %i',
+      async (sight, width, height) => {
+        const zoom = sight === 'zoom 200 %' ? 2 : 1;
+        const context = await browser.newContext({
+          viewport: { width: width / zoom, height: height / zoom },
+          deviceScaleFactor: zoom,
+          forcedColors: sight === 'forced colours' ? 'active' : 'none',
+        });
+        const page = await context.newPage();
+        await page.goto(fixture.url);
+        await page.click('#Button2');
+        await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
+        // In forced colours axe would measure the author's colours, which are not drawn.
+        const skipped = sight === 'forced colours' ? ['color-contrast'] : [];
+        const found = await axeViolations(page, skipped);
+        expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual(
+          [],
+        );
+        await context.close();
+      },
+    );
   });
 });
 

@@ -49,10 +49,12 @@ async function openFinder(page: Page): Promise<void> {
  * 100 cm on Main, then the finder with all it can show: bands, saved sizes, open help, a
  * message, share's text.
  */
-async function finderInFull(page: Page): Promise<void> {
+async function finderInFull(page: Page, { checkMain = true } = {}): Promise<void> {
   await type(page, '100', 'c');
-  expect(await smallTexts(page, '#FindGood, .verdict')).toEqual([]);
-  expect(await smallTargets(page, '#FindGood')).toEqual([]);
+  if (checkMain) {
+    expect(await smallTexts(page, '#FindGood, .verdict')).toEqual([]);
+    expect(await smallTargets(page, '#FindGood')).toEqual([]);
+  }
   await openFinder(page);
   await page.locator('.finder-band').nth(1).waitFor();
   await page.fill('.finder-label-input', 'กว้าง');
@@ -139,6 +141,19 @@ describe('no Thai text is cut off', () => {
       expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
       await context.close();
     });
+  });
+});
+
+describe('zoomed to 200 %', () => {
+  // The browser's zoom: a 360 x 640 phone is then 180 x 320 CSS px, each drawn twice as large.
+  it('the finder cuts no Thai text off and keeps every target whole', async () => {
+    const page = await session().newPage({ width: 180, height: 320, deviceScaleFactor: 2 });
+    await openApp(session(), page);
+    // Main is drawn to the window's width, zoomed or not: its sizes are those of a narrow one.
+    await finderInFull(page, { checkMain: false });
+    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+    expect(await smallTargets(page, DIALOG)).toEqual([]);
+    await page.context().close();
   });
 });
 

@@ -198,7 +198,7 @@ export async function cutOffThaiTexts(page: Page, scope = 'body'): Promise<strin
     const region = around(clipped, view);
     if (region.width <= 0 || region.height <= 0) continue;
     const shoot = (): Promise<Shot> =>
-      page.screenshot({ clip: region, animations: 'disabled', caret: 'hide', scale: 'device' });
+      page.screenshot({ clip: region, animations: 'disabled', caret: 'hide', scale: 'css' });
     const before = await shoot();
     const whole = await isolate(page, index, true);
     const after = await shoot();
