@@ -55,6 +55,26 @@ function serious(violations: AxeViolation[]): string[] {
 
 const session = useAppSession();
 
+/**
+ * With A11Y_SHOTS naming a folder, each state axe looked at is saved there, top and end of its
+ * scrolling box, for a person to look over.
+ */
+async function saveShots(page: Page, name: string): Promise<void> {
+  const folder = process.env.A11Y_SHOTS;
+  if (!folder) return;
+  const file = name.replace(/[^\w.-]+/g, '-');
+  await page.screenshot({ path: `${folder}/${file}-top.png`, animations: 'disabled' });
+  const scrolled = await page.evaluate(() => {
+    const scroller = document.querySelector('.modal');
+    if (!scroller || scroller.scrollHeight <= scroller.clientHeight) return false;
+    scroller.scrollTop = scroller.scrollHeight;
+    return true;
+  });
+  if (scrolled) {
+    await page.screenshot({ path: `${folder}/${file}-end.png`, animations: 'disabled' });
+  }
+}
+
 beforeAll(async () => {
   axeSource = await readFile(AXE, 'utf8');
 });
@@ -117,6 +137,12 @@ describe('axe-core finds nothing serious', () => {
     await page.context().close();
   });
 
+  const SIZES = [
+    [320, 480],
+    [360, 640],
+    [412, 915],
+  ] as const;
+
   /**
    * How a person may see the page: as it is, in forced colours (a high-contrast theme), or
    * zoomed to 200 % (the window half as many CSS pixels wide and high, each drawn twice as
@@ -163,6 +189,18 @@ describe('axe-core finds nothing serious', () => {
       await page.click('.finder-help summary');
       await page.locator('.finder-status').filter({ hasText: /\S/ }).waitFor();
     },
+    "with share's text to copy by hand": async (page) => {
+      // No way to share or copy: the finder shows the text to copy.
+      await page.evaluate(() => {
+        for (const name of ['share', 'clipboard']) {
+          Object.defineProperty(Navigator.prototype, name, { get: () => undefined });
+        }
+      });
+      for (const id of ['Button33', 'Button37', 'Button23']) await page.click(`#${id}`);
+      await openFinderOn(page);
+      await page.click('.finder-share');
+      await page.locator('.finder-share-text').waitFor();
+    },
     'asking for a length': openFinderOn,
     'with a length too long': async (page) => {
       for (let i = 0; i < 12; i++) await page.click('#Button35');
@@ -171,11 +209,7 @@ describe('axe-core finds nothing serious', () => {
   };
 
   const cases = Object.keys(SIGHTS).flatMap((sight) =>
-    [
-      [320, 480],
-      [360, 640],
-      [412, 915],
-    ].flatMap(([width, height]) =>
+    SIZES.flatMap(([width, height]) =>
       // Zoomed, a 320 px phone is 160 CSS px wide, narrower than any the app is made for.
       sight === 'zoom 200 %' && width === 320
         ? []
@@ -189,6 +223,7 @@ describe('axe-core finds nothing serious', () => {
       const { page, skipped } = await SIGHTS[sight](width, height);
       await FINDER_STATES[state](page);
       const found = await axeViolations(page, skipped);
+      await saveShots(page, `finder ${state} ${sight} ${width}x${height}`);
       expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
       await page.context().close();
     },
@@ -227,34 +262,30 @@ describe('axe-core finds nothing serious', () => {
       await context.close();
     });
 
-    it.each([
-      ['plain', 320, 480],
-      ['plain', 360, 640],
-      ['plain', 412, 915],
-      ['forced colours', 360, 640],
-      ['zoom 200 %', 360, 640],
-    ] as const)(
-      'finds nothing at all in a Thai box, %s, at %i x %i',
-      async (sight, width, height) => {
-        const zoom = sight === 'zoom 200 %' ? 2 : 1;
-        const context = await browser.newContext({
-          viewport: { width: width / zoom, height: height / zoom },
-          deviceScaleFactor: zoom,
-          forcedColors: sight === 'forced colours' ? 'active' : 'none',
-        });
-        const page = await context.newPage();
-        await page.goto(fixture.url);
-        await page.click('#Button2');
-        await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
-        // In forced colours axe would measure the author's colours, which are not drawn.
-        const skipped = sight === 'forced colours' ? ['color-contrast'] : [];
-        const found = await axeViolations(page, skipped);
-        expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual(
-          [],
-        );
-        await context.close();
-      },
-    );
+    it.each(
+      Object.keys(SIGHTS).flatMap((sight) =>
+        SIZES.filter(([width]) => sight !== 'zoom 200 %' || width > 320).map(
+          ([width, height]) => [sight, width, height] as const,
+        ),
+      ),
+    )('finds nothing at all in a Thai box, %s, at %i x %i', async (sight, width, height) => {
+      const zoom = sight === 'zoom 200 %' ? 2 : 1;
+      const context = await browser.newContext({
+        viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+        deviceScaleFactor: zoom,
+        forcedColors: sight === 'forced colours' ? 'active' : 'none',
+      });
+      const page = await context.newPage();
+      await page.goto(fixture.url);
+      await page.click('#Button2');
+      await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
+      // In forced colours axe would measure the author's colours, which are not drawn.
+      const skipped = sight === 'forced colours' ? ['color-contrast'] : [];
+      const found = await axeViolations(page, skipped);
+      await saveShots(page, `message box ${sight} ${width}x${height}`);
+      expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
+      await context.close();
+    });
   });
 });
 
