@@ -3,6 +3,7 @@ import { defineConfig, runnerImport, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { layoutCss } from './src/screens/layout.ts';
 import { precompress } from './tools/precompress.mjs';
+import { headersFile } from './tools/security-headers.mjs';
 
 // The production page ships a strict Content-Security-Policy; the dev server needs inline
 // scripts for hot reload, so the policy is written into the built page only.
@@ -30,6 +31,18 @@ function contentSecurityPolicy(): Plugin {
         '<meta charset="utf-8" />',
         `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${CSP}" />`,
       );
+    },
+  };
+}
+
+// The headers a static host should send with the app, as the file that Netlify and Cloudflare
+// Pages read (README lists them for hosts that are set up by hand).
+function hostHeaders(): Plugin {
+  return {
+    name: 'quellin-host-headers',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(CSP) });
     },
   };
 }
@@ -93,6 +106,7 @@ export default defineConfig({
   plugins: [
     layoutStylesheet(),
     contentSecurityPolicy(),
+    hostHeaders(),
     mainDrawnAtBuild(),
     VitePWA({
       // No skipWaiting: a new version waits until every window of the old one has closed and

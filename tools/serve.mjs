@@ -1,15 +1,22 @@
 // `npm start`: serves the production build on PORT (8080 by default) and prints the address.
-// The page's Content-Security-Policy goes out as a header too, as a host would send it.
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// It listens on this computer only; HOST=0.0.0.0 serves the local network too, to try the app
+// on a phone.
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import { startStaticServer } from './static-server.mjs';
+import { startAppServer } from './app-server.mjs';
 
 const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST || '127.0.0.1';
 const root = fileURLToPath(new URL('../dist', import.meta.url));
-const page = await readFile(join(root, 'index.html'), 'utf8');
-const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
-/** @type {Record<string, string>} */
-const headers = policy ? { 'Content-Security-Policy': policy } : {};
-const server = await startStaticServer({ root, port, host: '0.0.0.0', headers });
-console.log(`Quellin is served at http://localhost:${server.port}/`);
+const server = await startAppServer({ root, port, host });
+const loopback = host === '127.0.0.1' || host === 'localhost';
+console.log(`Quellin is served at ${loopback ? `http://localhost:${server.port}/` : server.url}`);
+if (host === '0.0.0.0' || host === '::') {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const { family, internal, address } of addresses ?? []) {
+      if (!internal && family === 'IPv4') {
+        console.log(`  and on the local network at http://${address}:${server.port}/`);
+      }
+    }
+  }
+}

@@ -1,4 +1,6 @@
 // Entry texts as exact decimals: the finder's grid counts, its distances and the texts it types.
+import { TENTHS_MM_PER_UNIT } from './grid';
+import type { UnitCode } from './types';
 
 /** Digits with at most one point and at least one digit: what the keypad can type. */
 const ENTRY = /^(\d*)(?:\.(\d*))?$/;
@@ -65,4 +67,33 @@ export function difference(to: string, from: string): string {
   const whole = digits.slice(0, digits.length - scale);
   const fraction = scale > 0 ? digits.slice(-scale).replace(/0+$/, '') : '';
   return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
+}
+
+/**
+ * How far apart two entry texts are: their difference times `perUnit` (tenths of a millimetre
+ * in one of their unit, say), rounded down to a whole number: never more room than there is.
+ */
+export function scaledDistance(a: string, b: string, perUnit: bigint): bigint | undefined {
+  const x = scaled(a);
+  const y = scaled(b);
+  if (!x || !y) return undefined;
+  const scale = Math.max(x.scale, y.scale);
+  const diff = rescale(x, scale) - rescale(y, scale);
+  return ((diff < 0n ? -diff : diff) * perUnit) / 10n ** BigInt(scale);
+}
+
+/**
+ * An entry text in another unit, to one decimal, halves up: "41.5" for 105.3 cm in inches, "0.5"
+ * (a length to read, not one to type, so with its 0). Empty for a text that is no entry.
+ */
+export function inUnit(entry: string, from: UnitCode, to: UnitCode): string {
+  const value = scaled(entry);
+  if (!value) return '';
+  // Tenths of the new unit: units * mm(from) * 10 / (mm(to) * 10 ** scale), halves up.
+  const numerator = value.units * TENTHS_MM_PER_UNIT[from] * 10n;
+  const denominator = TENTHS_MM_PER_UNIT[to] * 10n ** BigInt(value.scale);
+  const tenths = (2n * numerator + denominator) / (2n * denominator);
+  const whole = tenths / 10n;
+  const fraction = tenths % 10n;
+  return fraction === 0n ? String(whole) : `${whole}.${fraction}`;
 }

@@ -4,6 +4,7 @@ export { toFixedDecimal } from './fixed-decimal';
 export {
   RULERS,
   slotId,
+  slotEnd,
   neighbourTriple,
   showSlot,
   showResetState,
@@ -33,5 +34,6 @@ export {
   clearAll,
   chooseUnit,
 } from './keypad';
-// The good-size finder (good-size.ts, decimal-text.ts, type-entry.ts) is imported by path: it
-// loads with the finder's dialog, not with the calculator that Main needs at start.
+// The good-size finder (good-size.ts, grid-search.ts, grid.ts, reading.ts, decimal-text.ts,
+// type-entry.ts) is imported by path: it loads with the finder's dialog, not with the
+// calculator that Main needs at start.

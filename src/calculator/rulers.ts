@@ -89,6 +89,16 @@ export function slotId(ruler: Ruler, n: number): string {
   return `${ruler.letter}${n}`;
 }
 
+/**
+ * Where slot n's span ends within a cycle, in cm: the bound of the slot after it, or for the
+ * last slot the cycle's length (a length of exactly one cycle is not reduced and still falls in
+ * it; anything longer starts slot 1 of the next cycle).
+ */
+export function slotEnd(ruler: Ruler, n: number): number {
+  const next = ruler.slots[n];
+  return next ? next.bound : Number(ruler.cycle);
+}
+
 /** Previous slot, slot n, next slot; wrapping at both ends. */
 export function neighbourTriple(ruler: Ruler, n: number): [string, string, string] {
   const count = ruler.slots.length;

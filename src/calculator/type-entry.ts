@@ -3,6 +3,7 @@
 // last keys took, the unit and its caption, and the rulers of one calculation.
 import { CalcNum } from './calc-num';
 import { Clear, UNIT_CAPTIONS } from './keypad';
+import { readsAsZero } from './numeric-reading';
 import type { CalculateFn, CalculatorApp, UnitCode } from './types';
 
 /**
@@ -24,4 +25,25 @@ export function typeEntry(
   app.ResultLen = Math.max(1, entry.length - 1);
   if (entry.includes('.')) app.FoundPos = -1;
   CalcNum(app, calculate);
+}
+
+const LENGTH_KEYS = /^(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * The entry the keypad shows after typing the characters of `text` from a fresh "0" ("0001"
+ * gives "1", "00.5" and "0.5" give ".5", "12." stays), or undefined when `text` is not a length
+ * written in digits and at most one point. The keypad replaces an entry that is a lone zero
+ * with the next key, so no entry it makes begins with a zero that more characters follow.
+ */
+export function keypadEntry(text: string): string | undefined {
+  if (!LENGTH_KEYS.test(text)) return undefined;
+  let entry = '0';
+  let buffer = '';
+  for (const key of text) {
+    // As NumClick: a lone zero is emptied before the key goes in.
+    if (entry.length === 1 && readsAsZero(entry)) buffer = '';
+    buffer += key;
+    entry = buffer;
+  }
+  return entry;
 }

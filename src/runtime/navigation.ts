@@ -3,6 +3,7 @@
 import type { DialogHandle } from '../platform/dialog';
 import type { NavigationStart } from '../platform/router';
 import { leaveView } from '../platform/screen';
+import { dialogServiceOf } from './dialog-service';
 import { SetError } from './general';
 import type { PageControllerOf, Runtime } from './types';
 
@@ -77,22 +78,6 @@ export interface Pages<Core> {
   readonly controllers: Readonly<Record<string, PageControllerOf<Core>>>;
 }
 
-type DialogServiceModule = typeof import('./dialog-service');
-let dialogService: Promise<DialogServiceModule> | undefined;
-
-/**
- * The dialog layer's code, loaded on the first dialog. The promise is kept: a second `import()`
- * of a loaded module settles only after every task queued before it (pictures still loading,
- * say), while a kept promise answers in the same turn.
- */
-function loadDialogService(): Promise<DialogServiceModule> {
-  dialogService ??= import('./dialog-service').catch((error: unknown) => {
-    dialogService = undefined;
-    throw error;
-  });
-  return dialogService;
-}
-
 /**
  * Shows a page: the old page's context ends and its root plays the exit effect that the view
  * names, if any, while the template is built anew with a new controller.
@@ -114,15 +99,16 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     document: rt.document,
     onLeave: (fn) => context.onEnd(fn),
     run: (fn) => rt.screen.run(fn),
-    openDialog: (request) =>
-      loadDialogService().then((module) => {
-        if (context.ended) return null;
-        let handle: DialogHandle | null = null;
-        rt.screen.run(() => {
-          handle = module.dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
-        });
-        return handle;
-      }),
+    // Opened in the call: a key pressed right after the press that opened it goes to the
+    // dialog, never to the page under it.
+    openDialog: (request) => {
+      if (context.ended) return null;
+      let handle: DialogHandle | null = null;
+      rt.screen.run(() => {
+        handle = dialogServiceOf(rt).open({ ...request, parent: rt.coreContext });
+      });
+      return handle;
+    },
   });
   const { nodes } = rt.screen.instantiate(template, context, view);
   // The new page's own root: a page still leaving the view is no part of it.

@@ -20,11 +20,10 @@ export interface PageHandle {
   /** Runs `fn` as an event of its own: an error is logged, the screen updates after it. */
   run(fn: () => void): void;
   /**
-   * Opens a dialog of the page's own over it, on the run's one dialog layer, whose code loads
-   * on first use. Gives its handle, or null when it did not open (the reason is logged) or the
-   * page was left meanwhile.
+   * Opens a dialog of the page's own over it, on the run's one dialog layer, in the call. Gives
+   * its handle, or null when it did not open (the reason is logged) or the page has been left.
    */
-  openDialog(request: PageDialogRequest): Promise<DialogHandle | null>;
+  openDialog(request: PageDialogRequest): DialogHandle | null;
 }
 
 /** A page's dialog: all that the dialog layer asks but the context, which is the core's. */

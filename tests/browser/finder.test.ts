@@ -3,57 +3,29 @@
 // data that is not what the app stored.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, useAppSession } from './harness';
-import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
+import { useAppSession } from './harness';
+import { UNIT_KEY_IDS } from '../support/keypad-ids';
+import {
+  STORE_KEY,
+  closeFinder,
+  dialog,
+  freshMain as freshMainOf,
+  openFinder,
+  picks,
+  pressedTolerance,
+  sections,
+  savedCards,
+  text,
+  type,
+  untilFinderShown,
+  untilMainAtZero,
+  warningsOf,
+} from './finder-page';
 
 const session = useAppSession();
 
-const KEY: Record<string, string> = { ...DIGIT_KEY_IDS, '.': POINT_KEY_ID };
-const STORE_KEY = 'quellin.savedSizes';
-
-/** Diagnostic log lines of each page (the log writes them as console warnings). */
-const warnings = new WeakMap<Page, string[]>();
-
-async function freshMain(size = { width: 360, height: 640 }, before?: () => void): Promise<Page> {
-  const page = await session().newPage(size);
-  const lines: string[] = [];
-  warnings.set(page, lines);
-  page.on('console', (message) => {
-    if (message.type() === 'warning') lines.push(message.text());
-  });
-  if (before) await page.addInitScript(before);
-  await openApp(session(), page);
-  await page.waitForFunction(
-    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-  );
-  return page;
-}
-
-async function type(page: Page, keys: string, unit?: keyof typeof UNIT_KEY_IDS): Promise<void> {
-  for (const key of keys) await page.click(`#${KEY[key]}`);
-  if (unit) await page.click(`#${UNIT_KEY_IDS[unit]}`);
-}
-
-const text = (page: Page, selector: string) =>
-  page
-    .locator(selector)
-    .first()
-    .evaluate((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'หาขนาดมงคล', exact: true });
-
-async function openFinder(page: Page): Promise<void> {
-  await page.click('#FindGood');
-  await dialog(page).waitFor();
-}
-
-/** Every suggestion button: its kind and the length it types. */
-const picks = (page: Page) =>
-  page
-    .locator('.finder-pick')
-    .evaluateAll((buttons) =>
-      buttons.map((b) => `${b.getAttribute('data-kind')} ${b.getAttribute('data-length')}`),
-    );
+const freshMain = (size?: { width: number; height: number }, before?: () => void) =>
+  freshMainOf(session(), size, before);
 
 const verdicts = (page: Page) =>
   page.evaluate(() =>
@@ -130,7 +102,7 @@ describe('the verdict on Main', () => {
 });
 
 describe('the finder', () => {
-  it('suggests the nearest good sizes and types the one tapped, with Main kept behind', async () => {
+  it('suggests the nearest safe sizes and types the one tapped, with Main kept behind', async () => {
     const page = await freshMain();
     await type(page, '100', 'c');
     await openFinder(page);
@@ -138,17 +110,28 @@ describe('the finder', () => {
     expect(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(
       true,
     );
+    // ±5 mm at first, for a door: the S ruler's section first, then both, then B.
+    expect(await page.locator('.modal .finder').getAttribute('data-tolerance-mm')).toBe('5');
+    expect(await pressedTolerance(page)).toEqual(['5']);
     expect(await picks(page)).toEqual([
-      'both-below 89.6',
-      'both-above 105.3',
-      's-below 91',
-      's-above 101.9',
-      'b-from 93.6',
-      'b-to 101.3',
+      's-below 90.5 80.4-91',
+      's-above 102.4 101.9-112.5',
+      'both-below 89.1 85.8-89.6',
+      'both-above 105.8 105.3-109.1',
+      'b-from 94.1 93.6-101.3',
+      'b-to 100.8 93.6-101.3',
     ]);
-    expect(await text(page, '[data-kind="both-above"]')).toBe('ยาวขึ้น 105.3 ซม. (+5.3 ซม.)');
-    // A picture of each ruler, with a mark at the length and at each suggestion for it; they
-    // follow the frame that shows the suggestions.
+    expect(await text(page, '[data-kind="both-above"]')).toBe(
+      'ยาวขึ้น +5.8 ซม. 105.8 ซม. ≈ 41.7 นิ้ว ขยับได้ −5 / +33 มม.',
+    );
+    // Each section says what it holds, then what the length is there, in words.
+    expect(await sections(page)).toEqual([
+      'ดีตามไม้ S | ความยาวนี้ ร้าย ตามไม้ S',
+      'ดีทั้งสองไม้บรรทัด | ความยาวนี้ ร้าย ตามไม้ S',
+      'ดีตามไม้ B | ความยาวนี้ ดี เผื่อได้ ±5 มม. · ขยับได้ −64 / +13 มม.',
+    ]);
+    // A picture of each ruler, with a mark at the length and at each suggestion for it and the
+    // margin around the length; they follow the frame that shows the suggestions.
     await page.locator('.finder-band').nth(1).waitFor();
     expect(await page.locator('.finder-band-place').count()).toBe(0);
     const bands = await page
@@ -158,17 +141,18 @@ describe('the finder', () => {
           svg.getAttribute('role'),
           svg.querySelectorAll('.band-now').length,
           svg.querySelectorAll('.band-mark').length,
+          svg.querySelectorAll('.band-margin').length,
           svg.querySelectorAll('.band-bad-run').length > 0,
         ]),
       );
     expect(bands).toEqual([
-      ['img', 1, 4, true],
-      ['img', 1, 4, true],
+      ['img', 1, 4, 1, true],
+      ['img', 1, 4, 1, true],
     ]);
 
     await page.click('[data-kind="both-above"]');
     await dialog(page).waitFor({ state: 'detached' });
-    expect(await text(page, '#Headline1')).toBe('105.3');
+    expect(await text(page, '#Headline1')).toBe('105.8');
     expect((await verdicts(page)).slice(2)).toEqual([
       ['good', 'S ดี'],
       ['good', 'B ดี'],
@@ -177,12 +161,52 @@ describe('the finder', () => {
     await page.context().close();
   });
 
+  it('at ±0 mm suggests the nearest good sizes, edges and all', async () => {
+    const page = await freshMain();
+    await type(page, '100', 'c');
+    await openFinder(page);
+    await page.click('[data-tolerance-choice="0"]');
+    expect(await page.locator('.modal .finder').getAttribute('data-tolerance-mm')).toBe('0');
+    expect(await pressedTolerance(page)).toEqual(['0']);
+    expect(await picks(page)).toEqual([
+      's-below 91 80.4-91',
+      's-above 101.9 101.9-112.5',
+      'both-below 89.6 85.8-89.6',
+      'both-above 105.3 105.3-109.1',
+      'b-from 93.6 93.6-101.3',
+      'b-to 101.3 93.6-101.3',
+    ]);
+    // The bands mark the new suggestions, with no margin drawn.
+    await page.locator('.finder-band').nth(1).waitFor();
+    expect(await page.locator('.finder-band .band-margin').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('says when a good length is too near a bad slot to build, and how near', async () => {
+    const page = await freshMain();
+    // 80.4 cm is good on both rulers; 80.3 cm is not.
+    await type(page, '80.4', 'c');
+    await openFinder(page);
+    const both = page.locator('.finder-target[data-target="both"]');
+    expect(await both.getAttribute('data-state')).toBe('close');
+    expect(await text(page, '[data-target="both"] .finder-target-state')).toBe(
+      'ความยาวนี้ ดี แต่ห่างช่องร้ายเพียง 1 มม.',
+    );
+    expect(await text(page, '[data-target="both"] .finder-picks-heading')).toBe(
+      'ขนาดที่ใกล้ที่สุดที่เผื่อ ±5 มม. ได้',
+    );
+    expect(await picks(page, '[data-target="both"]')).toEqual([
+      'both-below 69.1 66.3-69.6',
+      'both-above 80.9 80.4-81.8',
+    ]);
+    await page.context().close();
+  });
   it('opens by its key and closes by Escape or the back button, leaving Main as it was', async () => {
     const page = await freshMain();
     await type(page, '1.5', 'm');
     await page.keyboard.press('f');
-    await dialog(page).waitFor();
-    expect(await picks(page)).toContain('s-from 1.448');
+    await untilFinderShown(page);
+    expect(await picks(page)).toContain('s-from 1.453 1.448-1.554');
     // Typing goes to the dialog, not to the calculator behind it.
     await page.keyboard.press('7');
     await page.keyboard.press('Escape');
@@ -289,16 +313,148 @@ describe('the finder', () => {
   });
 });
 
-/** Each saved card as its label, length and verdicts read, without its two buttons. */
-const savedCards = (page: Page) =>
-  page.locator('.finder-saved-card').evaluateAll((cards) =>
-    cards.map((card) =>
-      [...card.children]
-        .filter((part) => !part.matches('.finder-saved-actions'))
-        .map((part) => part.textContent!.replace(/\s+/g, ' ').trim())
-        .join(' '),
-    ),
+const CHOICES_KEY = 'quellin.finderChoices';
+
+/** Reloads the app and opens the finder over a length, as after a new visit. */
+async function reopen(page: Page, keys: string, unit: keyof typeof UNIT_KEY_IDS): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(
+    () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
   );
+  await type(page, keys, unit);
+  await openFinder(page);
+}
+
+const targetOrder = (page: Page) =>
+  page
+    .locator('.finder-target')
+    .evaluateAll((groups) =>
+      groups.map(
+        (g) => `${g.getAttribute('data-target')}${g.hasAttribute('data-counts') ? '*' : ''}`,
+      ),
+    );
+
+describe('the margin and what the size is for', () => {
+  it('keeps both on the device: a reload opens at ±10 mm, for a shrine', async () => {
+    const page = await freshMain();
+    await type(page, '100', 'c');
+    await openFinder(page);
+    expect(await targetOrder(page)).toEqual(['s*', 'both', 'b']);
+    expect(await text(page, '.finder-purpose-line')).toBe(
+      'ไม้ S (42.9 ซม.) ใช้กับบ้าน ประตู หน้าต่าง เฟอร์นิเจอร์ จึงขึ้นก่อน ดีทั้งสองไม้ยิ่งดี · ไม้ B (39 ซม.) ใช้กับศาล แท่นบูชา หลุมศพ',
+    );
+    expect(await text(page, '.finder-measure-tip')).toBe('ประตู หน้าต่าง: วัดช่องเปิดด้านใน ไม่ใช่รวมวงกบ');
+    await page.click('[data-tolerance-choice="10"]');
+    expect(await pressedTolerance(page)).toEqual(['10']);
+    expect(await picks(page, '[data-target="both"]')).toEqual([
+      'both-below 88.6 85.8-89.6',
+      'both-above 106.3 105.3-109.1',
+    ]);
+    // A shrine: the B ruler counts, and its section comes first.
+    await page.selectOption('.finder-purpose-select', 'shrine');
+    expect(await targetOrder(page)).toEqual(['b*', 'both', 's']);
+    expect(await text(page, '.finder-purpose-line')).toBe(
+      'ไม้ B (39 ซม.) ใช้กับศาล แท่นบูชา หลุมศพ จึงขึ้นก่อน · ไม้ S (42.9 ซม.) ใช้กับบ้าน ประตู หน้าต่าง เฟอร์นิเจอร์',
+    );
+    expect(
+      await page.getByRole('button', { name: 'เผื่อ ±10 มม.' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+
+    await reopen(page, '100', 'c');
+    const root = page.locator('.modal .finder');
+    expect([
+      await root.getAttribute('data-tolerance-mm'),
+      await root.getAttribute('data-purpose'),
+    ]).toEqual(['10', 'shrine']);
+    expect(await pressedTolerance(page)).toEqual(['10']);
+    expect(await page.locator('.finder-purpose-select').inputValue()).toBe('shrine');
+    expect(await targetOrder(page)).toEqual(['b*', 'both', 's']);
+    expect(await picks(page, '[data-target="both"]')).toEqual([
+      'both-below 88.6 85.8-89.6',
+      'both-above 106.3 105.3-109.1',
+    ]);
+    expect(
+      JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CHOICES_KEY))!),
+    ).toEqual({
+      version: 1,
+      items: [{ toleranceMm: 10, purpose: 'shrine' }],
+    });
+    await page.context().close();
+  });
+
+  it('falls back to ±5 mm with one log line when what is stored is not a margin it offers', async () => {
+    const page = await freshMain();
+    const store = (raw: string) =>
+      page.evaluate(([key, value]) => localStorage.setItem(key, value), [CHOICES_KEY, raw]);
+    const logged = () => warningsOf(page).filter((line) => /margin|finder choices/.test(line));
+    await store(JSON.stringify({ version: 1, items: [{ toleranceMm: 7, purpose: 'tomb' }] }));
+    await reopen(page, '100', 'c');
+    const root = page.locator('.modal .finder');
+    // The purpose stored beside it was good, and stays.
+    expect([
+      await root.getAttribute('data-tolerance-mm'),
+      await root.getAttribute('data-purpose'),
+    ]).toEqual(['5', 'tomb']);
+    expect(await pressedTolerance(page)).toEqual(['5']);
+    expect(await targetOrder(page)).toEqual(['b*', 'both', 's']);
+    // Opened again, the same bad value is not reported again.
+    await page.keyboard.press('Escape');
+    await openFinder(page);
+    expect(logged()).toEqual(['The stored margin 7 is not one of 0, 2, 5, 10 mm: ±5 mm is used.']);
+
+    // Not JSON at all: both choices start afresh, and the finder works on.
+    await store('{"version":1,"items":[');
+    await reopen(page, '100', 'c');
+    expect([
+      await root.getAttribute('data-tolerance-mm'),
+      await root.getAttribute('data-purpose'),
+    ]).toEqual(['5', 'door']);
+    expect(logged()).toEqual([
+      'The stored margin 7 is not one of 0, 2, 5, 10 mm: ±5 mm is used.',
+      'The finder choices were dropped: the stored text is not valid JSON.',
+    ]);
+    expect(await picks(page, '[data-target="both"]')).toEqual([
+      'both-below 89.1 85.8-89.6',
+      'both-above 105.8 105.3-109.1',
+    ]);
+    await page.click('[data-tolerance-choice="2"]');
+    expect(
+      JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CHOICES_KEY))!),
+    ).toEqual({
+      version: 1,
+      items: [{ toleranceMm: 2, purpose: 'door' }],
+    });
+    await page.context().close();
+  });
+
+  it('says each length in the other unit too, and keeps a margin in inches to whole tenths', async () => {
+    const page = await freshMain();
+    await type(page, '32', 'i');
+    await openFinder(page);
+    expect(await text(page, '.finder-length')).toBe('ความยาวนี้ 32 นิ้ว ≈ 81.3 ซม.');
+    // ±5 mm in inches is ±0.2 inch: the safe run of 32 inches is 31.9 to 32.
+    expect(await picks(page, '[data-target="both"]')).toEqual([
+      'both-from 31.9 31.7-32.2',
+      'both-to 32 31.7-32.2',
+    ]);
+    expect(await text(page, '[data-kind="both-from"] .pick-other')).toBe('≈ 81 ซม.');
+    expect(await text(page, '[data-kind="both-from"] .pick-room')).toBe('ขยับได้ −5 / +7.6 มม.');
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+
+    await page.dblclick('#Button39');
+    await type(page, '81', 'c');
+    await openFinder(page);
+    expect(await text(page, '.finder-length')).toBe('ความยาวนี้ 81 ซม. ≈ 31.9 นิ้ว');
+    // Good on both from 80.4 to 81.8 cm; at ±5 mm safe from 80.9 to 81.3.
+    expect(await picks(page, '[data-target="both"]')).toEqual([
+      'both-from 80.9 80.4-81.8',
+      'both-to 81.3 80.4-81.8',
+    ]);
+    expect(await text(page, '[data-kind="both-to"] .pick-other')).toBe('≈ 32 นิ้ว');
+    await page.context().close();
+  });
+});
 
 describe('saved sizes', () => {
   it('keeps a door’s width and height side by side, through a reload', async () => {
@@ -324,9 +480,7 @@ describe('saved sizes', () => {
     expect(tops[0]).toBe(tops[1]);
 
     await page.reload();
-    await page.waitForFunction(
-      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-    );
+    await untilMainAtZero(page);
     await openFinder(page);
     expect(await savedCards(page)).toEqual(both);
     // Typed again in its own unit.
@@ -339,6 +493,8 @@ describe('saved sizes', () => {
     await openFinder(page);
     await page.click('.finder-remove[aria-label="ลบ สูง 200 ซม."]');
     expect(await savedCards(page)).toEqual(['กว้าง 80 ซม. S ร้าย B ดี']);
+    // The card stays in its place as a note that it is gone.
+    expect(await text(page, '.finder-saved-card.removed')).toBe('ลบแล้ว: สูง 200 ซม.');
     await page.click('.finder-clear');
     expect(await savedCards(page)).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
@@ -373,28 +529,33 @@ describe('saved sizes', () => {
       [STORE_KEY, JSON.stringify(hostile)],
     );
     await page.reload();
-    await page.waitForFunction(
-      () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
-    );
+    await untilMainAtZero(page);
     await type(page, '80', 'c');
     await openFinder(page);
     // The first record is one the app could have saved: its label shows as text, nothing runs.
     expect(await savedCards(page)).toEqual(['<img src=x onerror=go()> 80 ซม. S ร้าย B ดี']);
     expect(await page.locator('.finder img').count()).toBe(0);
-    expect(warnings.get(page)!.filter((line) => line.includes('saved sizes'))).toEqual([
-      'Dropped 2 of 3 saved sizes that could not be read.',
-    ]);
+    const said = () => warningsOf(page).filter((line) => line.includes('saved sizes'));
+    expect(said()).toEqual(['Dropped 2 of 3 saved sizes that could not be read.']);
+    // Once a run: opening again reads the same value and says nothing more.
+    await closeFinder(page);
+    await openFinder(page);
+    expect(said()).toHaveLength(1);
 
-    // Of another version, and not JSON at all: dropped whole; saving starts a good list again.
-    for (const raw of ['{"version":2,"items":[]}', '{"version":1,"items":[']) {
-      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STORE_KEY, raw]);
-      await page.keyboard.press('Escape');
-      await openFinder(page);
-      expect(await savedCards(page)).toEqual([]);
-    }
+    // Not JSON at all: nothing can be read of it; saving starts a good list again.
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORE_KEY, '{"version":1,"items":['],
+    );
+    await closeFinder(page);
+    await openFinder(page);
+    expect(await savedCards(page)).toEqual([]);
     await page.click('.finder-save-button');
     expect(await savedCards(page)).toEqual(['ไม่มีชื่อ 80 ซม. S ร้าย B ดี']);
-    expect(warnings.get(page)!.filter((line) => line.includes('saved sizes'))).toHaveLength(3);
+    expect(said()).toEqual([
+      'Dropped 2 of 3 saved sizes that could not be read.',
+      'The saved sizes were dropped: the stored text is not valid JSON.',
+    ]);
     await page.context().close();
   });
 });
@@ -438,6 +599,39 @@ describe('share', () => {
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.split('\n').slice(-2)).toEqual(['ขนาดที่บันทึกไว้:', '- กว้าง 80 ซม.: S ร้าย, B ดี']);
+    await page.context().close();
+  });
+
+  it.each([
+    [
+      'a share sheet',
+      () => {
+        Object.assign(navigator, { share: () => new Promise(() => undefined) });
+      },
+    ],
+    [
+      'a clipboard',
+      () => {
+        Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+        Object.assign(navigator.clipboard, { writeText: () => new Promise(() => undefined) });
+      },
+    ],
+  ])('shows it is working, and gives up on %s that never answers', async (_name, never) => {
+    const page = await freshMain(undefined, never);
+    await type(page, '100', 'c');
+    await openFinder(page);
+    await page.click('.finder-share');
+    expect(await text(page, '.finder-status')).toBe('กำลังส่งสรุป…');
+    expect(await page.locator('.finder-share').getAttribute('aria-busy')).toBe('true');
+    await page.waitForFunction(
+      () => document.querySelector('.finder-status')?.getAttribute('data-tone') === 'problem',
+      undefined,
+      { timeout: 15_000 },
+    );
+    expect(await text(page, '.finder-status')).toBe('ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง');
+    expect(await page.locator('.finder-share').getAttribute('aria-busy')).toBeNull();
+    const shown = await page.locator('.finder-share-text').inputValue();
+    expect(shown.split('\n')[1]).toBe('ความยาวนี้: 100 ซม.');
     await page.context().close();
   });
 });

@@ -1,5 +1,6 @@
 // A production build into a folder of its own: it prints no warning a newcomer would read as an
-// error, and it leaves beside each text file brotli and gzip copies of exactly that file.
+// error, it leaves beside each text file brotli and gzip copies of exactly that file, and it
+// writes the headers file that static hosts read.
 import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { headersFile } from '../../tools/security-headers.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const VITE = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -60,4 +62,16 @@ it('makes brotli and gzip copies of the page, scripts, styles and worker, and of
   // The worker's precache names the originals only.
   const worker = await readFile(join(out, 'sw.js'), 'utf8');
   expect(worker).not.toMatch(/url:"[^"]+\.(br|gz)"/);
+});
+
+it('writes the headers a static host should send: the page’s own policy, framing refused', async () => {
+  const page = await readFile(join(out, 'index.html'), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+  expect(policy).toContain("script-src 'self'");
+  expect(await readFile(join(out, '_headers'), 'utf8')).toBe(headersFile(policy!));
+  expect(headersFile(policy!)).toContain(
+    `Content-Security-Policy: ${policy}; frame-ancestors 'none'`,
+  );
+  // The host reads it; the app has no use for it offline.
+  expect(await readFile(join(out, 'sw.js'), 'utf8')).not.toContain('_headers');
 });

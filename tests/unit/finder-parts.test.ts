@@ -5,12 +5,15 @@ import {
   readSavedSize,
   savedSizeOf,
   withSaved,
+  withoutSaved,
   MAX_SAVED,
 } from '../../src/screens/finder/saved-sizes';
 import { shareText } from '../../src/screens/finder/share';
+import { measureEntry } from '../../src/calculator/good-size';
 
 // 80 cm: S slot 35 (bad), B slot 3 (good).
 const EIGHTY = {
+  id: 'door-w',
   length: '80',
   unit: 'c',
   label: 'กว้าง',
@@ -21,7 +24,35 @@ const EIGHTY = {
 describe('a saved size read back', () => {
   it('is taken as the app saved it, extra fields left behind', () => {
     expect(readSavedSize({ ...EIGHTY, note: '<b>' })).toEqual(EIGHTY);
-    expect(savedSizeOf('80', 'c', ' กว้าง ')).toEqual(EIGHTY);
+    expect(savedSizeOf('80', 'c', ' กว้าง ', 'door-w')).toEqual(EIGHTY);
+  });
+
+  it.each([
+    ['0080', '80'],
+    ['00080.', '80.'],
+    ['0.5', '.5'],
+    ['00.5', '.5'],
+    ['080.50', '80.50'],
+  ])('has its length %s as the keypad types it: %s', (stored, typed) => {
+    const { S, B } = measureEntry(typed, 'c')!;
+    expect(readSavedSize({ ...EIGHTY, length: stored, s: S, b: B })).toEqual({
+      ...EIGHTY,
+      length: typed,
+      s: S,
+      b: B,
+    });
+  });
+
+  it('keeps the id it was stored with, and gives one to a record stored before ids', () => {
+    const { id: _id, ...withoutId } = EIGHTY;
+    const first = readSavedSize(withoutId)!;
+    // The same in every tab that reads it, and another for another size.
+    expect(readSavedSize(withoutId)!.id).toBe(first.id);
+    expect(first.id).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(readSavedSize({ ...withoutId, label: 'สูง' })!.id).not.toBe(first.id);
+    const fresh = [savedSizeOf('80', 'c', '')!.id, savedSizeOf('80', 'c', '')!.id];
+    expect(fresh[0]).not.toBe(fresh[1]);
+    expect(readSavedSize({ ...EIGHTY, id: fresh[0] })!.id).toBe(fresh[0]);
   });
 
   it.each([
@@ -29,15 +60,21 @@ describe('a saved size read back', () => {
     ['a list', [EIGHTY]],
     ['a length that is no number', { ...EIGHTY, length: '8e1' }],
     ['a length of 0', { ...EIGHTY, length: '0.0' }],
+    ['a length of zeros', { ...EIGHTY, length: '000' }],
+    ['a length with two points', { ...EIGHTY, length: '8.0.0' }],
     ['a length too long to be typed', { ...EIGHTY, length: '1'.repeat(21) }],
+    ['a length far too long to look at', { ...EIGHTY, length: '0'.repeat(100) + '80' }],
     ['an unknown unit', { ...EIGHTY, unit: 'ft' }],
     ['a label with a control mark', { ...EIGHTY, label: 'a\u0007b' }],
     ['a label that turns text around', { ...EIGHTY, label: '\u202egnol' }],
     ['a label too long', { ...EIGHTY, label: 'ก'.repeat(25) }],
     ['a label that is no text', { ...EIGHTY, label: 5 }],
+    ['an id that is no text', { ...EIGHTY, id: 7 }],
+    ['an id with markup', { ...EIGHTY, id: '<b>' }],
+    ['an id too long', { ...EIGHTY, id: 'x'.repeat(33) }],
     ['a verdict the rulers do not give', { ...EIGHTY, s: { slot: 35, verdict: 'good' } }],
     ['a slot the length does not fall in', { ...EIGHTY, b: { slot: 4, verdict: 'good' } }],
-    ['no verdicts', { length: '80', unit: 'c', label: '' }],
+    ['no verdicts', { id: 'a', length: '80', unit: 'c', label: '' }],
   ])('is dropped for %s', (_name, value) => {
     expect(readSavedSize(value)).toBeUndefined();
   });
@@ -47,17 +84,25 @@ describe('a saved size read back', () => {
     expect(Array.from(cleanLabel('ก'.repeat(30)))).toHaveLength(24);
   });
 
-  it('puts the newest first, moves a size saved again to the top and keeps 20', () => {
+  it('puts the newest first, moves a size saved again to the top under its id, and keeps 20', () => {
     const size = (length: string, label = '') => savedSizeOf(length, 'c', label)!;
-    let list = [size('80', 'กว้าง'), size('200', 'สูง')];
+    const high = size('200', 'สูง');
+    let list = [size('80', 'กว้าง'), high];
     list = withSaved(list, size('200', 'สูง'));
     expect(list.map((s) => s.length)).toEqual(['200', '80']);
+    expect(list[0].id).toBe(high.id);
     // The same length under another label is another size.
     list = withSaved(list, size('200'));
     expect(list.map((s) => `${s.length}${s.label}`)).toEqual(['200', '200สูง', '80กว้าง']);
     for (let i = 1; i <= 25; i++) list = withSaved(list, size(String(i)));
     expect(list).toHaveLength(MAX_SAVED);
     expect(list[0].length).toBe('25');
+  });
+
+  it('removes by id, and gives the very list back when the id is gone already', () => {
+    const list = [savedSizeOf('80', 'c', '')!, savedSizeOf('200', 'c', '')!];
+    expect(withoutSaved(list, list[0].id)).toEqual([list[1]]);
+    expect(withoutSaved(list, 'gone')).toBe(list);
   });
 });
 

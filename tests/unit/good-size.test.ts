@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   CalcNum,
+  LoadRange,
   Main_pageenter,
   NumClick,
   RULERS,
@@ -14,12 +15,17 @@ import {
 } from '../../src/calculator';
 import {
   GRID_DECIMALS,
+  TARGETS,
   findGoodSizes,
+  type Advice,
   type Suggestion,
   type Target,
 } from '../../src/calculator/good-size';
-import { typeEntry } from '../../src/calculator/type-entry';
-import { difference, entryText, gridPlace } from '../../src/calculator/decimal-text';
+import { TOLERANCES_MM, toleranceSteps } from '../../src/calculator/grid';
+import { createGridSearch } from '../../src/calculator/grid-search';
+import { measureEntry, shownLength } from '../../src/calculator/reading';
+import { keypadEntry, typeEntry } from '../../src/calculator/type-entry';
+import { difference, entryText, gridPlace, inUnit } from '../../src/calculator/decimal-text';
 
 const CM_PER_UNIT = { i: 2.54, c: 1, m: 100 } as const;
 
@@ -45,16 +51,50 @@ const mainVerdicts = (entry: string, unit: UnitCode) => {
   return { s: shownVerdict(app, RULERS.S), b: shownVerdict(app, RULERS.B) };
 };
 
-/** The plain scan: CalcNum over grid count `count`, nothing skipped, nothing remembered. */
-function plainGood(count: number, unit: UnitCode, target: Target): boolean {
+const wanted = (target: Target, v: { s?: string; b?: string }): boolean =>
+  target === 'both' ? v.s === 'good' && v.b === 'good' : (target === 's' ? v.s : v.b) === 'good';
+
+/** The finder as the dialog asks it: with the reading Main made of the typed entry. */
+const advise = (entry: string, unit: UnitCode, mm = 0): Advice =>
+  findGoodSizes(shownLength(typedOnMain(entry, unit)), mm);
+
+function adviceOf(entry: string, unit: UnitCode, mm = 0) {
+  const advice = advise(entry, unit, mm);
+  if (advice.kind !== 'advice') throw new Error(`${entry} ${unit}: ${advice.kind}`);
+  return advice;
+}
+
+/**
+ * The plain scan: CalcNum over grid count `count` on one record, nothing skipped; good and safe
+ * worked out from the definitions, one count at a time.
+ */
+function plainGrid(unit: UnitCode) {
   const app: CalculatorApp = {};
-  Main_pageenter(app);
+  LoadRange(app);
   app.Unit = unit;
-  app.Result = entryText(count, GRID_DECIMALS[unit]);
-  CalcNum(app);
-  const s = shownVerdict(app, RULERS.S) === 'good';
-  const b = shownVerdict(app, RULERS.B) === 'good';
-  return target === 'both' ? s && b : target === 's' ? s : b;
+  const seen = new Map<number, { s: boolean; b: boolean }>();
+  const good = (count: number, target: Target): boolean => {
+    if (count < 1) return false;
+    let v = seen.get(count);
+    if (!v) {
+      app.Result = entryText(count, GRID_DECIMALS[unit]);
+      app.s2 = app.b2 = undefined;
+      CalcNum(app);
+      v = {
+        s: shownVerdict(app, RULERS.S) === 'good',
+        b: shownVerdict(app, RULERS.B) === 'good',
+      };
+      seen.set(count, v);
+    }
+    return target === 'both' ? v.s && v.b : target === 's' ? v.s : v.b;
+  };
+  const allGood = (from: number, to: number, target: Target): boolean => {
+    for (let j = from; j <= to; j++) if (!good(j, target)) return false;
+    return from >= 1;
+  };
+  const safe = (count: number, k: number, target: Target): boolean =>
+    allGood(count - k, count + k, target);
+  return { good, allGood, safe };
 }
 
 const countOf = (length: string, unit: UnitCode): number =>
@@ -63,7 +103,37 @@ const countOf = (length: string, unit: UnitCode): number =>
 const byKind = (suggestions: readonly Suggestion[]) =>
   Object.fromEntries(suggestions.map((s) => [s.kind, s]));
 
-describe('the nearest good sizes', () => {
+describe('the grid and the margin', () => {
+  it.each([
+    [0, 'c', 0],
+    [2, 'c', 2],
+    [5, 'm', 5],
+    [10, 'c', 10],
+    // 0.1 inch is 2.54 mm: a margin is never rounded down.
+    [2, 'i', 1],
+    [5, 'i', 2],
+    [10, 'i', 4],
+  ] as const)('±%i mm in unit %s is %i grid steps', (mm, unit, steps) => {
+    expect(toleranceSteps(mm, unit)).toBe(steps);
+  });
+});
+
+describe('a length in the other unit', () => {
+  it.each([
+    ['105.3', 'c', 'i', '41.5'],
+    ['1.053', 'm', 'i', '41.5'],
+    ['40', 'i', 'c', '101.6'],
+    ['101.6', 'c', 'i', '40'],
+    // Read, not typed: with its 0 before the point; an exact half goes up.
+    ['.2', 'i', 'c', '0.5'],
+    ['.127', 'c', 'i', '0.1'],
+    ['.126', 'c', 'i', '0'],
+  ] as const)('%s in unit %s, in unit %s: %s', (entry, from, to, want) => {
+    expect(inUnit(entry, from, to)).toBe(want);
+  });
+});
+
+describe('the nearest good sizes, no margin', () => {
   it.each([
     // 100 cm: S slot 14 (bad), B slot 29 (good).
     ['100', 'c', 'both', '89.6', '105.3', undefined, undefined],
@@ -78,16 +148,13 @@ describe('the nearest good sizes', () => {
     ['.5', 'm', 'both', '.481', '.59', undefined, undefined],
     ['1.5', 'm', 's', undefined, undefined, '1.448', '1.554'],
   ] as const)('%s %s, %s: below %s, above %s, from %s, to %s', (entry, unit, target, ...want) => {
-    const advice = findGoodSizes(entry, unit);
-    if (advice.kind !== 'advice') throw new Error(advice.kind);
-    const found = byKind(advice.targets[target].suggestions);
+    const found = byKind(adviceOf(entry, unit).targets[target].suggestions);
     const kinds = ['below', 'above', 'from', 'to'] as const;
     expect(kinds.map((kind) => found[kind]?.length)).toEqual(want);
   });
 
   it('says how far each suggestion is, exactly, in the unit of the entry', () => {
-    const advice = findGoodSizes('100', 'c');
-    if (advice.kind !== 'advice') throw new Error(advice.kind);
+    const advice = adviceOf('100', 'c');
     expect(advice.targets.both.suggestions.map((s) => s.distance)).toEqual(['-10.4', '+5.3']);
     expect([difference('1.053', '1.1'), difference('.5', '.5'), difference('12', '10.25')]).toEqual(
       ['-0.047', '0', '+1.75'],
@@ -104,9 +171,7 @@ describe('the nearest good sizes', () => {
 
   it('runs a good range down to the shortest length, never to 0', () => {
     // S slots 1-5 and B slots 1-5 are good: up to 3.9 cm, where B slot 6 begins.
-    const advice = findGoodSizes('2', 'c');
-    if (advice.kind !== 'advice') throw new Error(advice.kind);
-    expect(advice.targets.both.suggestions.map((s) => s.length)).toEqual(['.1', '3.8']);
+    expect(adviceOf('2', 'c').targets.both.suggestions.map((s) => s.length)).toEqual(['.1', '3.8']);
   });
 
   it.each([
@@ -115,18 +180,18 @@ describe('the nearest good sizes', () => {
     ['.', 'c'],
     ['', 'i'],
   ] as const)('asks for a length first at the entry "%s"', (entry, unit) => {
-    expect(findGoodSizes(entry, unit).kind).toBe('no-length');
+    expect(advise(entry, unit).kind).toBe('no-length');
+    expect(measureEntry(entry, unit)).toBeUndefined();
   });
 
   it('declines a length beyond a million kilometres rather than search in doubles', () => {
-    expect(findGoodSizes('1000000000', 'm').kind).toBe('advice');
-    expect(findGoodSizes('10000000000', 'm').kind).toBe('too-long');
+    expect(advise('1000000000', 'm').kind).toBe('advice');
+    expect(advise('10000000000', 'm').kind).toBe('too-long');
   });
 
   it('takes the grid lengths on either side of an entry off the grid', () => {
     // 105.37 cm is good on both; 105.3 below is good too, so the range runs down from there.
-    const advice = findGoodSizes('105.37', 'c');
-    if (advice.kind !== 'advice') throw new Error(advice.kind);
+    const advice = adviceOf('105.37', 'c');
     expect(advice.targets.both.suggestions.map((s) => [s.kind, s.length, s.distance])).toEqual([
       ['from', '105.3', '-0.07'],
       ['to', '109.1', '+3.73'],
@@ -170,6 +235,132 @@ describe('the nearest good sizes', () => {
   });
 });
 
+describe('a size with a margin', () => {
+  it('gives the safe run inside the good stretch, with the room on each side', () => {
+    // 81 cm is good on both from 80.4 to 81.8; at ±5 mm the safe run is 80.9 to 81.3.
+    const both = adviceOf('81', 'c', 5).targets.both;
+    expect(both.state).toBe('safe');
+    expect(both.here).toEqual({ good: { from: '80.4', to: '81.8' }, room: { below: 6, above: 8 } });
+    expect(both.suggestions).toEqual([
+      {
+        kind: 'from',
+        length: '80.9',
+        distance: '-0.1',
+        good: { from: '80.4', to: '81.8' },
+        room: { below: 5, above: 9 },
+      },
+      {
+        kind: 'to',
+        length: '81.3',
+        distance: '+0.3',
+        good: { from: '80.4', to: '81.8' },
+        room: { below: 9, above: 5 },
+      },
+    ]);
+    // At ±10 mm the stretch (14 mm) holds no safe length: 81 cm is good but too close.
+    const tight = adviceOf('81', 'c', 10).targets.both;
+    expect(tight.state).toBe('close');
+    expect(tight.nearBad).toEqual({ distance: '0.7', mm: 7 });
+    expect(tight.suggestions.every((s) => s.room.below >= 10 && s.room.above >= 10)).toBe(true);
+  });
+
+  it('says how close a good length on the edge of its stretch is, and offers safe ones', () => {
+    // 80.4 cm: good on both, but 80.3 cm is not.
+    const both = adviceOf('80.4', 'c', 5).targets.both;
+    expect([both.state, both.nearBad, both.here?.room]).toEqual([
+      'close',
+      { distance: '0.1', mm: 1 },
+      { below: 0, above: 14 },
+    ]);
+    const found = byKind(both.suggestions);
+    expect(found.above.length).toBe('80.9');
+    expect(found.below.room.above).toBeGreaterThanOrEqual(5);
+    // At ±0 the same length is simply good, its range as before.
+    const plain = adviceOf('80.4', 'c', 0).targets.both;
+    expect([plain.state, plain.suggestions.map((s) => s.length)]).toEqual([
+      'safe',
+      ['80.4', '81.8'],
+    ]);
+  });
+
+  it('never calls a length within the margin of 0 safe', () => {
+    // 0.3 cm is good on both (slot 1 of each), but 5 mm below it is no length at all.
+    const both = adviceOf('.3', 'c', 5).targets.both;
+    expect([both.state, both.nearBad]).toEqual(['close', undefined]);
+    expect(both.suggestions.map((s) => [s.kind, s.length])).toEqual([['above', '.6']]);
+    // The good range at ±0 runs down to 1 mm; the safe one at ±5 mm to 6 mm.
+    expect(adviceOf('2', 'c', 5).targets.both.suggestions.map((s) => s.length)).toEqual([
+      '.6',
+      '3.3',
+    ]);
+  });
+
+  it('rounds a margin up to whole grid steps in inches: ±5 mm is ±0.2 inch', () => {
+    const advice = adviceOf('32', 'i', 5);
+    expect(advice.toleranceSteps).toBe(2);
+    // At ±10 mm (±0.4 inch), 31.6 inches, 0.4 inch below, is bad on S: that is said in inches.
+    expect(adviceOf('32', 'i', 10).targets.s.nearBad).toEqual({ distance: '0.4', mm: 10.1 });
+    const grid = plainGrid('i');
+    for (const target of TARGETS) {
+      for (const s of advice.targets[target].suggestions) {
+        const n = countOf(s.length, 'i');
+        expect(grid.allGood(n - 2, n + 2, target), `${target} ${s.length}`).toBe(true);
+        expect(Math.min(s.room.below, s.room.above)).toBeGreaterThanOrEqual(5);
+      }
+    }
+  });
+
+  it('lists every safe run within a span, as a plain scan finds them', () => {
+    for (const [unit, from, to, mm] of [
+      ['c', 1, 2000, 5],
+      ['i', 1, 600, 10],
+      ['m', 9000, 11000, 2],
+    ] as const) {
+      const k = toleranceSteps(mm, unit);
+      const grid = plainGrid(unit);
+      for (const target of TARGETS) {
+        const runs = createGridSearch(unit).safeRuns(target, k, from, to);
+        const scanned: { from: number; to: number }[] = [];
+        for (let j = from; j <= to; j++) {
+          if (!grid.safe(j, k, target)) continue;
+          let a = j;
+          while (grid.safe(a - 1, k, target)) a--;
+          let b = j;
+          while (grid.safe(b + 1, k, target)) b++;
+          scanned.push({ from: a, to: b });
+          j = b;
+        }
+        expect(runs, `${unit} ${target}`).toEqual(scanned);
+      }
+    }
+  });
+});
+
+describe('a stored length taken as the keypad types it', () => {
+  it('is what typing its characters on a fresh Main shows, or nothing for a text that is none', () => {
+    const text = fc
+      .array(fc.constantFrom('0', '0', '0', '1', '7', '.'), { minLength: 1, maxLength: 8 })
+      .map((keys) => keys.join(''));
+    fc.assert(
+      fc.property(text, (keys) => {
+        const entry = keypadEntry(keys);
+        if (!/^(?:\d+\.?\d*|\.\d+)$/.test(keys)) return entry === undefined;
+        return entry === typedOnMain(keys, 'c').Result;
+      }),
+      { numRuns: 2000 },
+    );
+    expect(['0001', '00.5', '0.5', '0', '12.', 'x', ''].map(keypadEntry)).toEqual([
+      '1',
+      '.5',
+      '.5',
+      '0',
+      '12.',
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
 // Lengths where a slip shows: on and beside slot bounds and whole cycles, several cycles up,
 // on the grid of the unit and just off it.
 const unit = fc.constantFrom<UnitCode>('i', 'c', 'm');
@@ -178,7 +369,7 @@ const nearBound = fc
     ruler: fc.constantFrom(RULERS.S, RULERS.B),
     cycles: fc.integer({ min: 0, max: 30 }),
     slot: fc.integer({ min: 0, max: 50 }),
-    offset: fc.integer({ min: -3, max: 3 }),
+    offset: fc.integer({ min: -12, max: 12 }),
   })
   .map(({ ruler, cycles, slot, offset }) => {
     const bound = slot < ruler.slots.length ? ruler.slots[slot].bound : Number(ruler.cycle);
@@ -202,61 +393,74 @@ const length = fc
   });
 
 describe('against Main and a plain scan of the grid', () => {
-  it('suggests only lengths that Main shows good, with nothing good nearer', () => {
+  it('suggests only safe lengths that Main shows good, with nothing safe nearer', () => {
     fc.assert(
       fc.property(length, ({ entry, unit }) => {
-        const advice = findGoodSizes(entry, unit);
-        if (advice.kind !== 'advice') throw new Error(`${entry} ${unit}: ${advice.kind}`);
         const place = gridPlace(entry, GRID_DECIMALS[unit])!;
         const low = Number(place.low);
         const high = Number(place.high);
         const now = mainVerdicts(entry, unit);
-        expect([advice.S.verdict, advice.B.verdict]).toEqual([now.s, now.b]);
+        const grid = plainGrid(unit);
 
-        for (const target of ['both', 's', 'b'] as const) {
-          const { good, suggestions } = advice.targets[target];
-          const wanted = (v: { s?: string; b?: string }) =>
-            target === 'both'
-              ? v.s === 'good' && v.b === 'good'
-              : (target === 's' ? v.s : v.b) === 'good';
-          expect(good, `${target} now`).toBe(wanted(now));
-          const found = byKind(suggestions);
+        for (const mm of TOLERANCES_MM) {
+          const advice = adviceOf(entry, unit, mm);
+          const k = toleranceSteps(mm, unit);
+          expect([advice.reading.S.verdict, advice.reading.B.verdict]).toEqual([now.s, now.b]);
+          // The grid lengths within the margin of the entry: none off the grid at ±0.
+          const reach = place.exact ? [low - k, high + k] : [low - k + 1, high + k - 1];
 
-          for (const suggestion of suggestions) {
-            expect(wanted(mainVerdicts(suggestion.length, unit)), suggestion.length).toBe(true);
-            expect(suggestion.distance).toBe(difference(suggestion.length, entry));
-          }
-          if (!good) {
-            expect(found.above, 'above').toBeDefined();
-            const above = countOf(found.above.length, unit);
-            for (let j = place.exact ? high + 1 : high; j < above; j++) {
-              expect(plainGood(j, unit, target), `above ${j}`).toBe(false);
+          for (const target of TARGETS) {
+            const { state, suggestions } = advice.targets[target];
+            const at = `±${mm} ${target}`;
+            const good = wanted(target, now);
+            const safe = good && (reach[0] > reach[1] || grid.allGood(reach[0], reach[1], target));
+            expect(state, `${at} now`).toBe(safe ? 'safe' : good ? 'close' : 'bad');
+            const found = byKind(suggestions);
+
+            for (const s of suggestions) {
+              expect(s.distance).toBe(difference(s.length, entry));
+              if (s.length === entry && !place.exact) continue;
+              const n = countOf(s.length, unit);
+              expect(wanted(target, mainVerdicts(s.length, unit)), `${at} ${s.length}`).toBe(true);
+              expect(grid.safe(n, k, target), `${at} ${s.length} safe`).toBe(true);
+              // The whole good stretch that holds it, and the room it leaves.
+              const [from, to] = [countOf(s.good.from, unit), countOf(s.good.to, unit)];
+              expect(grid.allGood(from, to, target), `${at} ${s.length} stretch`).toBe(true);
+              expect(grid.good(from - 1, target) || grid.good(to + 1, target)).toBe(false);
+              expect(Math.min(s.room.below, s.room.above)).toBeGreaterThanOrEqual(mm);
             }
-            const below = found.below ? countOf(found.below.length, unit) : 0;
-            for (let j = place.exact ? low - 1 : low; j > below; j--) {
-              expect(plainGood(j, unit, target), `below ${j}`).toBe(false);
-            }
-          } else {
-            for (const [kind, start, dir] of [
-              ['from', low, -1],
-              ['to', high, 1],
-            ] as const) {
-              const end = found[kind];
-              if (!place.exact && end.length === entry) {
-                // The range ends at the entry: the grid length beside it is not good.
-                expect(start < 1 || !plainGood(start, unit, target), kind).toBe(true);
-                continue;
+            if (!safe) {
+              expect(found.above, `${at} above`).toBeDefined();
+              const above = countOf(found.above.length, unit);
+              for (let j = place.exact ? high + 1 : high; j < above; j++) {
+                expect(grid.safe(j, k, target), `${at} above ${j}`).toBe(false);
               }
-              const far = countOf(end.length, unit);
-              for (let j = start; j !== far + dir; j += dir) {
-                expect(plainGood(j, unit, target), `${kind} ${j}`).toBe(true);
+              const below = found.below ? countOf(found.below.length, unit) : 0;
+              for (let j = place.exact ? low - 1 : low; j > below; j--) {
+                expect(grid.safe(j, k, target), `${at} below ${j}`).toBe(false);
               }
-              if (far + dir >= 1) expect(plainGood(far + dir, unit, target), kind).toBe(false);
+            } else {
+              for (const [kind, start, dir] of [
+                ['from', low, -1],
+                ['to', high, 1],
+              ] as const) {
+                const end = found[kind];
+                if (!place.exact && end.length === entry) {
+                  // The run ends at the entry: the grid length beside it is not safe.
+                  expect(grid.safe(start, k, target), `${at} ${kind}`).toBe(false);
+                  continue;
+                }
+                const far = countOf(end.length, unit);
+                for (let j = start; j !== far + dir; j += dir) {
+                  expect(grid.safe(j, k, target), `${at} ${kind} ${j}`).toBe(true);
+                }
+                expect(grid.safe(far + dir, k, target), `${at} ${kind} end`).toBe(false);
+              }
             }
           }
         }
       }),
-      { numRuns: 120 },
+      { numRuns: 100 },
     );
-  }, 60_000);
+  }, 120_000);
 });

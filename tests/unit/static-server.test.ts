@@ -1,6 +1,7 @@
 // The static server against a small build on disk: it never serves a file from outside its
-// root, sends the precompressed copy a browser can take, and tells browsers how long to keep
-// each file.
+// root, sends the precompressed copy a browser can take, tells browsers how long to keep each
+// file, answers ranges as HTTP has them, refuses other methods than GET and HEAD, and puts its
+// headers on every response; and the server `npm start` runs, with the app's security headers.
 import { request } from 'node:http';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../../tools/precompress.mjs';
 import { startStaticServer } from '../../tools/static-server.mjs';
+import { startAppServer } from '../../tools/app-server.mjs';
+import { headersFile, securityHeaders } from '../../tools/security-headers.mjs';
 
 interface Reply {
   status: number;
@@ -23,11 +26,22 @@ let server: Awaited<ReturnType<typeof startStaticServer>>;
 const SECRET = 'the secret outside the root';
 const SCRIPT = `export const text = "${'Quellin reads a length. '.repeat(80)}";\n`;
 const POLICY = "default-src 'self'";
+/** A sound of 100 bytes: "0123456789" ten times. */
+const SOUND = '0123456789'.repeat(10);
 
 /** A request sent as written: the path is not normalised on the way, as a browser would. */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Reply> {
+  return getFrom(server.port, path, headers, method);
+}
+
+function getFrom(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Reply> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
@@ -56,6 +70,8 @@ beforeAll(async () => {
   await writeFile(join(root, 'sw.js'), SCRIPT);
   await writeFile(join(root, 'manifest.webmanifest'), '{"name":"Quellin"}');
   await writeFile(join(root, 'img', 'logo.png'), Buffer.from([137, 80, 78, 71]));
+  await mkdir(join(root, 'media'));
+  await writeFile(join(root, 'media', 's1.mp3'), SOUND);
   await precompressDir(root);
   server = await startStaticServer({ root, headers: { 'Content-Security-Policy': POLICY } });
 });
@@ -145,5 +161,156 @@ describe('caching', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-length']).toBe('4');
     expect(reply.body.length).toBe(0);
+  });
+});
+
+describe('ranges', () => {
+  it.each([
+    ['bytes=0-4', 0, 4],
+    ['bytes=0-0', 0, 0],
+    ['bytes=-5', 95, 99],
+    ['bytes=95-', 95, 99],
+    ['bytes=0-', 0, 99],
+    ['bytes=90-200', 90, 99],
+    ['bytes=-500', 0, 99],
+    ['BYTES=1-2', 1, 2],
+    ['bytes= 3-4 , ', 3, 4],
+    // Of several, the only one that can be served.
+    ['bytes=200-300, 7-8', 7, 8],
+  ])('%s sends bytes %i to %i, as 206', async (range, start, end) => {
+    const reply = await get('/media/s1.mp3', { Range: range });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-range']).toBe(`bytes ${start}-${end}/100`);
+    expect(reply.headers['content-length']).toBe(String(end - start + 1));
+    expect(reply.body.toString()).toBe(SOUND.slice(start, end + 1));
+  });
+
+  it.each([
+    ['bytes=9-0', 'its last byte before its first'],
+    ['bytes=abc', 'no numbers'],
+    ['bytes=', 'no range'],
+    ['bytes=1-2-3', 'a range of three parts'],
+    ['bytes=0x10-20', 'a number in hexadecimal'],
+    ['bytes=+1-2', 'a signed number'],
+    ['items=0-5', 'another unit'],
+    ['0-5', 'no unit'],
+    ['bytes=0-1,5-6', 'two ranges (no multipart answer)'],
+    ['bytes=0-1,9-0', 'an invalid range among valid ones'],
+  ])('"%s" (%s) is ignored: the whole file, as 200', async (range) => {
+    const reply = await get('/media/s1.mp3', { Range: range });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-range']).toBeUndefined();
+    expect(reply.headers['accept-ranges']).toBe('bytes');
+    expect(reply.body.toString()).toBe(SOUND);
+  });
+
+  it.each(['bytes=100-', 'bytes=100-200', 'bytes=-0', 'bytes=150-, 200-300'])(
+    '"%s" cannot be served from 100 bytes: 416 with the size, and nothing of the file',
+    async (range) => {
+      const reply = await get('/media/s1.mp3', { Range: range });
+      expect(reply.status).toBe(416);
+      expect(reply.headers['content-range']).toBe('bytes */100');
+      expect(reply.body.length).toBe(0);
+    },
+  );
+
+  it('applies a range only for GET, and only while If-Range still names the file', async () => {
+    const head = await get('/media/s1.mp3', { Range: 'bytes=0-4' }, 'HEAD');
+    expect([head.status, head.headers['content-length']]).toEqual([200, '100']);
+    const first = await get('/media/s1.mp3');
+    const modified = String(first.headers['last-modified']);
+    const same = await get('/media/s1.mp3', { Range: 'bytes=0-4', 'If-Range': modified });
+    expect([same.status, same.body.toString()]).toEqual([206, '01234']);
+    for (const validator of [
+      String(first.headers.etag),
+      '"other"',
+      'Mon, 01 Jan 2001 00:00:00 GMT',
+    ]) {
+      const stale = await get('/media/s1.mp3', { Range: 'bytes=0-4', 'If-Range': validator });
+      expect([stale.status, stale.body.length], validator).toEqual([200, 100]);
+    }
+  });
+});
+
+describe('methods', () => {
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])(
+    '%s is refused with 405 and the methods allowed, for a file or none',
+    async (method) => {
+      for (const path of ['/', '/index.html', '/nothing-here']) {
+        const reply = await get(path, {}, method);
+        expect(reply.status, path).toBe(405);
+        expect(reply.headers.allow).toBe('GET, HEAD');
+        expect(reply.body.toString()).not.toContain('Quellin');
+        expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      }
+    },
+  );
+});
+
+describe('headers on every response', () => {
+  it.each([
+    ['a page', '/', {}, 200, 'no-cache'],
+    [
+      'a hashed script',
+      '/assets/index-AbC_12-z.js',
+      {},
+      200,
+      'public, max-age=31536000, immutable',
+    ],
+    ['a part of a sound', '/media/s1.mp3', { Range: 'bytes=0-1' }, 206, 'no-cache'],
+    ['a range out of reach', '/media/s1.mp3', { Range: 'bytes=500-' }, 416, 'no-cache'],
+    ['a missing file', '/nothing-here', {}, 404, 'no-cache'],
+    // Not a year: the name may hold a file after the next build.
+    ['a missing hashed name', '/assets/index-ZZZZ9999.js', {}, 404, 'no-cache'],
+  ])(
+    '%s (%s): nosniff, the given policy and its Cache-Control',
+    async (_name, path, headers, status, rule) => {
+      const reply = await get(path, headers);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['content-security-policy']).toBe(POLICY);
+      expect(reply.headers['cache-control']).toBe(rule);
+    },
+  );
+});
+
+describe('the server of npm start', () => {
+  it('listens on this computer only, with the page’s policy, framing refused, on 200 and 404', async () => {
+    const policy = "default-src 'self'; object-src 'none'";
+    await writeFile(
+      join(base, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>Quellin</title>`,
+    );
+    const app = await startAppServer({ root: base, port: 0 });
+    try {
+      expect(app.url).toBe(`http://127.0.0.1:${app.port}/`);
+      const expected = {
+        'content-security-policy': `${policy}; frame-ancestors 'none'`,
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+      };
+      for (const [path, status] of [
+        ['/', 200],
+        ['/nothing-here', 404],
+      ] as const) {
+        const reply = await getFrom(app.port, path);
+        expect(reply.status).toBe(status);
+        expect(reply.headers).toMatchObject({ ...expected, 'cache-control': 'no-cache' });
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('writes the same headers for static hosts, and the long caching of hashed files', () => {
+    const policy = "default-src 'self'";
+    const lines = headersFile(policy).split('\n');
+    expect(lines.slice(1)).toEqual([
+      '/*',
+      ...Object.entries(securityHeaders(policy)).map(([name, value]) => `  ${name}: ${value}`),
+      '/assets/*',
+      '  Cache-Control: public, max-age=31536000, immutable',
+      '',
+    ]);
   });
 });

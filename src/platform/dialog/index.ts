@@ -11,6 +11,7 @@ export {
 } from './service';
 export { backdropLayer, windowLayer, type DialogSize } from './layers';
 export { dismissOnBack, type BackButtonWindow } from './back-button';
+export { focusInto } from './focus';
 export {
   barWidth,
   createProgress,

@@ -1,6 +1,11 @@
 // The versioned store over localStorage.
 export {
   createVersionedStore,
+  storeProblemOf,
+  type ChangeOutcome,
+  type StorageEventSource,
+  type StoredItems,
+  type StoreProblem,
   type VersionedStore,
   type VersionedStoreOptions,
 } from './versioned-store';

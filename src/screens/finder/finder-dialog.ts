@@ -1,35 +1,27 @@
-// The good-size finder's dialog, over Main through the runtime's dialog layer: the length and
-// its slots, a picture of each ruler around it, the nearest good sizes as buttons that type
-// them, the saved sizes, share and a short help. Everything is built node by node and every
-// text goes in as text: saved labels are outside data.
+// The good-size finder's dialog, over Main through the runtime's dialog layer: what the size is
+// for and the margin it needs, the safe sizes nearest to the length as buttons that type them,
+// a picture of each ruler around it, the saved sizes, share and a short help. Everything is
+// built node by node and every text goes in as text: saved labels are outside data.
 import '../../styles/finder.css';
 import type { CalculateFn, CalculatorApp, UnitCode } from '../../calculator';
-import { findGoodSizes, measureEntry } from '../../calculator/good-size';
+import { withinReach } from '../../calculator/good-size';
+import { measureEntry, shownLength } from '../../calculator/reading';
 import { typeEntry } from '../../calculator/type-entry';
-import { dismissOnBack, type DialogHandle } from '../../platform/dialog';
+import type { DialogHandle } from '../../platform/dialog';
 import { viewOf } from '../../platform/dom';
-import { errorMessage, log } from '../../platform/log';
+import { log } from '../../platform/log';
+import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
-import { nowSection, suggestionsSection } from './advice-sections';
+import { finderAnswer } from './finder-answer';
+import { finderChoicesOf } from './finder-choices';
 import { keepBandFontsWarm } from './font-keeper';
 import { keyboardHelp } from './keyboard-help';
 import { button, element } from './nodes';
 import { savedSizesStore } from './saved-sizes';
 import { savedSection } from './saved-section';
-import { shareText, summaryText } from './share';
+import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
-import type { View } from './view';
-
-/** Documents with a finder open, or opening. */
-const openFinders = new WeakSet<Document>();
-let made = 0;
-
-function header(view: View): HTMLElement {
-  const { doc } = view;
-  const head = element(doc, 'div', 'modal-header bg-primary');
-  head.append(element(doc, 'h2', 'modal-title', TEXTS.title, { id: view.titleId }));
-  return head;
-}
+import type { Say, View } from './view';
 
 function status(doc: Document): HTMLElement {
   return element(doc, 'p', 'finder-status', '', { role: 'status', 'aria-live': 'polite' });
@@ -43,35 +35,66 @@ function helpSection(doc: Document): HTMLElement {
   return details;
 }
 
-function footer(view: View, say: (text: string) => void, body: HTMLElement): HTMLElement {
+/** Puts the summary in a box of its own, selected, for the user to copy by hand. */
+function showText(view: View, body: HTMLElement, text: string): void {
+  let area = body.querySelector<HTMLTextAreaElement>('.finder-share-text');
+  if (!area) {
+    area = element(view.doc, 'textarea', 'finder-share-text', undefined, {
+      readonly: '',
+      rows: '6',
+      'aria-label': TEXTS.copyByHand,
+    });
+    body.append(area);
+  }
+  area.value = text;
+  area.focus();
+  area.select();
+}
+
+function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
   const { doc } = view;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
   const close = button(doc, 'btn btn-primary finder-close', TEXTS.close, {
     'aria-keyshortcuts': 'Escape',
   });
+  const win = viewOf(doc);
+  let busy = false;
+  const idle = (): void => {
+    busy = false;
+    share.removeAttribute('aria-busy');
+    share.removeAttribute('aria-disabled');
+  };
   share.addEventListener('click', () => {
+    if (busy) return;
+    busy = true;
+    // Not disabled: that would take the focus off it.
+    share.setAttribute('aria-busy', 'true');
+    share.setAttribute('aria-disabled', 'true');
+    say(TEXTS.sharing);
     const text = summaryText(view.current, view.store.read());
-    const navigator = viewOf(doc)?.navigator ?? {};
-    // Called at once, inside the tap: sharing and copying both need the user's gesture.
-    void shareText(navigator, text).then((outcome) => {
+    // A share sheet or clipboard that never answers is given up after a few seconds; an answer
+    // that still comes is said then.
+    let gaveUp = false;
+    const deadline = win?.setTimeout(() => {
       if (view.ended()) return;
+      gaveUp = true;
+      idle();
+      say(TEXTS.shareGaveUp, 'problem');
+      showText(view, body, text);
+    }, SHARE_DEADLINE_MS);
+    // Called at once, inside the tap: sharing and copying both need the user's gesture.
+    void shareText(win?.navigator ?? {}, text).then((outcome) => {
+      win?.clearTimeout(deadline);
+      if (view.ended()) return;
+      if (!gaveUp) idle();
       if (outcome === 'shared') say(TEXTS.shared);
       else if (outcome === 'copied') say(TEXTS.copied);
-      else if (outcome === 'failed') {
-        say(TEXTS.copyByHand);
-        let area = body.querySelector<HTMLTextAreaElement>('.finder-share-text');
-        if (!area) {
-          area = element(doc, 'textarea', 'finder-share-text', undefined, {
-            readonly: '',
-            rows: '6',
-            'aria-label': TEXTS.copyByHand,
-          });
-          body.append(area);
-        }
-        area.value = text;
-        area.focus();
-        area.select();
+      else if (gaveUp) return;
+      else if (outcome === 'cancelled') say('');
+      else {
+        say(TEXTS.copyByHand, 'problem');
+        showText(view, body, text);
       }
     });
   });
@@ -80,36 +103,24 @@ function footer(view: View, say: (text: string) => void, body: HTMLElement): HTM
   return foot;
 }
 
-function render(view: View, frame: HTMLElement): void {
-  const { doc, advice } = view;
-  frame.parentElement?.classList.add('finder-dialog');
-  // All of it is Thai, title and buttons too; the page keeps its own language.
-  frame.setAttribute('lang', 'th');
+function render(view: View, shell: FinderShell): void {
+  const { doc } = view;
   const body = element(doc, 'div', 'modal-body finder');
   const line = status(doc);
-  const say = (text: string): void => {
+  const say: Say = (text, tone) => {
     // A new text, even the same words again, is announced: clear, then write.
     line.textContent = '';
+    if (tone) line.dataset.tone = tone;
+    else delete line.dataset.tone;
     line.textContent = text;
   };
-  if (advice.kind === 'advice') {
-    body.append(nowSection(view, advice), suggestionsSection(view, advice));
-  } else {
-    body.append(
-      element(
-        doc,
-        'p',
-        'finder-ask',
-        advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength,
-      ),
-    );
-  }
-  body.append(line);
+  body.append(...finderAnswer(view, body), line);
   view.later(() => {
     line.before(savedSection(view, say), helpSection(doc));
     keepBandFontsWarm(doc);
   });
-  frame.append(header(view), body, footer(view, say, body));
+  // The heading stays as the key drew it; the rest takes the place of what showed meanwhile.
+  shell.frame.replaceChildren(shell.header, body, footer(view, say, body));
 }
 
 /** What the finder needs of the page that opens it. */
@@ -118,81 +129,62 @@ export interface FinderHost {
   readonly page: PageHandle;
 }
 
-/**
- * Opens the finder over Main for the entry and unit Main shows. A press while it is open, or
- * still opening, does nothing.
- */
-export function openFinder({ core, page }: FinderHost): void {
+/** The dialog the finder's key opened, and Main's entry and unit at that press. */
+export interface FinderShell {
+  /** The dialog's content frame. */
+  readonly frame: HTMLElement;
+  /** Its heading, labelled `titleId`, which stays. */
+  readonly header: HTMLElement;
+  readonly titleId: string;
+  readonly handle: DialogHandle;
+  /** The dialog's context: it ends with the dialog. */
+  readonly context: Context;
+  readonly entry: string;
+  readonly unit: UnitCode;
+}
+
+/** Fills the dialog that the finder's key opened with the finder for the entry of that press. */
+export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void {
   const doc = page.document;
-  if (openFinders.has(doc)) return;
+  const { entry, unit, handle } = shell;
   const app = core.$App;
-  const entry = typeof app.Result === 'string' ? app.Result : '';
-  const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
-  const advice = findGoodSizes(entry, unit);
-  const measured = advice.kind === 'advice' ? measureEntry(entry, unit) : undefined;
+  // Main has read the length already: the finder takes that reading, not one of its own, as
+  // long as Main still shows the entry of the press.
+  const shown = shownLength(app);
+  const reading =
+    shown && shown.length === entry && shown.unit === unit ? shown : measureEntry(entry, unit);
   const win = viewOf(doc);
-  let handle: DialogHandle | null = null;
-  let release = (): void => undefined;
-  let closed = false;
   const laterJobs: (() => void)[] = [];
 
   const view: View = {
     doc,
     entry,
     unit,
-    advice,
-    current: measured ? { length: entry, unit, S: measured.S, B: measured.B } : undefined,
+    reading,
+    current: reading && withinReach(reading) ? reading : undefined,
     store: savedSizesStore(() => win?.localStorage, log),
-    titleId: `finder-${++made}`,
+    choices: finderChoicesOf(win, log),
+    titleId: shell.titleId,
     run: (fn) => page.run(fn),
     choose: (length, chosenUnit) =>
       page.run(() => {
         typeEntry(app, length, chosenUnit, core.Calculate);
-        handle?.close(length);
+        handle.close(length);
       }),
-    close: () => page.run(() => handle?.close()),
-    ended: () => handle?.ended ?? true,
+    close: () => page.run(() => handle.close()),
+    ended: () => handle.ended,
     later: (fn) => laterJobs.push(fn),
+    onEnd: (fn) => void shell.context.onEnd(fn),
   };
   const drawLater = (): void => {
-    if (closed) return;
+    if (handle.ended) return;
     page.run(() => {
       for (const job of laterJobs.splice(0)) job();
     });
   };
 
-  openFinders.add(doc);
-  page
-    .openDialog({
-      name: 'FindGood',
-      controllerName: 'FindGood',
-      content: {
-        render: (frame) => {
-          render(view, frame);
-          // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
-          if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
-          else drawLater();
-        },
-      },
-      controller: (_ctrl, dialog) => {
-        handle = dialog;
-      },
-      size: 'sm',
-      labelledBy: view.titleId,
-      onResult: () => {
-        closed = true;
-        release();
-        openFinders.delete(doc);
-      },
-    })
-    .then(
-      (opened) => {
-        if (!opened) openFinders.delete(doc);
-        else if (win) release = dismissOnBack(win, () => opened.dismiss());
-      },
-      (error: unknown) => {
-        openFinders.delete(doc);
-        log(errorMessage(error));
-      },
-    );
+  render(view, shell);
+  // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
+  if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
+  else drawLater();
 }

@@ -1,19 +1,155 @@
-// The finder's key: its code, dialog and stylesheet load the first time it is pressed, so that
-// start-up fetches none of them.
+// The finder's key. The dialog opens in the press, for the entry and unit Main shows at that
+// moment; the finder's content fills it as soon as its code is in (code and stylesheet load the
+// first time, so that start-up fetches none of them). Until then the open dialog is the keys'
+// target, so none of them reaches Main: Escape or the back button cancels the opening and
+// leaves the entry as it was, and its close button works.
+import type { UnitCode } from '../../calculator';
+import { dismissOnBack, focusInto, type DialogHandle } from '../../platform/dialog';
+import { activeElementOf, createElement, viewOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
+import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
-import type { FinderHost } from './finder-dialog';
+import type { FinderHost, FinderShell } from './finder-dialog';
+import { SHELL_TEXTS } from './shell-texts';
 
-let loading: Promise<typeof import('./finder-dialog')> | undefined;
+type FinderModule = typeof import('./finder-dialog');
 
-export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle): void {
-  loading ??= import('./finder-dialog');
-  loading.then(
-    (module) => module.openFinder({ core, page }),
+let loaded: FinderModule | undefined;
+let loading: Promise<FinderModule> | undefined;
+
+function loadFinder(): Promise<FinderModule> {
+  loading ??= import('./finder-dialog').then(
+    (module) => (loaded = module),
     (error: unknown) => {
       // Offline before the code was ever cached: the next press tries again.
       loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Documents with a finder open, or opening. */
+const openFinders = new WeakSet<Document>();
+let made = 0;
+
+function part<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const made = createElement(doc, tag) as HTMLElementTagNameMap[K];
+  made.className = className;
+  if (text !== undefined) made.textContent = text;
+  return made;
+}
+
+/** The heading, an empty body and a close button: what shows until the finder's code is in. */
+function drawShell(doc: Document, frame: HTMLElement, titleId: string, close: () => void) {
+  frame.parentElement?.classList.add('finder-dialog');
+  // All of it is Thai, title and buttons too; the page keeps its own language.
+  frame.setAttribute('lang', 'th');
+  const header = part(doc, 'div', 'modal-header bg-primary');
+  const title = part(doc, 'h2', 'modal-title', SHELL_TEXTS.title);
+  title.id = titleId;
+  header.append(title);
+  const body = part(doc, 'div', 'modal-body finder-opening');
+  body.setAttribute('aria-busy', 'true');
+  const footer = part(doc, 'div', 'modal-footer');
+  const closeButton = part(doc, 'button', 'btn btn-primary finder-close', SHELL_TEXTS.close);
+  closeButton.type = 'button';
+  // Out of the tab order while the finder comes: focus waits on the dialog itself, and a key
+  // pressed meanwhile does nothing.
+  closeButton.tabIndex = -1;
+  closeButton.addEventListener('click', close);
+  footer.append(closeButton);
+  frame.append(header, body, footer);
+  return { header, body, closeButton };
+}
+
+/**
+ * Opens the finder over Main for the entry and unit Main shows now. A press while it is open,
+ * or still opening, does nothing.
+ */
+export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle): void {
+  const doc = page.document;
+  if (openFinders.has(doc)) return;
+  const app = core.$App;
+  const entry = typeof app.Result === 'string' ? app.Result : '';
+  const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
+  const titleId = `finder-${++made}`;
+  const win = viewOf(doc);
+  let handle: DialogHandle | null = null;
+  let frame: HTMLElement | undefined;
+  let context: Context | undefined;
+  let shell: ReturnType<typeof drawShell> | undefined;
+  let release = (): void => undefined;
+
+  const fill = (module: FinderModule): void => {
+    if (!handle || handle.ended || !frame || !context || !shell) return;
+    const opened: FinderShell = {
+      frame,
+      header: shell.header,
+      titleId,
+      handle,
+      context,
+      entry,
+      unit,
+    };
+    module.fillFinder({ core, page }, opened);
+  };
+
+  openFinders.add(doc);
+  handle = page.openDialog({
+    name: 'FindGood',
+    controllerName: 'FindGood',
+    content: {
+      render: (into, dialogContext) => {
+        frame = into;
+        context = dialogContext;
+        shell = drawShell(doc, into, titleId, () => page.run(() => handle?.close()));
+        // Once loaded, the finder fills the dialog before it is first shown.
+        if (loaded) fill(loaded);
+      },
+    },
+    controller: (_ctrl, dialog) => {
+      handle = dialog;
+    },
+    size: 'sm',
+    labelledBy: titleId,
+    onResult: () => {
+      release();
+      openFinders.delete(doc);
+    },
+  });
+  if (!handle) {
+    openFinders.delete(doc);
+    return;
+  }
+  const opened: DialogHandle = handle;
+  if (win && !opened.ended) release = dismissOnBack(win, () => opened.dismiss());
+  if (loaded || opened.ended) return;
+
+  loadFinder().then(
+    (module) =>
+      page.run(() => {
+        if (opened.ended || !frame) return;
+        const window = frame.closest<HTMLElement>('.modal');
+        const waiting = !!window && activeElementOf(doc) === window;
+        fill(module);
+        // Focus goes where it goes when the finder opens at once, unless it was moved meanwhile.
+        if (waiting && window) focusInto(window);
+      }),
+    (error: unknown) => {
       log(errorMessage(error));
+      if (opened.ended || !shell) return;
+      shell.body.removeAttribute('aria-busy');
+      const said = part(doc, 'p', 'finder-ask', SHELL_TEXTS.notLoaded);
+      said.setAttribute('role', 'alert');
+      shell.body.append(said);
+      shell.closeButton.tabIndex = 0;
+      shell.closeButton.focus({ preventScroll: true });
     },
   );
 }

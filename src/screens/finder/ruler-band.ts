@@ -1,7 +1,8 @@
 // The finder's picture of a ruler: the band of slots around the length, good slots tall and
 // solid, bad ones low and dashed (so that shape tells them apart, not colour alone), a pointer
-// at the length and a ring at each suggestion. Inline SVG made node by node.
-import { RULERS, verdictOfSlot, type RulerName, type UnitCode } from '../../calculator';
+// at the length with the margin around it, and a ring at each suggestion. Inline SVG made node
+// by node.
+import { RULERS, slotEnd, verdictOfSlot, type RulerName, type UnitCode } from '../../calculator';
 import { GRID_DECIMALS, UNIT_CM } from '../../calculator/good-size';
 import { createElementNS } from '../../platform/dom';
 import { TEXTS, UNIT_WORDS } from './texts';
@@ -21,6 +22,8 @@ export interface BandOptions {
   /** Entry texts in the unit: the length, and the suggestions to mark. */
   readonly length: string;
   readonly marks: readonly string[];
+  /** The margin around the length, in grid steps of the unit. */
+  readonly marginSteps?: number;
 }
 
 const cmOf = (text: string, unit: UnitCode): number => Number(text) * UNIT_CM[unit];
@@ -46,8 +49,10 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   const cycle = Number(ruler.cycle);
   const now = cmOf(options.length, options.unit);
   const marks = options.marks.map((mark) => cmOf(mark, options.unit));
-  let lo = Math.min(now, ...marks);
-  let hi = Math.max(now, ...marks);
+  const margin =
+    ((options.marginSteps ?? 0) * UNIT_CM[options.unit]) / 10 ** GRID_DECIMALS[options.unit];
+  let lo = Math.min(now - margin, ...marks);
+  let hi = Math.max(now + margin, ...marks);
   const pad = Math.max(1.5, (hi - lo) * 0.15);
   lo -= pad;
   hi += pad;
@@ -95,8 +100,7 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   for (let c = Math.max(0, Math.floor(lo / cycle)); c * cycle < hi; c++) {
     ruler.slots.forEach((slot, i) => {
       const start = c * cycle + slot.bound;
-      const next = ruler.slots[i + 1];
-      const end = c * cycle + (next ? next.bound : cycle);
+      const end = c * cycle + slotEnd(ruler, i + 1);
       if (end <= lo || start >= hi) return;
       const good = verdictOfSlot(ruler, i + 1) === 'good';
       const left = x(Math.max(start, lo));
@@ -128,6 +132,17 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
     );
   }
   const at = x(now);
+  if (margin > 0) {
+    // The margin as a bracket over the pointer: what the builder's play may reach.
+    const left = x(Math.max(0, now - margin)).toFixed(2);
+    const right = x(now + margin).toFixed(2);
+    svg.append(
+      make('path', {
+        class: 'band-margin',
+        d: `M${left} 8V3.5H${right}V8`,
+      }),
+    );
+  }
   svg.append(
     make('line', { class: 'band-now-line', x1: at.toFixed(2), x2: at.toFixed(2), y1: 6, y2: 33 }),
     make('path', { class: 'band-now', d: `M${(at - 4).toFixed(2)} 0h8l-4 7z` }),

@@ -1,11 +1,15 @@
 // Saved sizes: a door's width and height kept together on the device, newest first, up to 20,
-// each with its unit, an optional label and both verdicts. They are outside data once stored:
-// every record is checked on the way back in, and a label is only ever shown as text.
+// each with its unit, an optional label and both verdicts, under an id that stays with it in
+// every tab. They are outside data once stored: every record is checked on the way back in,
+// its length is taken as the keypad would type it, and a label is only ever shown as text.
 import { numericReading, type UnitCode } from '../../calculator';
 import { measureEntry, type SlotReading } from '../../calculator/good-size';
+import { keypadEntry } from '../../calculator/type-entry';
 import { createVersionedStore, type VersionedStore } from '../../platform/store';
 
 export interface SavedSize {
+  /** Stays with the record: "remove this one" means this one in any tab. */
+  readonly id: string;
   readonly length: string;
   readonly unit: UnitCode;
   readonly label: string;
@@ -17,9 +21,11 @@ export const SAVED_SIZES_KEY = 'quellin.savedSizes';
 export const SAVED_SIZES_VERSION = 1;
 export const MAX_SAVED = 20;
 export const MAX_LABEL = 24;
-const MAX_LENGTH_TEXT = 20;
+export const MAX_LENGTH_TEXT = 20;
+/** A stored length longer than this is not looked at, even if leading zeros would go. */
+const MAX_STORED_LENGTH = 64;
 
-const LENGTH = /^(?:\d+\.?\d*|\.\d+)$/;
+const ID = /^[A-Za-z0-9_-]{1,32}$/;
 // Control characters and the marks that turn the direction of text around.
 const UNWANTED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
 
@@ -27,6 +33,27 @@ const UNWANTED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
 export function cleanLabel(text: string): string {
   const plain = text.replace(UNWANTED, ' ').replace(/\s+/gu, ' ').trim();
   return Array.from(plain).slice(0, MAX_LABEL).join('').trim();
+}
+
+/** A new record's id: random, so that two tabs saving at once never make the same one. */
+export function newSavedId(): string {
+  const bytes = new Uint8Array(9);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (byte) => byte.toString(36).padStart(2, '0')).join('');
+}
+
+/**
+ * The id of a record stored before records had one: made from what it holds, so that every tab
+ * gives it the same one (the list never holds the same size under the same label twice).
+ */
+function idFromContent(length: string, unit: UnitCode, label: string): string {
+  // FNV-1a over the three fields.
+  let hash = 0x811c9dc5;
+  for (const char of `${length}\u0000${unit}\u0000${label}`) {
+    hash ^= char.codePointAt(0)!;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `c${hash.toString(36)}`;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -39,33 +66,57 @@ function sameReading(stored: unknown, actual: SlotReading): boolean {
 /** A stored record read back, or undefined when it is not one the app could have saved. */
 export function readSavedSize(value: unknown): SavedSize | undefined {
   if (!isRecord(value)) return undefined;
-  const { length, unit, label } = value;
-  if (typeof length !== 'string' || length.length > MAX_LENGTH_TEXT || !LENGTH.test(length)) {
-    return undefined;
-  }
+  const { id, length: stored, unit, label } = value;
+  if (typeof stored !== 'string' || stored.length > MAX_STORED_LENGTH) return undefined;
+  const length = keypadEntry(stored);
+  if (length === undefined || length.length > MAX_LENGTH_TEXT) return undefined;
   if (unit !== 'i' && unit !== 'c' && unit !== 'm') return undefined;
   if (typeof label !== 'string' || label !== cleanLabel(label)) return undefined;
+  if (id !== undefined && (typeof id !== 'string' || !ID.test(id))) return undefined;
   if (!((numericReading(length) ?? 0) > 0)) return undefined;
   // The verdicts must be those the rulers give that length: anything else was not saved here.
   const measured = measureEntry(length, unit);
   if (!measured || !sameReading(value.s, measured.S) || !sameReading(value.b, measured.B)) {
     return undefined;
   }
-  return { length, unit, label, s: measured.S, b: measured.B };
+  return {
+    id: id ?? idFromContent(length, unit, label),
+    length,
+    unit,
+    label,
+    s: measured.S,
+    b: measured.B,
+  };
 }
 
 /** The saved-size record of an entry as Main shows it, or undefined without a length. */
-export function savedSizeOf(length: string, unit: UnitCode, label: string): SavedSize | undefined {
+export function savedSizeOf(
+  length: string,
+  unit: UnitCode,
+  label: string,
+  id = newSavedId(),
+): SavedSize | undefined {
   const measured = measureEntry(length, unit);
   if (!measured || length.length > MAX_LENGTH_TEXT) return undefined;
-  return { length, unit, label: cleanLabel(label), s: measured.S, b: measured.B };
+  return { id, length, unit, label: cleanLabel(label), s: measured.S, b: measured.B };
 }
 
-/** The list with `size` first; the same size under the same label moves up, the oldest goes. */
+const sameSize = (a: SavedSize, b: SavedSize): boolean =>
+  a.length === b.length && a.unit === b.unit && a.label === b.label;
+
+/**
+ * The list with `size` first; the same size under the same label moves up and keeps its id,
+ * the oldest goes.
+ */
 export function withSaved(list: readonly SavedSize[], size: SavedSize): SavedSize[] {
-  const same = (other: SavedSize) =>
-    other.length === size.length && other.unit === size.unit && other.label === size.label;
-  return [size, ...list.filter((other) => !same(other))].slice(0, MAX_SAVED);
+  const earlier = list.find((other) => sameSize(other, size));
+  const first = earlier ? { ...size, id: earlier.id } : size;
+  return [first, ...list.filter((other) => !sameSize(other, size))].slice(0, MAX_SAVED);
+}
+
+/** The list without the record `id`; the very list given when it holds none (nothing to do). */
+export function withoutSaved<L extends readonly SavedSize[]>(list: L, id: string): L | SavedSize[] {
+  return list.some((size) => size.id === id) ? list.filter((size) => size.id !== id) : list;
 }
 
 export function savedSizesStore(
@@ -77,9 +128,10 @@ export function savedSizesStore(
     version: SAVED_SIZES_VERSION,
     name: 'saved sizes',
     maxItems: MAX_SAVED,
-    // Twenty records of the longest kind fit well inside this; more is not ours.
+    // Twenty records of the longest kind fit well inside this.
     maxChars: 8_000,
     validate: readSavedSize,
+    idOf: (size) => size.id,
     storage,
     log,
   });

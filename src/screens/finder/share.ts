@@ -1,16 +1,12 @@
 // Share: a plain-text summary of the length and the saved sizes, sent through the Web Share API
 // where the browser has it, else put on the clipboard.
-import { RULERS, type RulerName, type UnitCode } from '../../calculator';
-import type { SlotReading } from '../../calculator/good-size';
+import { RULERS, type RulerName } from '../../calculator';
+import type { LengthReading, SlotReading } from '../../calculator/good-size';
 import type { SavedSize } from './saved-sizes';
 import { RULER_NAMES, TEXTS, lengthWords, verdictWord } from './texts';
 
-export interface Current {
-  readonly length: string;
-  readonly unit: UnitCode;
-  readonly S: SlotReading;
-  readonly B: SlotReading;
-}
+/** The length the finder was opened for, as Main read it. */
+export type Current = LengthReading;
 
 const slotLine = (name: RulerName, reading: SlotReading): string => {
   const meaning = RULERS[name].slots[reading.slot - 1]?.text ?? '';
@@ -34,6 +30,9 @@ export function summaryText(current: Current | undefined, saved: readonly SavedS
   }
   return lines.join('\n');
 }
+
+/** How long a share or copy may take before the finder stops waiting for it. */
+export const SHARE_DEADLINE_MS = 5000;
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 

@@ -1,7 +1,11 @@
 // The finder's words, in Thai, and the few helpers that put a length and its unit into words.
 import type { RulerName, UnitCode, Verdict } from '../../calculator';
-import type { SuggestionKind, Target } from '../../calculator/good-size';
+import { inUnit } from '../../calculator/decimal-text';
+import type { Room, SuggestionKind, Target } from '../../calculator/good-size';
 import { VERDICT_WORDS } from '../../calculator';
+import type { Purpose } from './purposes';
+import type { StoreProblem } from '../../platform/store';
+import { SHELL_TEXTS } from './shell-texts';
 
 export const UNIT_WORDS: Readonly<Record<UnitCode, string>> = { i: 'นิ้ว', c: 'ซม.', m: 'เมตร' };
 
@@ -10,28 +14,96 @@ export const RULER_NAMES: Readonly<Record<RulerName, string>> = {
   B: 'ไม้บรรทัด B (39 ซม.)',
 };
 
+/** Each section says what it holds; the state of the length follows in words of its own. */
 export const TARGET_HEADINGS: Readonly<Record<Target, string>> = {
   both: 'ดีทั้งสองไม้บรรทัด',
-  s: 'ดีตามไม้บรรทัด S',
-  b: 'ดีตามไม้บรรทัด B',
+  s: 'ดีตามไม้ S',
+  b: 'ดีตามไม้ B',
 };
 
 export const KIND_WORDS: Readonly<Record<SuggestionKind, string>> = {
   below: 'สั้นลง',
   above: 'ยาวขึ้น',
-  from: 'ดีตั้งแต่',
-  to: 'ดีถึง',
+  from: 'ตั้งแต่',
+  to: 'ถึง',
+};
+
+export const PURPOSE_WORDS: Readonly<Record<Purpose, string>> = {
+  door: 'ประตู',
+  window: 'หน้าต่าง',
+  furniture: 'เฟอร์นิเจอร์',
+  house: 'บ้าน',
+  shrine: 'ศาลเจ้า ศาลพระภูมิ',
+  altar: 'แท่นบูชา',
+  tomb: 'หลุมฝังศพ',
+};
+
+/** Which ruler is for what: said once, at the top, the ruler that counts first. */
+const RULER_USES: Readonly<Record<RulerName, string>> = {
+  S: 'ไม้ S (42.9 ซม.) ใช้กับบ้าน ประตู หน้าต่าง เฟอร์นิเจอร์',
+  B: 'ไม้ B (39 ซม.) ใช้กับศาล แท่นบูชา หลุมศพ',
+};
+
+/** The one line under the purpose: its ruler first (so its section comes first), then the other. */
+export const rulerUseLine = (counts: RulerName): string =>
+  counts === 'S'
+    ? `${RULER_USES.S} จึงขึ้นก่อน ดีทั้งสองไม้ยิ่งดี · ${RULER_USES.B}`
+    : `${RULER_USES.B} จึงขึ้นก่อน · ${RULER_USES.S}`;
+
+/** "±5 มม." on the toggle; "เผื่อ ±5 มม." as its name. */
+export const toleranceWords = (mm: number): string => `±${mm} มม.`;
+export const toleranceName = (mm: number): string => `เผื่อ ${toleranceWords(mm)}`;
+
+/** "4", "7.6": millimetres as the finder shows them. */
+const mmWords = (mm: number): string => String(Math.round(mm * 10) / 10);
+
+/** "ขยับได้ −4 / +3 มม.": how far a length may move each way and stay good. */
+export const roomWords = (room: Room): string =>
+  // The figures break as one piece, after the words.
+  `ขยับได้ \u2212${mmWords(room.below)}\u00a0/\u00a0+${mmWords(room.above)}\u00a0มม.`;
+
+/** The margin in force, with its whole tenths of an inch in inches: "±10 มม. (±0.4 นิ้ว)". */
+export interface Margin {
+  readonly mm: number;
+  readonly unit: UnitCode;
+  readonly steps: number;
+}
+
+export const marginWords = ({ mm, unit, steps }: Margin): string =>
+  unit === 'i' ? `${toleranceWords(mm)} (±${steps / 10} นิ้ว)` : toleranceWords(mm);
+
+/** The state of the length in a section, after its verdict word. */
+export const STATE_WORDS = {
+  safe: (margin: Margin) => (margin.mm > 0 ? `เผื่อได้ ${marginWords(margin)}` : ''),
+  /** In cm and m the distance in mm; in inches in the unit, with its mm. */
+  closeToBad: (near: { distance: string; mm: number }, unit: UnitCode) =>
+    unit === 'i'
+      ? `แต่ห่างช่องร้ายเพียง ${near.distance} นิ้ว (${mmWords(near.mm)} มม.)`
+      : `แต่ห่างช่องร้ายเพียง ${mmWords(near.mm)} มม.`,
+  tooShort: (margin: Margin) => `แต่สั้นเกินกว่าจะเผื่อ ${marginWords(margin)}`,
+  badOn: (rulers: readonly RulerName[]) => (rulers.length === 2 ? 'ทั้งสองไม้' : `ตามไม้ ${rulers[0]}`),
+};
+
+/** What the buttons under a section offer. */
+export const PICKS_WORDS = {
+  run: (margin: Margin) => (margin.mm > 0 ? `ช่วงที่เผื่อ ${marginWords(margin)} ได้` : 'ช่วงที่ยังดี'),
+  nearest: (margin: Margin) =>
+    margin.mm > 0 ? `ขนาดที่ใกล้ที่สุดที่เผื่อ ${marginWords(margin)} ได้` : 'ขนาดดีที่ใกล้ที่สุด',
 };
 
 export const TEXTS = {
-  title: 'หาขนาดมงคล',
+  title: SHELL_TEXTS.title,
   now: 'ความยาวนี้',
   slot: 'ช่อง',
   askForLength: 'ป้อนความยาวก่อน แล้วจึงหาขนาดมงคล',
   tooLong: 'ความยาวนี้ยาวเกินกว่าที่จะหาขนาดให้ได้',
-  isGood: 'ยังดีอยู่ในช่วงนี้',
-  isBad: 'ขนาดดีที่ใกล้ที่สุด',
   noneBelow: 'ไม่มีขนาดดีที่สั้นกว่านี้',
+  purposeLabel: 'ขนาดนี้ใช้กับ',
+  purposeGroups: { S: 'วัดด้วยไม้ S (42.9 ซม.)', B: 'วัดด้วยไม้ B (39 ซม.)' },
+  measureTip: 'ประตู หน้าต่าง: วัดช่องเปิดด้านใน ไม่ใช่รวมวงกบ',
+  stateOf: 'ความยาวนี้',
+  toleranceLabel: 'เผื่อระยะคลาดเคลื่อนไว้',
+  legendMargin: 'ระยะเผื่อ',
   legendNow: 'ความยาวนี้',
   legendSuggestion: 'ขนาดที่แนะนำ',
   legendGood: 'ช่องดี',
@@ -43,6 +115,14 @@ export const TEXTS = {
   quickLabels: ['กว้าง', 'สูง'],
   save: 'บันทึกขนาดนี้',
   saved: 'บันทึกแล้ว',
+  notSaved: 'บันทึกไม่ได้',
+  notRemoved: 'ลบไม่ได้',
+  notCleared: 'ล้างไม่ได้',
+  notKept: 'ยังไม่ได้บันทึก',
+  removed: 'ลบแล้ว',
+  tooLongToSave: 'ความยาวนี้ยาวเกินกว่าจะบันทึกได้',
+  newerList: 'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แสดงได้แต่แก้ไขไม่ได้',
+  noStorage: 'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง จึงบันทึกขนาดไม่ได้',
   savedLimit: 'เก็บได้ 20 ขนาด ขนาดที่เก่าที่สุดจะถูกแทนที่',
   noSaved: 'ยังไม่มีขนาดที่บันทึกไว้',
   unnamed: 'ไม่มีชื่อ',
@@ -51,10 +131,12 @@ export const TEXTS = {
   clear: 'ล้างทั้งหมด',
   cleared: 'ล้างรายการแล้ว',
   share: 'แชร์',
+  sharing: 'กำลังส่งสรุป…',
   shared: 'ส่งสรุปแล้ว',
+  shareGaveUp: 'ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง',
   copied: 'คัดลอกสรุปแล้ว วางที่ใดก็ได้',
   copyByHand: 'คัดลอกให้ไม่ได้ เลือกข้อความนี้แล้วคัดลอกเอง',
-  close: 'ปิด',
+  close: SHELL_TEXTS.close,
   helpHeading: 'ไม้บรรทัดทั้งสองใช้ทำอะไร',
   help: [
     'ไม้บรรทัด S (42.9 ซม.) ใช้วัดบ้าน ประตู หน้าต่าง และเฟอร์นิเจอร์',
@@ -64,9 +146,24 @@ export const TEXTS = {
   ],
 } as const;
 
+/** Why the storage did not keep a change, as the end of "บันทึกไม่ได้: …". */
+export const STORE_PROBLEMS: Readonly<Record<StoreProblem, string>> = {
+  unavailable: 'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง',
+  full: 'ที่เก็บข้อมูลของเบราว์เซอร์เต็ม',
+  newer: 'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แก้ไขไม่ได้',
+  failed: 'เบราว์เซอร์ไม่ยอมเก็บข้อมูล',
+};
+
 /** "105.3 ซม." */
 export const lengthWords = (length: string, unit: UnitCode): string =>
   `${length} ${UNIT_WORDS[unit]}`;
+
+/** The unit people read guides in when they buy in the other: inches for cm and m, cm for inches. */
+export const OTHER_UNIT: Readonly<Record<UnitCode, UnitCode>> = { i: 'c', c: 'i', m: 'i' };
+
+/** "≈ 41.5 นิ้ว": the same length in the other unit, to 0.1. */
+export const otherUnitWords = (length: string, unit: UnitCode): string =>
+  `\u2248 ${lengthWords(inUnit(length, unit, OTHER_UNIT[unit]), OTHER_UNIT[unit])}`;
 
 /** "+0.8", "−0.5" with a true minus sign; 0 as it is. */
 export const distanceWords = (distance: string): string => distance.replace(/^-/, '\u2212');

@@ -1,17 +1,23 @@
-// What every part of the finder's dialog reads: the length it was opened for, its advice, the
-// saved sizes, and the ways back to the app.
+// What every part of the finder's dialog reads: the length it was opened for as Main read it,
+// the stored choices and saved sizes, and the ways back to the app.
 import type { UnitCode } from '../../calculator';
-import type { Advice } from '../../calculator/good-size';
+import type { LengthReading } from '../../calculator/good-size';
+import type { FinderChoicesStore } from './finder-choices';
 import type { savedSizesStore } from './saved-sizes';
-import type { Current } from './share';
+
+/** Writes the dialog's status line; a problem is shown (and announced) as one. */
+export type Say = (text: string, tone?: 'problem') => void;
 
 export interface View {
   readonly doc: Document;
   readonly entry: string;
   readonly unit: UnitCode;
-  readonly advice: Advice;
-  readonly current: Current | undefined;
+  /** Main's reading of the length; undefined without a length. */
+  readonly reading: LengthReading | undefined;
+  /** The same, when the finder can look at it: the length to save and share. */
+  readonly current: LengthReading | undefined;
   readonly store: ReturnType<typeof savedSizesStore>;
+  readonly choices: FinderChoicesStore;
   readonly titleId: string;
   /** Runs a reaction as an event of the app: errors logged, the screen updated after it. */
   run(fn: () => void): void;
@@ -21,4 +27,6 @@ export interface View {
   readonly ended: () => boolean;
   /** Runs `fn` once the frame that first shows the dialog is drawn: the answer comes first. */
   later(fn: () => void): void;
+  /** Runs `fn` when the dialog ends. */
+  onEnd(fn: () => void): void;
 }

@@ -1,0 +1,33 @@
+// The lengths a user can cut, and the margin a builder needs, in whole steps of them.
+import type { UnitCode } from './types';
+
+/** Lengths a user can cut: 0.1 inch, 1 mm (0.1 cm, 0.001 m). Decimals of the grid step. */
+export const GRID_DECIMALS: Readonly<Record<UnitCode, number>> = { i: 1, c: 1, m: 3 };
+/** Centimetres in one of each unit. */
+export const UNIT_CM: Readonly<Record<UnitCode, number>> = { i: 2.54, c: 1, m: 100 };
+
+/** The margins the finder offers, in mm, and the one it starts with. */
+export const TOLERANCES_MM = [0, 2, 5, 10] as const;
+export type ToleranceMm = (typeof TOLERANCES_MM)[number];
+export const DEFAULT_TOLERANCE_MM: ToleranceMm = 5;
+
+export const isTolerance = (value: unknown): value is ToleranceMm =>
+  TOLERANCES_MM.some((mm) => mm === value);
+
+/** Tenths of a millimetre in one of each unit, exactly. */
+export const TENTHS_MM_PER_UNIT: Readonly<Record<UnitCode, bigint>> = {
+  i: 254n,
+  c: 100n,
+  m: 10000n,
+};
+
+/**
+ * A margin in whole grid steps, rounded up so that it is never less than asked: ±5 mm is 5 steps
+ * in cm and m and 2 steps (±0.2 inch, 5.08 mm) in inches.
+ */
+export function toleranceSteps(mm: number, unit: UnitCode): number {
+  if (!(mm > 0)) return 0;
+  const tenths = Math.round(mm * 10);
+  const perStep = Number(TENTHS_MM_PER_UNIT[unit]) / 10 ** GRID_DECIMALS[unit];
+  return Math.ceil(tenths / perStep - 1e-9);
+}

@@ -1,0 +1,77 @@
+// The finder's answer: what the size is for, the length over both rulers, the margin, and the
+// sections of safe sizes. A new choice answers at once, in the same dialog: the sections (and
+// the bands' marks) are made again from a search that keeps its readings, and the choice is
+// kept on the device.
+import { findGoodSizes, type Advice } from '../../calculator/good-size';
+import type { ToleranceMm } from '../../calculator/grid';
+import { createGridSearch } from '../../calculator/grid-search';
+import { nowSection, suggestionsSection, type Advised } from './advice-sections';
+import { purposeSection, toleranceRow } from './choices-section';
+import type { FinderChoices } from './finder-choices';
+import { element } from './nodes';
+import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from './purposes';
+import { TEXTS } from './texts';
+import type { View } from './view';
+
+/** The elements of the answer, in order; `root` carries the choices in force. */
+export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
+  const { doc } = view;
+  let choices: FinderChoices = view.choices.read();
+  const mark = (): void => {
+    root.setAttribute('data-tolerance-mm', String(choices.toleranceMm));
+    root.setAttribute('data-purpose', choices.purpose);
+  };
+  const keep = (next: FinderChoices): void => {
+    choices = next;
+    mark();
+    view.choices.write(choices);
+  };
+  mark();
+
+  const current = view.reading;
+  const search = current ? createGridSearch(current.unit) : undefined;
+  let advice: Advice = findGoodSizes(current, choices.toleranceMm, search);
+  const order = () => TARGET_ORDER[RULER_OF_PURPOSE[choices.purpose]];
+
+  if (advice.kind !== 'advice') {
+    const purpose = purposeSection(view, choices.purpose, (purpose) =>
+      view.run(() => keep({ ...choices, purpose })),
+    );
+    const ask = advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength;
+    return [purpose, element(doc, 'p', 'finder-ask', ask)];
+  }
+
+  let advised: Advised = advice;
+  const now = nowSection(view, advised);
+  let targets = suggestionsSection(view, advised, order());
+  let bandsDrawn = false;
+  // The bands follow the frame that shows the answer; a choice made before then waits for it.
+  view.later(() => {
+    bandsDrawn = true;
+    now.drawBands(advised);
+  });
+  const redraw = (): void => {
+    const next = suggestionsSection(view, advised, order());
+    targets.replaceWith(next);
+    targets = next;
+  };
+
+  const purpose = purposeSection(view, choices.purpose, (chosen: Purpose) =>
+    view.run(() => {
+      keep({ ...choices, purpose: chosen });
+      redraw();
+    }),
+  );
+  const tolerance = toleranceRow(view, choices.toleranceMm, (mm: ToleranceMm) =>
+    view.run(() => {
+      keep({ ...choices, toleranceMm: mm });
+      const next = findGoodSizes(current, mm, search);
+      if (next.kind !== 'advice') return;
+      advised = next;
+      if (bandsDrawn) now.drawBands(advised);
+      redraw();
+    }),
+  );
+  // The answer comes before the pictures that show where it lies.
+  return [purpose, now.length, tolerance, targets, now.rulers];
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_CHOICES,
+  FINDER_CHOICES_KEY,
+  finderChoicesStore,
+} from '../../src/screens/finder/finder-choices';
+
+function setUp(stored?: string) {
+  const map = new Map<string, string>();
+  if (stored !== undefined) map.set(FINDER_CHOICES_KEY, stored);
+  let barred = false;
+  const storage = {
+    getItem: (key: string) => {
+      if (barred) throw new Error('The operation is insecure.');
+      return map.get(key) ?? null;
+    },
+    setItem: (key: string, value: string) => {
+      if (barred) throw new Error('The quota has been exceeded.');
+      map.set(key, value);
+    },
+    removeItem: (key: string) => map.delete(key),
+  } as unknown as Storage;
+  const lines: string[] = [];
+  const store = finderChoicesStore(
+    () => storage,
+    (line) => lines.push(line),
+  );
+  return { store, map, lines, bar: () => (barred = true) };
+}
+
+const record = (item: unknown) => JSON.stringify({ version: 1, items: [item] });
+
+describe('the finder’s stored choices', () => {
+  it('come back as they were chosen; none stored is ±5 mm for a door', () => {
+    const { store, map, lines } = setUp();
+    expect(store.read()).toEqual({ toleranceMm: 5, purpose: 'door' });
+    expect(store.write({ toleranceMm: 10, purpose: 'shrine' })).toBe(true);
+    expect(JSON.parse(map.get(FINDER_CHOICES_KEY)!)).toEqual({
+      version: 1,
+      items: [{ toleranceMm: 10, purpose: 'shrine' }],
+    });
+    expect(setUp(map.get(FINDER_CHOICES_KEY)).store.read()).toEqual({
+      toleranceMm: 10,
+      purpose: 'shrine',
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['a margin it does not offer', { toleranceMm: 7, purpose: 'tomb' }, 5, 'tomb', 'margin 7'],
+    ['a margin as text', { toleranceMm: '10', purpose: 'altar' }, 5, 'altar', 'margin "10"'],
+    ['an unknown purpose', { toleranceMm: 2, purpose: 'boat' }, 2, 'door', 'purpose "boat"'],
+    ['a purpose of the prototype', { toleranceMm: 0, purpose: 'toString' }, 0, 'door', 'purpose'],
+  ])('fall back field by field for %s, with one log line', (_name, item, mm, purpose, said) => {
+    const { store, lines } = setUp(record(item));
+    expect(store.read()).toEqual({ toleranceMm: mm, purpose });
+    // Read again (the finder opened again): the same value is not reported twice.
+    store.read();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`The stored ${said}`);
+  });
+
+  it.each([
+    ['not JSON', '{"version":1,"items":['],
+    ['of an unknown version', JSON.stringify({ version: 0, items: [{ toleranceMm: 2 }] })],
+    ['no record', record('5')],
+    ['too long to be ours', record({ toleranceMm: 5, purpose: 'x'.repeat(300) })],
+  ])('start afresh when what is stored is %s, with one log line', (_name, raw) => {
+    const { store, lines } = setUp(raw);
+    expect(store.read()).toEqual(DEFAULT_CHOICES);
+    store.read();
+    expect(lines).toHaveLength(1);
+  });
+
+  it('read what they can of a newer version’s choices and leave them as they are', () => {
+    const raw = JSON.stringify({ version: 2, items: [{ toleranceMm: 2, purpose: 'boat' }] });
+    const { store, lines } = setUp(raw);
+    expect(store.read()).toEqual({ toleranceMm: 2, purpose: 'door' });
+    expect(store.write({ toleranceMm: 10, purpose: 'door' })).toBe(false);
+    expect(store.read()).toEqual({ toleranceMm: 2, purpose: 'door' });
+    expect(lines.some((line) => line.includes('stored by version 2'))).toBe(true);
+  });
+
+  it('still answer when the storage is barred, and say the choice was not kept', () => {
+    const { store, lines, bar } = setUp(record({ toleranceMm: 10, purpose: 'door' }));
+    bar();
+    expect(store.read()).toEqual(DEFAULT_CHOICES);
+    expect(store.write({ toleranceMm: 2, purpose: 'door' })).toBe(false);
+    // The write finds the storage barred as it reads it first, and stores nothing.
+    expect(lines).toEqual(['The finder choices cannot be read: The operation is insecure.']);
+  });
+});
