@@ -30,6 +30,9 @@ html.readable-probe [data-probe-unclip] {
   content-visibility: visible !important;
   clip-path: none !important;
 }
+html.readable-probe [data-probe-unclip='keep-layout'] {
+  contain: layout style !important;
+}
 `;
 
 interface Candidate {
@@ -103,7 +106,12 @@ async function isolate(page: Page, index: number | null, unclipped: boolean) {
         // is cut off by scrolling, and unclipping it would move the text).
         for (let e: Element | null = element; e && e !== document.body; e = e.parentElement) {
           if (e !== element && scrolls(e)) break;
-          e.setAttribute('data-probe-unclip', '');
+          // Paint containment clips; layout containment does not, but lifting it would let
+          // margins collapse through the box and move the text. Only the clipping goes.
+          const contained =
+            ['auto', 'hidden'].includes(style(e).contentVisibility) ||
+            /layout|content|strict/.test(style(e).contain);
+          e.setAttribute('data-probe-unclip', contained ? 'keep-layout' : '');
         }
       }
       const rect = element.getBoundingClientRect();
