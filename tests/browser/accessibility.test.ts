@@ -5,12 +5,11 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
-import { buildFixturePage, type FixturePage } from './fixture-page';
+import { buildDialogFixture, thaiFontDrawn } from './dialog-fixture';
+import type { FixturePage } from './fixture-page';
 import { launchBrowser, openApp, useAppSession } from './harness';
 
 const AXE = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
-const FIXTURE_PAGE = fileURLToPath(new URL('../fixtures/a11y-dialog-page.html', import.meta.url));
-const FIXTURE_ENTRY = fileURLToPath(new URL('../fixtures/a11y-dialog-entry.ts', import.meta.url));
 
 interface AxeNode {
   target: string[];
@@ -234,10 +233,7 @@ describe('axe-core finds nothing serious', () => {
     let browser: Browser;
 
     beforeAll(async () => {
-      fixture = await buildFixturePage({
-        html: await readFile(FIXTURE_PAGE, 'utf8'),
-        entry: `import ${JSON.stringify(FIXTURE_ENTRY)};\n`,
-      });
+      fixture = await buildDialogFixture();
       browser = await launchBrowser();
     });
     afterAll(async () => {
@@ -279,6 +275,7 @@ describe('axe-core finds nothing serious', () => {
       await page.goto(fixture.url);
       await page.click('#Button2');
       await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
+      await thaiFontDrawn(page);
       // In forced colours axe would measure the author's colours, which are not drawn.
       const skipped = sight === 'forced colours' ? ['color-contrast'] : [];
       const found = await axeViolations(page, skipped);

@@ -2,11 +2,10 @@
 // of its states, a message box), no text under 12 px and no target under 44 x 44 in the finder
 // and its key, and Main's verdicts at 12 px or more. The sweeps take whatever the page shows,
 // so text and controls added later are checked without a word here.
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildFixturePage, type FixturePage } from './fixture-page';
+import { buildDialogFixture, thaiFontDrawn } from './dialog-fixture';
+import type { FixturePage } from './fixture-page';
 import { launchBrowser, openApp, useAppSession } from './harness';
 import { cutOffThaiTexts, smallTargets, smallTexts } from './readable';
 import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
@@ -115,15 +114,7 @@ describe('no Thai text is cut off', () => {
     let fixture: FixturePage;
     let browser: Browser;
     beforeAll(async () => {
-      fixture = await buildFixturePage({
-        html: await readFile(
-          fileURLToPath(new URL('../fixtures/a11y-dialog-page.html', import.meta.url)),
-          'utf8',
-        ),
-        entry: `import ${JSON.stringify(
-          fileURLToPath(new URL('../fixtures/a11y-dialog-entry.ts', import.meta.url)),
-        )};\n`,
-      });
+      fixture = await buildDialogFixture();
       browser = await launchBrowser();
     });
     afterAll(async () => {
@@ -137,8 +128,25 @@ describe('no Thai text is cut off', () => {
       await page.goto(fixture.url);
       await page.click('#Button2');
       await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
-      await page.evaluate(() => document.fonts.ready);
+      await thaiFontDrawn(page);
       expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTargets(page, DIALOG)).toEqual([]);
+      await context.close();
+    });
+
+    it('zoomed to 200 %, with its text whole and its buttons of 44 x 44', async () => {
+      const context = await browser.newContext({
+        viewport: { width: 180, height: 320 },
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await page.goto(fixture.url);
+      await page.click('#Button2');
+      await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
+      await thaiFontDrawn(page);
+      expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTargets(page, DIALOG)).toEqual([]);
       await context.close();
     });
   });
