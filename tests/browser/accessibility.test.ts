@@ -209,10 +209,7 @@ describe('axe-core finds nothing serious', () => {
 
   const cases = Object.keys(SIGHTS).flatMap((sight) =>
     SIZES.flatMap(([width, height]) =>
-      // Zoomed, a 320 px phone is 160 CSS px wide, narrower than any the app is made for.
-      sight === 'zoom 200 %' && width === 320
-        ? []
-        : Object.keys(FINDER_STATES).map((state) => [state, sight, width, height] as const),
+      Object.keys(FINDER_STATES).map((state) => [state, sight, width, height] as const),
     ),
   );
 
@@ -260,9 +257,7 @@ describe('axe-core finds nothing serious', () => {
 
     it.each(
       Object.keys(SIGHTS).flatMap((sight) =>
-        SIZES.filter(([width]) => sight !== 'zoom 200 %' || width > 320).map(
-          ([width, height]) => [sight, width, height] as const,
-        ),
+        SIZES.map(([width, height]) => [sight, width, height] as const),
       ),
     )('finds nothing at all in a Thai box, %s, at %i x %i', async (sight, width, height) => {
       const zoom = sight === 'zoom 200 %' ? 2 : 1;

@@ -135,34 +135,44 @@ describe('no Thai text is cut off', () => {
       await context.close();
     });
 
-    it('zoomed to 200 %, with its text whole and its buttons of 44 x 44', async () => {
-      const context = await browser.newContext({
-        viewport: { width: 180, height: 320 },
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      await page.goto(fixture.url);
-      await page.click('#Button2');
-      await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
-      await thaiFontDrawn(page);
-      expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
-      expect(await smallTargets(page, DIALOG)).toEqual([]);
-      await context.close();
-    });
+    it.each(SIZES)(
+      'zoomed to 200 %, with its text whole and its buttons of 44 x 44, at %i x %i',
+      async (width, height) => {
+        const context = await browser.newContext({
+          viewport: { width: Math.round(width / 2), height: Math.round(height / 2) },
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        await page.goto(fixture.url);
+        await page.click('#Button2');
+        await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
+        await thaiFontDrawn(page);
+        expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+        expect(await smallTargets(page, DIALOG)).toEqual([]);
+        await context.close();
+      },
+    );
   });
 });
 
 describe('zoomed to 200 %', () => {
   // The browser's zoom: a 360 x 640 phone is then 180 x 320 CSS px, each drawn twice as large.
-  it('the finder cuts no Thai text off and keeps every target whole', async () => {
-    const page = await session().newPage({ width: 180, height: 320, deviceScaleFactor: 2 });
-    await openApp(session(), page);
-    // Main is drawn to the window's width, zoomed or not: its sizes are those of a narrow one.
-    await finderInFull(page, { checkMain: false });
-    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
-    expect(await smallTargets(page, DIALOG)).toEqual([]);
-    await page.context().close();
-  });
+  it.each(SIZES)(
+    'the finder cuts no Thai text off and keeps every target whole, at %i x %i',
+    async (width, height) => {
+      const page = await session().newPage({
+        width: Math.round(width / 2),
+        height: Math.round(height / 2),
+        deviceScaleFactor: 2,
+      });
+      await openApp(session(), page);
+      // Main is drawn to the window's width, zoomed or not: its sizes are those of a narrow one.
+      await finderInFull(page, { checkMain: false });
+      expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTargets(page, DIALOG)).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('sizes a person can read and hit', () => {
