@@ -8,6 +8,7 @@ import tables from '../../src/calculator/ruler-tables.json';
 import { buildDialogFixture, thaiFontDrawn } from './dialog-fixture';
 import type { FixturePage } from './fixture-page';
 import { launchBrowser, openApp, useAppSession } from './harness';
+import { finderHeldBack } from './held-finder';
 
 const AXE = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
 
@@ -225,6 +226,29 @@ describe('axe-core finds nothing serious', () => {
     },
   );
 
+  it.each(
+    cases
+      .filter(([state]) => state === 'asking for a length')
+      .flatMap(([, sight, width, height]) =>
+        (['coming', 'refused'] as const).map((how) => [how, sight, width, height] as const),
+      ),
+  )(
+    'finds nothing at all in the finder whose code is %s, %s, at %i x %i',
+    async (how, sight, width, height) => {
+      const zoom = sight === 'zoom 200 %' ? 2 : 1;
+      const page = await finderHeldBack(session(), how, {
+        width: Math.round(width / zoom),
+        height: Math.round(height / zoom),
+        deviceScaleFactor: zoom,
+        forcedColors: sight === 'forced colours',
+      });
+      const found = await axeViolations(page, sight === 'forced colours' ? ['color-contrast'] : []);
+      await saveShots(page, `finder code ${how} ${sight} ${width}x${height}`);
+      expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   describe('with a message box open', () => {
     let fixture: FixturePage;
     let browser: Browser;
@@ -329,9 +353,29 @@ describe('names', () => {
       // What the pictures show in letters: the app's name, and "V. 1.01" under the logo.
       const drawn = ['Quellin', 'V'];
       const found: string[] = [];
-      for (const element of document.querySelectorAll('[aria-label], img[alt]')) {
+      // Names, descriptions and the words a reader says for a control or a value.
+      const said = [
+        'aria-label',
+        'alt',
+        'title',
+        'placeholder',
+        'aria-description',
+        'aria-roledescription',
+        'aria-valuetext',
+      ];
+      const named = [
+        ...[...document.querySelectorAll(said.map((a) => `[${a}]`).join(', '))].flatMap((element) =>
+          said.flatMap((a) => element.getAttribute(a) ?? []).map((name) => ({ element, name })),
+        ),
+        // A picture drawn in SVG may describe itself in its own title and desc.
+        ...[...document.querySelectorAll('svg title, svg desc')].map((element) => ({
+          element,
+          name: element.textContent ?? '',
+        })),
+      ];
+      for (const { element, name } of named) {
         if (element.closest('[aria-hidden="true"], [inert], [hidden]')) continue;
-        const name = element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? '';
+        if (element.closest('head')) continue;
         const shown = (element.textContent ?? '').split(/[^A-Za-z]+/);
         const lang = (element.closest('[lang]') as HTMLElement | null)?.lang;
         const english = (name.match(/[A-Za-z]{2,}/g) ?? []).filter(

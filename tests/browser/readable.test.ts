@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDialogFixture, thaiFontDrawn } from './dialog-fixture';
 import type { FixturePage } from './fixture-page';
 import { launchBrowser, openApp, useAppSession } from './harness';
+import { finderHeldBack } from './held-finder';
 import { cutOffThaiTexts, smallTargets, smallTexts } from './readable';
 import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
 
@@ -109,6 +110,20 @@ describe('no Thai text is cut off', () => {
     expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
     await page.context().close();
   });
+
+  it.each(
+    SIZES.flatMap(([w, h]) => (['coming', 'refused'] as const).map((how) => [how, w, h] as const)),
+  )(
+    'in the finder whose code is %s, with text of 12 px and targets of 44 x 44, at %i x %i',
+    async (how, width, height) => {
+      const page = await finderHeldBack(session(), how, { width, height });
+      await page.evaluate(() => document.fonts.ready);
+      expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTexts(page, DIALOG)).toEqual([]);
+      expect(await smallTargets(page, DIALOG)).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   describe('in a message box', () => {
     let fixture: FixturePage;
