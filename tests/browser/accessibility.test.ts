@@ -227,11 +227,11 @@ describe('axe-core finds nothing serious', () => {
   );
 
   it.each(
-    cases
-      .filter(([state]) => state === 'asking for a length')
-      .flatMap(([, sight, width, height]) =>
+    Object.keys(SIGHTS).flatMap((sight) =>
+      SIZES.flatMap(([width, height]) =>
         (['coming', 'refused'] as const).map((how) => [how, sight, width, height] as const),
       ),
+    ),
   )(
     'finds nothing at all in the finder whose code is %s, %s, at %i x %i',
     async (how, sight, width, height) => {
