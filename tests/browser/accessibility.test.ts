@@ -276,6 +276,31 @@ describe('axe-core finds nothing serious', () => {
       expect(await box.getAttribute('aria-modal')).toBe('true');
       expect(await box.getByRole('button', { name: 'Yes', exact: true }).count()).toBe(1);
       expect(serious(await axeViolations(page))).toEqual([]);
+      // English under the page's English: nothing marked otherwise.
+      expect(await box.locator('[lang]').count()).toBe(0);
+      await context.close();
+    });
+
+    it('marks a box written in Thai as Thai, its title, message and buttons', async () => {
+      const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+      const page = await context.newPage();
+      await page.goto(fixture.url);
+      await page.click('#Button2');
+      const box = page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true });
+      await box.waitFor();
+      const parts = await box
+        .locator('.modal-title, .modal-body p, .modal-footer button')
+        .evaluateAll((elements) =>
+          elements.map(
+            (e) => `${e.textContent?.trim()}: ${(e.closest('[lang]') as HTMLElement | null)?.lang}`,
+          ),
+        );
+      expect(parts).toEqual([
+        'ล้างค่าที่ป้อนไว้ไหม: th',
+        'ค่าที่ป้อนไว้ทั้งหมดจะหายไป และกู้คืนไม่ได้ ต้องการล้างจริงหรือไม่: th',
+        'ล้างทั้งหมด: th',
+        'ไม่ล้าง: th',
+      ]);
       await context.close();
     });
 

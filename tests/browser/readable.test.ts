@@ -66,22 +66,23 @@ async function finderInFull(page: Page, { checkMain = true } = {}): Promise<void
 }
 
 describe('no Thai text is cut off', () => {
-  it.each(SIZES)('on Main, at start and with verdicts, at %i x %i', async (width, height) => {
+  // At start, then both verdicts, and meanings with marks stacked above the line and vowels
+  // below it (S 1 and B 2; S 32 and B 9), and the widest (S 40 and B 40; S 40 and B 50). One
+  // state a case, so that a slow machine sweeps each in its own time.
+  const MAIN_ENTRIES = [
+    ['nothing', ''],
+    ['100 cm', '100'],
+    ['1 cm', '1'],
+    ['162.5 cm', '162.5'],
+    ['342.5 cm', '342.5'],
+    ['428.5 cm', '428.5'],
+  ] as const;
+  it.each(
+    SIZES.flatMap(([w, h]) => MAIN_ENTRIES.map(([name, keys]) => [name, w, h, keys] as const)),
+  )('on Main with %s entered, at %i x %i', async (_name, width, height, keys) => {
     const page = await freshMain(width, height);
+    if (keys) await type(page, keys, 'c');
     expect(await cutOffThaiTexts(page)).toEqual([]);
-    // Both verdicts, and meanings with marks stacked above the line and vowels below it (S 1
-    // and B 2; S 32 and B 9), and the widest (S 40 and B 40; S 40 and B 50).
-    for (const [keys, unit] of [
-      ['100', 'c'],
-      ['1', 'c'],
-      ['162.5', 'c'],
-      ['342.5', 'c'],
-      ['428.5', 'c'],
-    ] as const) {
-      await page.dblclick('#Button39');
-      await type(page, keys, unit);
-      expect(await cutOffThaiTexts(page), `${keys} ${unit}`).toEqual([]);
-    }
     await page.context().close();
   });
 
@@ -93,20 +94,21 @@ describe('no Thai text is cut off', () => {
     await page.context().close();
   });
 
-  it.each(SIZES)('in the finder, in each of its states, at %i x %i', async (width, height) => {
-    const page = await freshMain(width, height);
-    await finderInFull(page);
-    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.locator(DIALOG).waitFor({ state: 'detached' });
+  /** The finder's states, each entered from a fresh Main. */
+  const FINDER_STATES: Record<string, (page: Page) => Promise<void>> = {
+    'in full': finderInFull,
     // No length, then one too long to look for.
-    await page.dblclick('#Button39');
-    await openFinder(page);
-    expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await page.locator(DIALOG).waitFor({ state: 'detached' });
-    await type(page, '99999999999');
-    await openFinder(page);
+    'asking for a length': openFinder,
+    'with a length too long': async (page) => {
+      await type(page, '99999999999');
+      await openFinder(page);
+    },
+  };
+  it.each(
+    SIZES.flatMap(([w, h]) => Object.keys(FINDER_STATES).map((state) => [state, w, h] as const)),
+  )('in the finder %s, at %i x %i', async (state, width, height) => {
+    const page = await freshMain(width, height);
+    await FINDER_STATES[state](page);
     expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
     await page.context().close();
   });
