@@ -22,11 +22,14 @@ const SIZES = [
 const KEY: Record<string, string> = { ...DIGIT_KEY_IDS, '.': POINT_KEY_ID };
 const DIALOG = '[role="dialog"]';
 
-async function freshMain(width: number, height: number): Promise<Page> {
-  const page = await session().newPage({ width, height });
-  // Share falls back to a text to copy by hand: that state is swept too.
+async function freshMain(width: number, height: number, deviceScaleFactor = 1): Promise<Page> {
+  const page = await session().newPage({ width, height, deviceScaleFactor });
+  // With no way to share or copy, share falls back to a text to copy by hand: that state is
+  // swept too.
   await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });
+    for (const name of ['share', 'clipboard']) {
+      Object.defineProperty(Navigator.prototype, name, { get: () => undefined });
+    }
   });
   await openApp(session(), page);
   await page.waitForFunction(
@@ -177,12 +180,7 @@ describe('zoomed to 200 %', () => {
   it.each(SIZES)(
     'the finder cuts no Thai text off and keeps every target whole, at %i x %i',
     async (width, height) => {
-      const page = await session().newPage({
-        width: Math.round(width / 2),
-        height: Math.round(height / 2),
-        deviceScaleFactor: 2,
-      });
-      await openApp(session(), page);
+      const page = await freshMain(Math.round(width / 2), Math.round(height / 2), 2);
       // Main is drawn to the window's width, zoomed or not: its sizes are those of a narrow one.
       await finderInFull(page, { checkMain: false });
       expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
