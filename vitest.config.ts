@@ -18,6 +18,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A state polled for comes in a fraction of this on any machine, a loaded one too.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           // Concurrent browser tests mostly wait on the page; more of them at once is cheap.
           maxConcurrency: 12,

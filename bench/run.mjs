@@ -5,7 +5,8 @@
 //
 // Options: --dist DIR (measure another build), --no-build (never run vite build), --quick
 // (few samples, for trying the bench itself; figures are not comparable), --only KEY (only the
-// sections named, e.g. --only keyPress --only bytes; repeatable).
+// sections named, e.g. --only keyPress --only bytes; repeatable), --against DIR (an earlier
+// build that the first tap is paired with, round by round).
 //
 // A new measurement is a module under bench/lib/ exporting a section (see report.mjs) and one
 // line in SECTIONS below.
@@ -20,6 +21,8 @@ import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs
 import { bytesSection } from './lib/bytes.mjs';
 import { calcNumSection } from './lib/calcnum.mjs';
 import { finderSection } from './lib/finder.mjs';
+import { firstTapSection } from './lib/first-tap.mjs';
+import { chartSection } from './lib/good-chart.mjs';
 import { fontsSection } from './lib/fonts.mjs';
 import { keyPressSection } from './lib/keypress.mjs';
 import { memorySection } from './lib/memory.mjs';
@@ -36,9 +39,11 @@ import { updateSection } from './lib/update.mjs';
 const SECTIONS = [
   calcNumSection,
   startupSection,
+  firstTapSection,
   keyPressSection,
   updateSection,
   finderSection,
+  chartSection,
   memorySection,
   pageTripsSection,
   fontsSection,
@@ -54,6 +59,7 @@ const { values: args } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     quick: { type: 'boolean', default: false },
     only: { type: 'string', multiple: true },
+    against: { type: 'string' },
   },
 });
 
@@ -126,6 +132,7 @@ try {
     problems,
     bundles: { calculator },
     baselines,
+    against: args.against && resolve(args.against),
   };
 
   const loadBefore = loadavg();

@@ -4,26 +4,13 @@ import { bodyOf, querySelector } from './platform/dom';
 import { log } from './platform/log';
 import { createRouter, type Router } from './platform/router';
 import { createScreen, hideAfterExitAnimation, type Screen } from './platform/screen';
-import {
-  Zavio_CoreCtrl,
-  type PageController,
-  type RuntimeAreas,
-  type StartedRuntime,
-} from './runtime/core';
+import { Zavio_CoreCtrl, type PageController, type StartedRuntime } from './runtime/core';
+import { registerDisplayFilters } from './runtime/filters';
 import { showPage } from './runtime/navigation';
 import { objectBindings } from './runtime/object-entries';
-import {
-  defineSliderOnFirstUse,
-  defineWatchElementsOnFirstUse,
-  dialogOperationsOnFirstUse,
-  formatDateOnFirstUse,
-  formOperationsOnFirstUse,
-  objectOperationsOnFirstUse,
-  registerDisplayFiltersOnFirstUse,
-  soundOperationsOnFirstUse,
-  watchOperationsOnFirstUse,
-} from './runtime/on-first-use';
+import { registerSlider } from './runtime/slider';
 import type { GenericAudio, Runtime } from './runtime/types';
+import { defineWatchElements } from './runtime/watches';
 import { PAGE_CONTROLLERS } from './screens';
 
 export interface StartOptions {
@@ -31,8 +18,6 @@ export interface StartOptions {
   router?: Router;
   audio?: GenericAudio;
   now?: () => Date;
-  /** Areas in place of the app's own: a test may load one at once that the app loads later. */
-  areas?: Partial<AppAreas>;
   /** Page elements of the caller's own, defined before the first page (over the app's). */
   defineElements?: (rt: Runtime) => void;
   /** Page and dialog controllers by `<Id>_Ctrl` name; test fixtures bring their own. */
@@ -41,33 +26,11 @@ export interface StartOptions {
   onShown?: () => void;
 }
 
-/** The runtime's areas and the screen's filters and page elements that come with them. */
-export interface AppAreas extends RuntimeAreas {
-  readonly filters: (screen: Screen) => void;
-  readonly watchElements: (rt: Runtime) => void;
-}
-
-/** The areas as the app loads them: none of them is on the first screen, so each on first use. */
-export const RUNTIME_AREAS: AppAreas = {
-  objects: objectOperationsOnFirstUse,
-  dialogs: dialogOperationsOnFirstUse,
-  forms: formOperationsOnFirstUse,
-  watches: watchOperationsOnFirstUse,
-  sound: soundOperationsOnFirstUse,
-  dates: formatDateOnFirstUse,
-  filters: registerDisplayFiltersOnFirstUse,
-  watchElements: defineWatchElementsOnFirstUse,
-};
-
 export function startApp(win: Window, options: StartOptions = {}): StartedRuntime {
   const doc = win.document;
-  const areas: AppAreas = { ...RUNTIME_AREAS, ...options.areas };
   const screen: Screen = createScreen({ log, objectBindings, applyHidden: hideAfterExitAnimation });
   // Filters are known before the first template is bound.
-  areas.filters(screen);
-  // Defined before the core controller, so that an area given by a test can define its own.
-  let runtime: Runtime | undefined;
-  defineSliderOnFirstUse(screen, () => runtime!);
+  registerDisplayFilters();
   const router =
     options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
   const device = options.device ?? detectDevice(win);
@@ -86,11 +49,11 @@ export function startApp(win: Window, options: StartOptions = {}): StartedRuntim
     templates: (id) => querySelector<HTMLTemplateElement>(doc, `template[data-template="${id}"]`),
     controllers: options.controllers ?? PAGE_CONTROLLERS,
     makeContext: (core, app) => screen.createContext(core, app),
-    areas,
   });
 
-  runtime = rt;
-  areas.watchElements(rt);
+  // The runtime's page elements, then the caller's own.
+  registerSlider(rt);
+  defineWatchElements(rt);
   options.defineElements?.(rt);
 
   // The view element's own bindings (its page-effect classes) live in the core context.

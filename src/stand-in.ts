@@ -1,15 +1,21 @@
 // The first page as the app draws it at start is part of the built page, so the first frame
 // waits for no app code. Until the app's live page takes its place, the stand-in is only a
 // picture: taps and key presses made on it are held and given to the live page once it is shown,
-// so none is lost, and the focus moves to the live object of the same id.
+// each with the time it happened, so none is lost and each means what it would have meant live;
+// the focus moves to the live object of the same id. An address asked for meanwhile is followed
+// once the held input has reached the page it was made on.
 
 /** Marks the stand-in; its value is the route whose page it shows, e.g. "/Main". */
 export const STAND_IN_ATTRIBUTE = 'data-stand-in';
+
+/** The year that the drawing shows, as the clock wrote it when the page was built. */
+export const STAND_IN_YEAR_ATTRIBUTE = 'data-stand-in-year';
 
 /** A window with its own event and element classes (the page's, or a test's). */
 type PageWindow = Window & typeof globalThis;
 
 const HELD_EVENTS = ['click', 'keydown', 'keyup'] as const;
+const ADDRESS_EVENTS = ['hashchange', 'popstate'] as const;
 
 interface HeldInput {
   readonly event: MouseEvent | KeyboardEvent;
@@ -36,8 +42,14 @@ function idAround(target: EventTarget | null, within: Element): string | null {
   return element && within.contains(element) ? element.id : null;
 }
 
-/** The same input made again, for the live object of the same id. */
+/** The same input made again, for the live object of the same id, at the time it happened. */
 function again(event: MouseEvent | KeyboardEvent, win: PageWindow): Event {
+  const made = remade(event, win);
+  Object.defineProperty(made, 'timeStamp', { value: event.timeStamp });
+  return made;
+}
+
+function remade(event: MouseEvent | KeyboardEvent, win: PageWindow): Event {
   if (event.type === 'click') {
     const click = event as MouseEvent;
     return new win.MouseEvent('click', { bubbles: true, cancelable: true, detail: click.detail });
@@ -69,6 +81,16 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     standIn.remove();
     return { showsAddress: false, drawn: () => Promise.resolve(), release: () => {} };
   }
+  // The drawing's year is this year's (the clock's "yyyy").
+  const built = standIn.getAttribute(STAND_IN_YEAR_ATTRIBUTE);
+  const year = String(new Date().getFullYear()).padStart(4, '0');
+  if (built && built !== year) {
+    const texts = doc.createTreeWalker(standIn, 4);
+    while (texts.nextNode()) {
+      const text = texts.currentNode as Text;
+      text.data = text.data.replace(built, year);
+    }
+  }
   const held: HeldInput[] = [];
   // Taps on the drawing, and keys typed on it or with nothing focused; the rest is not ours.
   const aimedAtDrawing = (event: Event): boolean => {
@@ -84,6 +106,22 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     held.push({ event, id: idAround(event.target, standIn) });
   };
   for (const type of HELD_EVENTS) win.addEventListener(type, hold, true);
+  // A change of address waits too: the drawing keeps the address it started on, and the page
+  // asked for follows the held input.
+  const startedAt = win.location.href;
+  let asked: string | null = null;
+  const holdAddress = (): void => {
+    const href = win.location.href;
+    // The restored address itself, as the second event of one change (popstate, hashchange).
+    if (href === startedAt) return;
+    try {
+      win.history.replaceState(win.history.state, '', startedAt);
+      asked = href;
+    } catch {
+      // A shell that refuses it (file:// addresses) starts the app on the new address.
+    }
+  };
+  for (const type of ADDRESS_EVENTS) win.addEventListener(type, holdAddress);
   doc.body.hidden = false;
   return {
     showsAddress: true,
@@ -93,6 +131,7 @@ export function takeStandIn(win: PageWindow): StandIn | null {
       ).then(() => {}),
     release() {
       for (const type of HELD_EVENTS) win.removeEventListener(type, hold, true);
+      for (const type of ADDRESS_EVENTS) win.removeEventListener(type, holdAddress);
       const focused = idAround(doc.activeElement, standIn);
       standIn.remove();
       const live = (id: string | null) => (id === null ? null : doc.getElementById(id));
@@ -102,6 +141,18 @@ export function takeStandIn(win: PageWindow): StandIn | null {
         const target = live(id) ?? (event.type === 'click' ? null : doc.body);
         target?.dispatchEvent(again(event, win));
       }
+      if (asked === null) return;
+      const address = asked;
+      // In a task of its own, once the held input and what it set off are on the screen: the
+      // address as it was asked for, and the app's router told of the change.
+      win.setTimeout(() => {
+        const before = win.location.href;
+        if (address === before) return;
+        win.history.replaceState(win.history.state, '', address);
+        win.dispatchEvent(
+          new win.HashChangeEvent('hashchange', { oldURL: before, newURL: address }),
+        );
+      }, 0);
     },
   };
 }

@@ -12,11 +12,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 const PACKAGE = '@sparticuz/chromium';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -40,21 +39,12 @@ function isExecutable(file) {
 }
 
 /**
- * Looks for a browser the machine has, never unpacking anything: the one CHROME_PATH names, or
- * else the usual names on PATH (for tools that ask for an installed one).
+ * The browser CHROME_PATH names, if it can run; PATH is never searched.
  * @returns {string | null}
  */
 export function findInstalledChromium() {
   const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
+  return fromEnv && isExecutable(fromEnv) ? fromEnv : null;
 }
 
 /**
@@ -110,6 +100,21 @@ export function unpackPackagedChromium(root = ROOT) {
 
 /** @returns {string | null} the browser every launcher drives */
 export function findChromium() {
-  if (process.env.CHROME_PATH) return findInstalledChromium();
-  return unpackPackagedChromium();
+  return describeChromium()?.executable ?? null;
+}
+
+/**
+ * The browser every launcher drives, and where it comes from: the one CHROME_PATH names, or the
+ * packaged one of the version the lock file installed.
+ * @param {string} [root] the project whose node_modules holds the package
+ * @returns {{ executable: string, source: string } | null}
+ */
+export function describeChromium(root = ROOT) {
+  if (process.env.CHROME_PATH) {
+    const executable = findInstalledChromium();
+    return executable ? { executable, source: 'CHROME_PATH' } : null;
+  }
+  const packaged = packagedChromium(root);
+  const executable = unpackPackagedChromium(root);
+  return packaged && executable ? { executable, source: `${PACKAGE} ${packaged.version}` } : null;
 }

@@ -5,7 +5,7 @@ import { Window } from 'happy-dom';
 import { startApp } from '../src/app';
 import { createTestDevice } from '../src/platform/device/test-device';
 import type { GenericAudio } from '../src/runtime/types';
-import { STAND_IN_ATTRIBUTE } from '../src/stand-in';
+import { STAND_IN_ATTRIBUTE, STAND_IN_YEAR_ATTRIBUTE } from '../src/stand-in';
 
 const NO_AUDIO: GenericAudio = {
   available: () => false,
@@ -25,16 +25,25 @@ export async function withMainDrawn(html: string): Promise<string> {
   const view = VIEW.exec(html);
   if (!body || !view) throw new Error('The page has no body or no empty view element to draw in.');
   const win = new Window({ url: 'http://localhost/index.html', width: 360, height: 640 });
+  // The app's repeating timers (the clock) run on Node's own, which closing the window leaves
+  // running: the build would never end.
+  const intervals: ReturnType<typeof setInterval>[] = [];
+  const setIntervalBefore = globalThis.setInterval;
+  globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+    const id = setIntervalBefore(...args);
+    intervals.push(id);
+    return id;
+  }) as typeof setInterval;
   try {
     const document = win.document as unknown as Document;
     document.body.innerHTML = body[1];
     document.body.hidden = true;
-    // A device that never becomes ready: no clock, so the clock's fields (the footer's year)
-    // are empty, as they are in the app's first frame; they come with the device's ready.
-    const rt = startApp(win as unknown as globalThis.Window, {
-      device: createTestDevice(),
-      audio: NO_AUDIO,
-    });
+    // A device that is ready from the start, as the page is once it has loaded: the clock's
+    // fields (the footer's year) are in the first frame. The year is the build's; the drawing
+    // names it, so that the page shows this year's in its place.
+    const device = createTestDevice();
+    device.becomeReady();
+    const rt = startApp(win as unknown as globalThis.Window, { device, audio: NO_AUDIO });
     const drawn = document.getElementById('view');
     const done = () => !document.body.hidden && !!drawn?.querySelector('#Main');
     for (let waited = 0; !done(); waited += 10) {
@@ -42,12 +51,22 @@ export async function withMainDrawn(html: string): Promise<string> {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     if (!drawn || rt.page?.id !== 'Main') throw new Error('Main is not the page shown at start.');
+    const year = rt.Vrel.Year;
+    const shown = drawn.innerHTML;
+    // The stand-in puts this year's in place of the year wherever the drawing shows it, so it
+    // must show it once, as the clock wrote it, and nowhere else.
+    if (!/^\d{4,}$/.test(year) || shown.split(year).length !== 2) {
+      throw new Error(`The drawing of Main shows the year "${year}" other than once.`);
+    }
     const standIn =
-      `<div class="${drawn.className}" ${STAND_IN_ATTRIBUTE}="/${rt.page.id}">` +
-      drawn.innerHTML +
+      `<div class="${drawn.className}" ${STAND_IN_ATTRIBUTE}="/${rt.page.id}" ` +
+      `${STAND_IN_YEAR_ATTRIBUTE}="${year}">` +
+      shown +
       '</div>';
     return html.replace(VIEW, (element) => `${element}\n    ${standIn}`);
   } finally {
+    globalThis.setInterval = setIntervalBefore;
+    for (const id of intervals) clearInterval(id);
     await win.happyDOM.close();
   }
 }

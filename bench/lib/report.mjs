@@ -81,6 +81,7 @@ export function printTable(rows) {
  * @property {string[]} problems console errors, page errors and failed checks, for the report
  * @property {{ calculator: string }} bundles bench-only builds
  * @property {{ staticBytes: number, scriptsBeforeFrame: string[], scriptsAtStart: string[] }} baselines
+ * @property {string} [against] another build (`--against DIR`) that some figures are paired with
  */
 
 /**

@@ -1,13 +1,12 @@
-// The grid of lengths a user can cut, read by CalcNum itself over a record of its own, so that
-// what the search calls good is what Main shows once the length is typed: rounding at slot
-// bounds and cycles taken off included. On it: good stretches (every length between their ends
+// The grid of lengths a user can cut, each read step by step as CalcNum reads it, so that what
+// the search calls good is what Main shows once the length is typed: rounding at slot bounds and
+// cycles taken off included. On it: good stretches (every length between their ends
 // good) and safe runs (lengths whose every neighbour within a margin is good too).
-import { CalcNum } from './calc-num';
 import { entryText } from './decimal-text';
 import { GRID_DECIMALS, UNIT_CM } from './grid';
-import { RULER_NAMES, scratchRecord, type RulerPair } from './reading';
+import { readGridLength, type GridReading } from './grid-reading';
+import type { RulerPair } from './reading';
 import { RULERS, slotEnd, type RulerName } from './rulers';
-import { slotNumber, verdictOfSlot } from './sections';
 import type { UnitCode } from './types';
 
 /** What a length must be good on: both rulers, or one. */
@@ -62,34 +61,28 @@ export interface GridSearch {
 export function createGridSearch(unit: UnitCode): GridSearch {
   const decimals = GRID_DECIMALS[unit];
   const stepCm = UNIT_CM[unit] / 10 ** decimals;
-  const { app, calculate } = scratchRecord(unit);
   const cache = new Map<number, Probe>();
 
-  function place(name: RulerName): Place | undefined {
+  const placeOf = (name: RulerName, reading: GridReading): Place | undefined => {
+    const here = reading[name];
+    if (!here) return undefined;
     const ruler = RULERS[name];
-    const slot = slotNumber(ruler, app[ruler.triple[1]]);
-    if (slot === undefined) return undefined;
-    const deduct = app[ruler.deduct];
+    const section = Math.floor((here.slot - 1) / ruler.sectionSize);
     return {
-      slot,
-      good: verdictOfSlot(ruler, slot) === 'good',
-      section: Math.floor((slot - 1) / ruler.sectionSize),
-      cycles: typeof deduct === 'string' ? Math.round(Number(deduct) / Number(ruler.cycle)) : 0,
-      position: Number(app[ruler.show]),
+      slot: here.slot,
+      good: ruler.sections[section]?.good === true,
+      section,
+      cycles: here.cycles,
+      position: here.position,
     };
-  }
+  };
 
   /** Reads every grid count once, however many searches ask for it. */
   function at(count: number): Probe {
     let probe = cache.get(count);
     if (!probe) {
-      app.Result = entryText(count, decimals);
-      for (const name of RULER_NAMES) {
-        app[RULERS[name].triple[1]] = undefined;
-        app[RULERS[name].deduct] = undefined;
-      }
-      CalcNum(app, calculate);
-      probe = { S: place('S'), B: place('B') };
+      const reading = readGridLength(entryText(count, decimals), unit);
+      probe = { S: placeOf('S', reading), B: placeOf('B', reading) };
       cache.set(count, probe);
     }
     return probe;

@@ -1,6 +1,7 @@
 // The clock, the window sizes and the orientation, and the start on device ready.
-import { errorMessage } from '../platform/log';
-import type { FormatDate } from './on-first-use';
+import { formatDate } from '../platform/date';
+import type { Device } from '../platform/device';
+import { anywhere, type AreaOperations } from './area';
 import type { Runtime } from './types';
 import { CLOCK_FIELDS, type ClockField, type Vrel } from './vrel';
 
@@ -32,51 +33,23 @@ export function orientationOf(
   return innerWidth >= innerHeight ? 'Landscape' : 'Portrait';
 }
 
-/** Date formatting, given at once or loaded when the clock first needs it. */
-export type DateFormatting = () => FormatDate | Promise<FormatDate>;
+/** The orientation rule over what the device reports now (`GetOrientation`). */
+export function readOrientation(device: Device): Vrel['Orientation'] {
+  return orientationOf(device.rotationAngle(), device.innerWidth(), device.innerHeight());
+}
 
-/**
- * `settleWindow` fixes the start sizes and orientation if nothing has read them yet: the
- * tracking that starts at device ready follows from them.
- */
-export function clockOperations(rt: Runtime, dates: DateFormatting, settleWindow: () => void) {
+/** The internal operations of the start on device ready. */
+export const clockArea = (rt: Runtime) => {
   const { device, screen } = rt;
-  let formatDate: FormatDate | undefined;
-  let loading = false;
-
-  function GetOrientation(): Vrel['Orientation'] {
-    return orientationOf(device.rotationAngle(), device.innerWidth(), device.innerHeight());
-  }
 
   function __doUpdate(): void {
-    if (!formatDate) {
-      // The fields come with the code: an update asked for meanwhile is the same update.
-      if (loading) return;
-      const given = dates();
-      if (typeof given === 'function') formatDate = given;
-      else {
-        loading = true;
-        given.then(
-          (format) => {
-            formatDate = format;
-            screen.run(() => __doUpdate());
-          },
-          (error: unknown) => {
-            loading = false;
-            rt.log(errorMessage(error));
-          },
-        );
-        return;
-      }
-    }
-    const format = formatDate;
     const instant = rt.now();
     const vrel = rt.Vrel;
-    for (const field of CLOCK_FIELDS) vrel[field] = format(instant, PATTERNS[field]);
+    for (const field of CLOCK_FIELDS) vrel[field] = formatDate(instant, PATTERNS[field]);
   }
 
   function __doOrientationChange(): void {
-    rt.Vrel.Orientation = GetOrientation();
+    rt.Vrel.Orientation = readOrientation(device);
   }
 
   function __doResize(): void {
@@ -88,7 +61,6 @@ export function clockOperations(rt: Runtime, dates: DateFormatting, settleWindow
   }
 
   function __init(): void {
-    settleWindow();
     device.onOrientationChange(() => screen.defer(() => __doOrientationChange()));
     device.onResize(() => screen.defer(() => __doResize()));
     screen.every(1000, () => __doUpdate());
@@ -96,7 +68,12 @@ export function clockOperations(rt: Runtime, dates: DateFormatting, settleWindow
     __doUpdate();
   }
 
-  return { GetOrientation, __doUpdate, __doOrientationChange, __doResize, __init };
-}
+  return {
+    __doUpdate: anywhere(__doUpdate),
+    __doOrientationChange: anywhere(__doOrientationChange),
+    __doResize: anywhere(__doResize),
+    __init: anywhere(__init),
+  };
+};
 
-export type ClockOperations = ReturnType<typeof clockOperations>;
+export type ClockOperations = AreaOperations<typeof clockArea>;

@@ -1,83 +1,87 @@
 // The core controller `Zavio_CoreCtrl`: created once, on the view element, before the first
 // page. It publishes the runtime operations and the app's shared subroutines to every page.
-import {
-  Calculate as calculateOver,
-  CalcNum,
-  Clear,
-  LoadRange,
-  LoadText,
-  Main_pageenter,
-  NumClick,
-  type CalculateFn,
-} from '../calculator';
-import { scopeOf } from '../platform/expression';
-import { clockOperations, type ClockOperations, type DateFormatting } from './clock';
-import type { DialogOperations } from './dialogs';
-import type { FormOperations } from './forms';
-import { generalOperations, type GeneralOperations } from './general';
-import { navigationOperations, onNavigationStart, type NavigationOperations } from './navigation';
-import type { ObjectOperations } from './objects';
-import type { SoundOperations } from './sound';
+import { guarded } from './update-guard';
+import type { Area, AreaOperations } from './area';
+import { clockArea } from './clock';
+import { dialogArea } from './dialogs';
+import { formArea } from './forms';
+import { generalArea } from './general';
+import { navigationArea, onNavigationStart } from './navigation';
+import { objectArea } from './objects';
+import { soundArea } from './sound';
+import { subroutineArea } from './subroutines';
 import type { AppState, PageControllerOf, Runtime, RuntimeServices } from './types';
-import { refuseShowingInUpdates } from './update-guard';
 import { createVrel } from './vrel';
-import type { WatchOperations } from './watches';
+import { watchArea } from './watches';
 
-/** The shared subroutines of the calculator, over the app state. */
-function sharedSubroutines($App: AppState, calculate: CalculateFn) {
-  return {
-    NumClick: (num: string): void => NumClick($App, num, calculate),
-    Clear: (): void => Clear($App),
-    CalcNum: (): void => CalcNum($App, calculate),
-    LoadText: (): void => LoadText($App),
-    LoadRange: (): void => LoadRange($App),
-    Main_pageenter: (): void => Main_pageenter($App),
-  };
-}
+/** Step 3 of the start: the operations that every page calls, area by area. */
+export const OPERATION_AREAS = [
+  generalArea,
+  navigationArea,
+  objectArea,
+  dialogArea,
+  formArea,
+  watchArea,
+  soundArea,
+] as const;
 
-type SharedSubroutines = ReturnType<typeof sharedSubroutines>;
+/** Step 5: the internal operations of the start on device ready, then the shared subroutines. */
+export const INTERNAL_AREAS = [clockArea, subroutineArea] as const;
+
+/** Every area whose table the core controller publishes, in the order it does. */
+export const RUNTIME_AREAS = [...OPERATION_AREAS, ...INTERNAL_AREAS] as const;
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (
+  i: infer I,
+) => void
+  ? I
+  : never;
+
+type OperationsOfEach<Areas extends readonly unknown[]> = {
+  [I in keyof Areas]: Areas[I] extends Area ? AreaOperations<Areas[I]> : never;
+};
+
+type NamesOfEach<Areas extends readonly unknown[]> = {
+  [I in keyof Areas]: Areas[I] extends Area ? keyof ReturnType<Areas[I]> : never;
+};
+
+/** The names that come in more than one list. */
+type Repeated<Lists extends readonly unknown[], Seen = never> = Lists extends readonly [
+  infer First,
+  ...infer Rest,
+]
+  ? (First & Seen) | Repeated<Rest, Seen | First>
+  : never;
+
+type Expect<T extends true> = T;
+
+type NoneOf<Names> = [Names] extends [never] ? true : { readonly declaredTwice: Names };
 
 /**
- * The core controller: `$App` and the operations of every area. Its type is made of the areas'
- * own, so every call from a page or an area has a checked signature.
+ * Two areas that declare the same name do not compile: the later one would replace the
+ * earlier one's operation on the core controller.
  */
-export interface CoreCtrl
-  extends
-    GeneralOperations,
-    ClockOperations,
-    NavigationOperations,
-    ObjectOperations,
-    DialogOperations,
-    FormOperations,
-    WatchOperations,
-    SoundOperations,
-    SharedSubroutines {
+export type EachNameOnce = Expect<NoneOf<Repeated<NamesOfEach<typeof RUNTIME_AREAS>>>>;
+
+/**
+ * The core controller: `$App` and the operations of every area's table. Its type is made of the
+ * tables, so every call from a page has a checked signature, and an entry added to a table is
+ * on it.
+ */
+export interface CoreCtrl extends UnionToIntersection<
+  OperationsOfEach<typeof RUNTIME_AREAS>[number]
+> {
   readonly $App: AppState;
-  Calculate: CalculateFn;
 }
 
 /** A page controller of this app: `Main_Ctrl`, `QR_Ctrl`, or a test page's. */
 export type PageController = PageControllerOf<CoreCtrl>;
-
-/** An operation area: its operations, made on the runtime handle. */
-export type OperationArea<Operations> = (rt: Runtime) => Operations;
-
-/** The areas that start-up may be given in other forms: loaded on first use, or at once. */
-export interface RuntimeAreas {
-  readonly objects: OperationArea<ObjectOperations>;
-  readonly dialogs: OperationArea<DialogOperations>;
-  readonly forms: OperationArea<FormOperations>;
-  readonly watches: OperationArea<WatchOperations>;
-  readonly sound: OperationArea<SoundOperations>;
-  readonly dates: DateFormatting;
-}
 
 export interface CoreOptions extends RuntimeServices {
   /** The screen layer's root state record. */
   readonly state: Record<string, unknown>;
   /** Makes the core controller's binding context from its record and the app state. */
   readonly makeContext: (core: object, state: AppState) => Runtime['coreContext'];
-  readonly areas: RuntimeAreas;
   readonly controllers: Readonly<Record<string, PageController>>;
 }
 
@@ -87,21 +91,19 @@ export interface StartedRuntime extends Runtime {
   readonly controllers: Readonly<Record<string, PageController>>;
 }
 
-/**
- * Puts an area's operations on the core controller. A name that the core already holds does
- * not compile, so two areas never silently replace one another's operation.
- */
-function register<Core extends object, Operations extends object>(
-  core: Core,
-  operations: Operations & { readonly [Name in keyof Core & keyof Operations]: never },
-): asserts core is Core & Operations {
-  Object.assign(core, operations);
+/** Puts the operations of each area's table on the core, guarded as the table says. */
+function publish(rt: Runtime, core: Record<string, unknown>, areas: readonly Area[]): void {
+  for (const area of areas) {
+    for (const [name, operation] of Object.entries(area(rt))) {
+      core[name] = guarded(rt, name, operation);
+    }
+  }
 }
 
 export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
   const $App = options.state as AppState;
   // 1. The root state record is reachable as $App.
-  const core = { $App };
+  const core: Record<string, unknown> = { $App };
   const rt: Runtime = {
     ...options,
     $App,
@@ -111,43 +113,28 @@ export function Zavio_CoreCtrl(options: CoreOptions): StartedRuntime {
       return $App.Vrel;
     },
   };
+  // The tables below make exactly the operations of CoreCtrl.
+  const done = core as unknown as CoreCtrl;
 
   // 2. The navigation-start subscription comes before the first navigation of the run. The hook
   // is read when a navigation starts, so the one the core holds then runs.
   rt.router.onStart((event) => onNavigationStart(rt, event, () => done.Main_pageenter()));
 
   // 3. The runtime operations, area by area.
-  const appScope = scopeOf($App);
-  const calculate: CalculateFn = (formula, decimals) => calculateOver(formula, decimals, appScope);
-  const { GetOrientation, ...clockInternals } = clockOperations(rt, options.areas.dates, () =>
-    settleWindow(),
-  );
-  register(core, { ...generalOperations(rt), Calculate: calculate, GetOrientation });
-  register(core, navigationOperations(rt));
-  register(core, options.areas.objects(rt));
-  register(core, options.areas.dialogs(rt));
-  register(core, options.areas.forms(rt));
-  register(core, options.areas.watches(rt));
-  register(core, options.areas.sound(rt));
-  refuseShowingInUpdates(rt, core);
+  publish(rt, core, OPERATION_AREAS);
 
-  // 4. Vrel with its start values; the sizes and orientation are read when first asked for, or
-  // at device ready, so that start-up forces no style pass of its own.
+  // 4. Vrel with its start values: the window's sizes and orientation as they are now.
   const { device } = rt;
-  const { vrel, settleWindow } = createVrel(() => ({
+  $App.Vrel = createVrel({
     innerWidth: device.innerWidth(),
     innerHeight: device.innerHeight(),
     outerWidth: device.outerWidth(),
     outerHeight: device.outerHeight(),
-    orientation: GetOrientation(),
-  }));
-  $App.Vrel = vrel;
+    orientation: done.GetOrientation(),
+  });
 
   // 5. Internal operations, then the app's shared subroutines.
-  register(core, clockInternals);
-  register(core, sharedSubroutines($App, calculate));
-  // Compiles only once every area of CoreCtrl is registered.
-  const done: CoreCtrl = core;
+  publish(rt, core, INTERNAL_AREAS);
 
   // 6. The clock and the size and orientation tracking start when the device is ready.
   // A failure at start goes to the log like any other; the ready notification is no screen event.

@@ -4,6 +4,7 @@ import { createElement, ownerDocumentOf } from '../platform/dom';
 import type { DialogController, DialogResult } from '../platform/dialog';
 import { isBlank, toText, type Context, type Screen } from '../platform/screen';
 import { dialogServiceOf } from './dialog-service';
+import { fromEvents, type AreaOperations } from './area';
 import type { Runtime } from './types';
 
 /** The controller of the boxes of AlertBox and MessageBox. */
@@ -83,7 +84,7 @@ function renderBox(
 
 type Callback = (...args: unknown[]) => unknown;
 
-export function dialogOperations(rt: Runtime) {
+export const dialogArea = (rt: Runtime) => {
   const dialogs = dialogServiceOf(rt);
 
   /** Runs a caller's callback as an event of its own: errors logged, the screen updated. */
@@ -144,10 +145,14 @@ export function dialogOperations(rt: Runtime) {
     });
   }
 
-  return { AlertBox, MessageBox, OpenDialog };
-}
+  return {
+    AlertBox: fromEvents(AlertBox),
+    MessageBox: fromEvents(MessageBox),
+    OpenDialog: fromEvents(OpenDialog),
+  };
+};
 
-export type DialogOperations = ReturnType<typeof dialogOperations>;
+export type DialogOperations = AreaOperations<typeof dialogArea>;
 
 /** Button i gives i + 1; a dismissal, or a close that names no button, gives 0. */
 function buttonNumber(result: DialogResult): number {

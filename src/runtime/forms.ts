@@ -3,6 +3,7 @@
 import { getElementById, localNameOf, readMember } from '../platform/dom';
 import { compile, type Compiled } from '../platform/expression';
 import { ATTRIBUTES, isBlank, toText } from '../platform/screen';
+import { anywhere, fromEvents, type AreaOperations } from './area';
 import type { Runtime } from './types';
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -35,7 +36,7 @@ function messageOf(error: unknown): string {
   return '';
 }
 
-export function formOperations(rt: Runtime) {
+export const formArea = (rt: Runtime) => {
   function findForm(formId: unknown): HTMLFormElement | undefined {
     const id = toText(formId);
     const element = id ? getElementById(rt.document, id) : null;
@@ -154,7 +155,7 @@ export function formOperations(rt: Runtime) {
     );
   }
 
-  return { SerializeForm, SubmitForm };
-}
+  return { SerializeForm: anywhere(SerializeForm), SubmitForm: fromEvents(SubmitForm) };
+};
 
-export type FormOperations = ReturnType<typeof formOperations>;
+export type FormOperations = AreaOperations<typeof formArea>;

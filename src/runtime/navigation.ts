@@ -3,11 +3,12 @@
 import type { DialogHandle } from '../platform/dialog';
 import type { NavigationStart } from '../platform/router';
 import { leaveView } from '../platform/screen';
+import { fromEvents, type AreaOperations } from './area';
 import { dialogServiceOf } from './dialog-service';
 import { SetError } from './general';
 import type { PageControllerOf, Runtime } from './types';
 
-export function navigationOperations(rt: Runtime) {
+export const navigationArea = (rt: Runtime) => {
   const pages = () => rt.Vrel.PageList;
 
   function GotoPageNum(n: number): void {
@@ -23,34 +24,34 @@ export function navigationOperations(rt: Runtime) {
   }
 
   return {
-    GotoPageNum,
-    GotoPage(id: string): void {
+    GotoPageNum: fromEvents(GotoPageNum),
+    GotoPage: fromEvents((id: string): void => {
       GotoPageNum(pages().indexOf(id) + 1);
-    },
-    GotoFirstPage(): void {
+    }),
+    GotoFirstPage: fromEvents((): void => {
       GotoPageNum(1);
-    },
-    GotoLastPage(): void {
+    }),
+    GotoLastPage: fromEvents((): void => {
       GotoPageNum(pages().length);
-    },
-    GotoNextPage(): boolean {
+    }),
+    GotoNextPage: fromEvents((): boolean => {
       if (rt.Vrel.PageNumber < pages().length) {
         GotoPageNum(rt.Vrel.PageNumber + 1);
         return true;
       }
       return false;
-    },
-    GotoPrevPage(): boolean {
+    }),
+    GotoPrevPage: fromEvents((): boolean => {
       if (rt.Vrel.PageNumber > 1) {
         GotoPageNum(rt.Vrel.PageNumber - 1);
         return true;
       }
       return false;
-    },
+    }),
   };
-}
+};
 
-export type NavigationOperations = ReturnType<typeof navigationOperations>;
+export type NavigationOperations = AreaOperations<typeof navigationArea>;
 
 /**
  * The core controller's navigation-start subscription; `mainPageEnter` runs the Main page-enter

@@ -2,6 +2,7 @@
 // content and computed-style reads of one screen object, named by its id.
 import { getElementById, ownerDocumentOf, viewOf } from '../platform/dom';
 import { isBlank } from '../platform/screen';
+import { anywhere, fromEvents, type AreaOperations } from './area';
 import type { Runtime } from './types';
 import { registry } from './vrel';
 
@@ -50,7 +51,7 @@ function noObject(id: string): Error {
  */
 const writtenDirectly = new WeakMap<Element, Set<string>>();
 
-export function objectOperations(rt: Runtime) {
+export const objectArea = (rt: Runtime) => {
   const entry = (id: unknown, suffix: string): string => `${String(id)}${suffix}`;
   const elementOf = (id: unknown): Styled | null =>
     getElementById(rt.document, String(id)) as Styled | null;
@@ -174,18 +175,18 @@ export function objectOperations(rt: Runtime) {
   }
 
   return {
-    ShowObject,
-    HideObject,
-    DisableObject,
-    SetObjectStyle,
-    ClearObjectStyles,
-    GetObjectInfo,
-    SetObjectHTML,
-    SetObjectBounds,
-    MoveObject,
-    SizeObject,
-    RotateObject,
+    ShowObject: fromEvents(ShowObject),
+    HideObject: fromEvents(HideObject),
+    DisableObject: anywhere(DisableObject),
+    SetObjectStyle: anywhere(SetObjectStyle),
+    ClearObjectStyles: anywhere(ClearObjectStyles),
+    GetObjectInfo: anywhere(GetObjectInfo),
+    SetObjectHTML: fromEvents(SetObjectHTML),
+    SetObjectBounds: anywhere(SetObjectBounds),
+    MoveObject: anywhere(MoveObject),
+    SizeObject: anywhere(SizeObject),
+    RotateObject: anywhere(RotateObject),
   };
-}
+};
 
-export type ObjectOperations = ReturnType<typeof objectOperations>;
+export type ObjectOperations = AreaOperations<typeof objectArea>;

@@ -7,6 +7,7 @@ import {
   isUrl,
   type SoundPlayer,
 } from '../platform/audio';
+import { anywhere, fromEvents, type AreaOperations } from './area';
 import type { GenericAudio, Runtime } from './types';
 import type { SoundEntry } from './vrel';
 
@@ -25,7 +26,7 @@ function browserAudio(doc: Document): GenericAudio {
   };
 }
 
-export function soundOperations(rt: Runtime) {
+export const soundArea = (rt: Runtime) => {
   const registry = () => rt.Vrel.$Audio;
   const audio = rt.audio ?? browserAudio(rt.document);
 
@@ -112,7 +113,11 @@ export function soundOperations(rt: Runtime) {
     if (!_DeleteSound(key)) throw new Error(`There is no playing sound named "${key}"`);
   }
 
-  return { _DeleteSound, PlaySound, StopSound };
-}
+  return {
+    _DeleteSound: anywhere(_DeleteSound),
+    PlaySound: fromEvents(PlaySound),
+    StopSound: anywhere(StopSound),
+  };
+};
 
-export type SoundOperations = ReturnType<typeof soundOperations>;
+export type SoundOperations = AreaOperations<typeof soundArea>;

@@ -51,7 +51,7 @@ export interface RuntimeServices {
   readonly device: Device;
   readonly log: (message: string) => void;
   readonly now: () => Date;
-  /** The generic back-end; without one, the browser's own (loaded with the sound code). */
+  /** The generic back-end; without one, the browser's own. */
   readonly audio?: GenericAudio;
   readonly document: Document;
   /** Page templates by page id. */

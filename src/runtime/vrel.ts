@@ -75,66 +75,13 @@ export function registry<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-/** What the window reading gives: the four sizes and the orientation. */
+/** The window as the core controller reads it at its start: the four sizes and the orientation. */
 export interface WindowReading extends WindowSizes {
   orientation: Vrel['Orientation'];
 }
 
-const WINDOW_FIELDS = [
-  'ClientWidth',
-  'ClientHeight',
-  'WindowWidth',
-  'WindowHeight',
-  'Orientation',
-] as const;
-
-/**
- * The start values of the window's sizes and orientation come from `read`, called once, the
- * first time one of them is asked for or written (or `settle` is called). Reading the window's
- * inner size forces the browser to work out styles and layout: at start that would be one pass
- * more, ahead of the page's own.
- */
-function readOnFirstUse(vrel: Vrel, read: () => WindowReading): () => void {
-  let done = false;
-  const settle = (): void => {
-    if (done) return;
-    const r = read();
-    done = true;
-    const values = {
-      ClientWidth: r.innerWidth,
-      ClientHeight: r.innerHeight,
-      WindowWidth: r.outerWidth,
-      WindowHeight: r.outerHeight,
-      Orientation: r.orientation,
-    };
-    for (const field of WINDOW_FIELDS) {
-      Object.defineProperty(vrel, field, {
-        value: values[field],
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    }
-  };
-  for (const field of WINDOW_FIELDS) {
-    Object.defineProperty(vrel, field, {
-      get() {
-        settle();
-        return vrel[field];
-      },
-      set(value: unknown) {
-        settle();
-        (vrel as Record<string, unknown>)[field] = value;
-      },
-      enumerable: true,
-      configurable: true,
-    });
-  }
-  return settle;
-}
-
-/** The Vrel with its start values; `settleWindow` reads the window now if nothing has yet. */
-export function createVrel(read: () => WindowReading): { vrel: Vrel; settleWindow: () => void } {
+/** The Vrel with its start values, the window's sizes and orientation as `window` gives them. */
+export function createVrel(window: WindowReading): Vrel {
   const vrel = {
     PageList: ['Main', 'QR'],
     PageEnterEffect: ['', ''],
@@ -144,10 +91,14 @@ export function createVrel(read: () => WindowReading): { vrel: Vrel; settleWindo
     PageID: '',
   } as Vrel;
   for (const field of CLOCK_FIELDS) vrel[field] = '';
-  const settleWindow = readOnFirstUse(vrel, read);
+  vrel.ClientWidth = window.innerWidth;
+  vrel.ClientHeight = window.innerHeight;
+  vrel.WindowWidth = window.outerWidth;
+  vrel.WindowHeight = window.outerHeight;
+  vrel.Orientation = window.orientation;
   vrel.OperatingSystem = '';
   vrel.$Watches = registry<WatchRecord>();
   vrel.$Timers = registry<TimerRecord>();
   vrel.$Audio = registry<SoundEntry>();
-  return { vrel, settleWindow };
+  return vrel;
 }

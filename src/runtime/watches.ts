@@ -9,6 +9,7 @@ import {
   type Screen,
   type TimerHandle,
 } from '../platform/screen';
+import { anywhere, fromEvents, type AreaOperations } from './area';
 import type { Runtime } from './types';
 import type { TimerRecord, WatchRecord } from './vrel';
 
@@ -62,7 +63,7 @@ function defineTimer(rt: Runtime, id: string, fn: () => void): void {
   else timers[String(id)] = { fn };
 }
 
-export function watchOperations(rt: Runtime) {
+export const watchArea = (rt: Runtime) => {
   function WatchVar(name: string, fn?: unknown): void {
     const watches = rt.Vrel.$Watches;
     const key = String(name);
@@ -82,22 +83,22 @@ export function watchOperations(rt: Runtime) {
   }
 
   return {
-    WatchVar,
-    TimerStart(id: string, period?: unknown): void {
+    WatchVar: fromEvents(WatchVar),
+    TimerStart: anywhere((id: string, period?: unknown): void => {
       startTimer(rt, id, period);
-    },
-    TimerStop(id: string): void {
+    }),
+    TimerStop: anywhere((id: string): void => {
       stopTimer(rt, id);
-    },
+    }),
     /** Gives the timer `id` the function it runs at each tick; a running timer keeps its own. */
-    TimerDefine(id: string, fn: unknown): void {
+    TimerDefine: anywhere((id: string, fn: unknown): void => {
       if (typeof fn !== 'function') throw new Error(`The timer "${id}" needs a function to run.`);
       defineTimer(rt, id, fn as () => void);
-    },
+    }),
   };
-}
+};
 
-export type WatchOperations = ReturnType<typeof watchOperations>;
+export type WatchOperations = AreaOperations<typeof watchArea>;
 
 /** An attribute that is present with a non-empty text; "false" counts as on. */
 function isOn(element: Element, name: string): boolean {

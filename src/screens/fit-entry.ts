@@ -1,7 +1,14 @@
 // Long entries: the display's text shrinks to fit its box, down to a legible minimum; past that
 // the box shows the entry's end and marks its start as hidden. Only the look changes: the
 // headline's text stays the whole entry.
-import { getElementById, ownerDocumentOf, viewOf } from '../platform/dom';
+import {
+  getElementById,
+  listen,
+  ownerDocumentOf,
+  readMember,
+  unlisten,
+  viewOf,
+} from '../platform/dom';
 import type { PageHandle } from '../runtime/types';
 
 /** The smallest size, as a share of the display's own: 11pt of 22pt on the design canvas. */
@@ -49,7 +56,21 @@ export function fitToBox(box: HTMLElement, text: HTMLElement, min: number): () =
   const observer = new view.ResizeObserver(fit);
   observer.observe(box);
   observer.observe(text);
-  return () => observer.disconnect();
+  // The entry is measured in a fallback until the app's Latin face is in, and again once it is.
+  const fonts = readMember<FontFaceSet | undefined>(ownerDocumentOf(box), 'fonts');
+  let stopped = false;
+  const refit = () => {
+    if (!stopped) fit();
+  };
+  if (fonts) {
+    listen(fonts, 'loadingdone', refit);
+    void readMember<Promise<FontFaceSet>>(fonts, 'ready').then(refit, () => undefined);
+  }
+  return () => {
+    stopped = true;
+    observer.disconnect();
+    if (fonts) unlisten(fonts, 'loadingdone', refit);
+  };
 }
 
 /** Fits the Main page's entry while the page is shown. */

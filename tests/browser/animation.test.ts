@@ -210,9 +210,13 @@ it('ends a page effect cleanly when the next page change comes during it', async
   // Back and forth faster than an effect lasts: each change ends the page leaving before.
   await page.evaluate(async () => {
     const shown = (id: string) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          document.querySelector(`#${id}:not(.is-leaving)`) ? resolve() : setTimeout(check, 0);
+      new Promise<void>((resolve, reject) => {
+        const deadline = performance.now() + 10_000;
+        const check = () => {
+          if (document.querySelector(`#${id}:not(.is-leaving)`)) resolve();
+          else if (performance.now() > deadline) reject(new Error(`#${id} was not shown in 10 s`));
+          else setTimeout(check, 0);
+        };
         check();
       });
     for (let trip = 0; trip < 5; trip++) {

@@ -6,6 +6,7 @@ import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { CSP } from '../../vite.config';
 import { DIST, openApp, useAppSession } from './harness';
+import { untilInPage } from './wait';
 
 const session = useAppSession();
 
@@ -122,7 +123,7 @@ describe('the policy in Chromium', () => {
     await page.goto(session().url);
     await page.waitForFunction(() => !document.body.hidden);
 
-    const outcome = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const mark = window as unknown as { ran?: string[] };
       mark.ran = [];
       const script = document.createElement('script');
@@ -136,9 +137,15 @@ describe('the policy in Chromium', () => {
       link.href = 'javascript:window.ran.push("script address")';
       document.body.append(link);
       link.click();
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      return mark.ran;
     });
+    // Each of the three is reported once it has been refused.
+    await untilInPage(
+      page,
+      'three policy reports',
+      () => (window as unknown as { reports: string[] }).reports.length >= 3,
+      undefined,
+    );
+    const outcome = await page.evaluate(() => (window as unknown as { ran: string[] }).ran);
     expect(outcome).toEqual([]);
     const reports = await page.evaluate(() => (window as unknown as { reports: string[] }).reports);
     expect(new Set(reports)).toEqual(new Set(['script-src-elem', 'script-src-attr']));

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useAppSession } from './harness';
+import { untilInPage } from './wait';
 import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
 
 const session = useAppSession();
@@ -15,6 +16,14 @@ const display = (page: Page) =>
 
 async function main(hasTouch = false): Promise<Page> {
   const page = await session().newPage({ hasTouch });
+  // Counts the presses that reach the page: a tap's click comes after the tap has returned.
+  await page.addInitScript(() => {
+    const landed = { presses: 0 };
+    for (const type of ['click', 'keydown']) {
+      addEventListener(type, (event) => void (event.isTrusted && landed.presses++), true);
+    }
+    Object.assign(window, { landed });
+  });
   await openApp(session(), page);
   await page.waitForFunction(
     () => document.querySelector('#Headline1')?.textContent?.trim() === '0',
@@ -39,13 +48,25 @@ async function centres(page: Page): Promise<Record<string, { x: number; y: numbe
  */
 async function press(page: Page, keys: string[], pause: number, how: 'mouse' | 'touch') {
   const at = await centres(page);
+  const before = await landed(page);
   for (const [i, key] of keys.entries()) {
+    // The pace of the presses, not a wait for anything to settle.
     if (i > 0) await page.waitForTimeout(pause);
     if (key.startsWith('k')) await page.keyboard.press(key.slice(1));
     else if (how === 'touch') await page.touchscreen.tap(at[key].x, at[key].y);
     else await page.mouse.click(at[key].x, at[key].y);
   }
+  // Each press is handled as it lands, so the display is final once all have landed.
+  await untilInPage(
+    page,
+    `${keys.length} presses to land`,
+    (count) => (window as unknown as { landed: { presses: number } }).landed.presses >= count,
+    before + keys.length,
+  );
 }
+
+const landed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { landed: { presses: number } }).landed.presses);
 
 describe('the C key', () => {
   describe.each(['mouse', 'touch'] as const)('by %s', (how) => {
@@ -58,7 +79,6 @@ describe('the C key', () => {
     ])('%s: %j, %i ms apart, shows %s', async (_name, keys, pause, expected) => {
       const page = await main(how === 'touch');
       await press(page, keys, pause, how);
-      await page.waitForTimeout(50);
       expect(await display(page)).toBe(expected);
       await page.context().close();
     });
@@ -77,5 +97,29 @@ describe('the C key', () => {
     await press(touch, ['C', 'C'], 100, 'touch');
     expect(await display(touch)).toBe('0');
     await touch.context().close();
+  });
+
+  // Browsers send no double click for the keyboard: each Enter or Space on C deletes one
+  // character, however fast; clearing all is a key of its own, which C announces.
+  it.each([
+    ['Enter twice', ['Enter', 'Enter'], '12'],
+    ['Space twice', ['Space', 'Space'], '12'],
+    ['Enter, then Space', ['Enter', 'Space'], '12'],
+    ['Enter, then a tap', ['Enter', 'tap'], '12'],
+  ])('by the keyboard: %s on C clears one character each', async (_name, presses, expected) => {
+    const page = await main();
+    await press(page, ['1', '2', '3', '4'], 50, 'mouse');
+    const at = await centres(page);
+    await page.focus(`#${CLEAR_KEY_ID}`);
+    for (const key of presses) {
+      if (key === 'tap') await page.mouse.click(at.C.x, at.C.y);
+      else await page.keyboard.press(key);
+    }
+    await expect.poll(() => display(page)).toBe(expected);
+    const shortcuts = await page.getAttribute(`#${CLEAR_KEY_ID}`, 'aria-keyshortcuts');
+    expect(shortcuts?.split(' ')).toContain('Escape');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => display(page)).toBe('0');
+    await page.context().close();
   });
 });

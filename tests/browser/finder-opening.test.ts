@@ -11,6 +11,7 @@ import { dialog, followWarnings, text, untilFinderShown, untilMainAtZero } from 
 const session = useAppSession();
 
 const FINDER_CODE = /\/assets\/finder-dialog-[^/]+\.(?:js|css)$/;
+const FINDER_SCRIPT = /\/assets\/finder-dialog-[^/]+\.js$/;
 
 /**
  * A fresh Main whose finder code waits for `release` (or never comes, offline), at a sixth of
@@ -49,6 +50,18 @@ async function slowPhone({ offline = false } = {}): Promise<{ page: Page; releas
       document.addEventListener('keydown', onKey, true);
     });
     Object.assign(window, { dialogBeforeFrame: seen });
+    // The finder's code is imported once its stylesheet is in: a load seen in the capture of
+    // that stylesheet comes before the import is asked for.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLLinkElement && /finder-dialog-[^/]+\.css$/.test(target.href)) {
+          Object.assign(window, { finderStylesIn: true });
+        }
+      },
+      true,
+    );
   });
   await openApp(session(), page);
   await untilMainAtZero(page);
@@ -94,15 +107,21 @@ describe('the first open of the finder, its code still on the way', () => {
     expect(await text(page, '#Headline1')).toBe(mainAfter);
 
     const loaded = page.waitForResponse(FINDER_CODE);
+    const script = page.waitForResponse((response) => FINDER_SCRIPT.test(response.url()));
     release();
     await loaded;
     if (finderFor === undefined) {
       await dialog(page).waitFor({ state: 'detached' });
       await page.waitForFunction(() => history.state?.dialogEntry === undefined);
-      // The code came after all: nothing opens late, and F opens the finder at once now.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
-      );
+      // The code came after all: once it has run (an import of it settles only then) and the
+      // page's own reactions to it are through (a task comes after every pending promise
+      // reaction), nothing has opened late, and F opens the finder at once now.
+      await page.waitForFunction(() => 'finderStylesIn' in window, undefined, {
+        timeout: 10_000,
+      });
+      // As a string: the test runner would rewrite an import() written in a function.
+      const url = JSON.stringify((await script).url());
+      await page.evaluate(`import(${url}).then(() => new Promise((turn) => setTimeout(turn)))`);
       expect(await page.locator('.modal').count()).toBe(0);
       await page.keyboard.press('f');
       await untilFinderShown(page);

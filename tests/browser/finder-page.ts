@@ -1,11 +1,13 @@
 // The finder as the browser tests drive it: a fresh Main, keys tapped, the dialog opened and
-// read, and the saved sizes as they show and as they are stored.
+// read, and the saved pieces as they show and as they are stored.
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
 import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
 
 const KEY: Record<string, string> = { ...DIGIT_KEY_IDS, '.': POINT_KEY_ID };
-export const STORE_KEY = 'quellin.savedSizes';
+/** Where the saved pieces are kept, and where the earlier version kept its saved sizes. */
+export const STORE_KEY = 'quellin.pieces';
+export const EARLIER_KEY = 'quellin.savedSizes';
 
 /** Diagnostic log lines of each page (the log writes them as console warnings). */
 const warnings = new WeakMap<Page, string[]>();
@@ -107,11 +109,18 @@ export const sections = (page: Page) =>
 export const savedCards = (page: Page) =>
   page.locator('.finder-saved-card:not(.removed)').evaluateAll((cards) =>
     cards.map((card) => {
-      const parts = [...card.children]
-        .filter((part) => !part.matches('.finder-saved-actions, .finder-saved-not-kept'))
-        .map((part) => part.textContent!.replace(/\s+/g, ' ').trim())
-        .join(' ');
-      return card.matches('.not-kept') ? `${parts} [not kept]` : parts;
+      const parts: string[] = [];
+      const walk = (node: Element): void => {
+        for (const part of node.children) {
+          if (part.matches('button, .finder-saved-actions, .finder-saved-not-kept')) continue;
+          if (part.childElementCount === 0)
+            parts.push(part.textContent!.replace(/\s+/g, ' ').trim());
+          else walk(part);
+        }
+      };
+      walk(card);
+      const words = parts.join(' ');
+      return card.matches('.not-kept') ? `${words} [not kept]` : words;
     }),
   );
 
@@ -126,12 +135,16 @@ export const status = (page: Page) =>
 export const storedText = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), STORE_KEY);
 
-/** The stored saved sizes, as "<label> <length><unit>", in order. */
+/** The stored pieces, as "<label> <width>x<height><unit>", in order. */
 export async function storedSizes(page: Page): Promise<string[]> {
   const raw = await storedText(page);
   if (raw === null) return [];
-  const { items } = JSON.parse(raw) as { items: { label: string; length: string; unit: string }[] };
-  return items.map((item) => `${item.label} ${item.length}${item.unit}`.trim());
+  const { items } = JSON.parse(raw) as {
+    items: { label: string; dims: { length: string }[]; unit: string }[];
+  };
+  return items.map((item) =>
+    `${item.label} ${item.dims.map((dim) => dim.length).join('x')}${item.unit}`.trim(),
+  );
 }
 
 /** Saves the length Main shows now under a label, in the open finder. */

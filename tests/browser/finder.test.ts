@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { useAppSession } from './harness';
 import { UNIT_KEY_IDS } from '../support/keypad-ids';
 import {
+  EARLIER_KEY,
   STORE_KEY,
   closeFinder,
   dialog,
@@ -83,10 +84,21 @@ describe('the verdict on Main', () => {
           range.selectNodeContents(document.getElementById(id)!);
           return rect(range.getBoundingClientRect());
         };
+        // The entry's digits and point stand on its baseline: what shows of it ends there, and
+        // the font's descent below is empty (how deep it reaches differs from font to font).
+        const inkOfEntry = () => {
+          const text = document.querySelector<HTMLElement>('#Headline1 > span')!;
+          const baseline = document.createElement('span');
+          baseline.style.setProperty('display', 'inline-block');
+          text.append(baseline);
+          const bottom = baseline.getBoundingClientRect().bottom;
+          baseline.remove();
+          return { ...textOf('Headline1'), b: bottom };
+        };
         return {
           key: rect(document.getElementById('FindGood')!.getBoundingClientRect()),
           panel: rect(document.getElementById('Container8')!.getBoundingClientRect()),
-          entry: textOf('Headline1'),
+          entry: inkOfEntry(),
           caption: textOf('Paragraph1'),
         };
       });
@@ -199,6 +211,20 @@ describe('the finder', () => {
       'both-below 69.1 66.3-69.6',
       'both-above 80.9 80.4-81.8',
     ]);
+    await page.context().close();
+  });
+
+  it('says that nothing shorter takes the margin, not that nothing shorter is good', async () => {
+    const page = await freshMain();
+    // .1 and .2 cm are good on both rulers, but too near 0 to take ±5 mm.
+    await type(page, '.3', 'c');
+    await openFinder(page);
+    const both = '[data-target="both"]';
+    expect(await text(page, `${both} .finder-target-state`)).toBe(
+      'ความยาวนี้ ดี แต่สั้นเกินกว่าจะเผื่อ ±5 มม.',
+    );
+    expect(await text(page, `${both} .finder-none`)).toBe('ไม่มีขนาดที่สั้นกว่านี้ที่เผื่อ ±5 มม. ได้');
+    expect(await picks(page, both)).toEqual(['both-above .6 .1-3.8']);
     await page.context().close();
   });
   it('opens by its key and closes by Escape or the back button, leaving Main as it was', async () => {
@@ -427,6 +453,57 @@ describe('the margin and what the size is for', () => {
     await page.context().close();
   });
 
+  it.each([
+    [
+      'storage turned off',
+      'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง',
+      () => {
+        Object.defineProperty(window, 'localStorage', {
+          get() {
+            throw new DOMException('Access is denied for this document.', 'SecurityError');
+          },
+        });
+      },
+    ],
+    [
+      'choices a newer version stored',
+      'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แก้ไขไม่ได้',
+      () => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem(
+          'quellin.finderChoices',
+          JSON.stringify({ version: 2, items: [{ toleranceMm: 5, purpose: 'door' }] }),
+        );
+      },
+    ],
+  ])('%s: a margin tapped holds, and the finder says it is not kept', async (_how, why, before) => {
+    const page = await freshMain(undefined, before);
+    const stored = () =>
+      page.evaluate(() => {
+        try {
+          return localStorage.getItem('quellin.finderChoices');
+        } catch {
+          return 'no storage';
+        }
+      });
+    const storedBefore = await stored();
+    await type(page, '100', 'c');
+    await openFinder(page);
+    expect(await page.locator('.finder-choice-note').isVisible()).toBe(false);
+    await page.click('[data-tolerance-choice="10"]');
+    expect(await pressedTolerance(page)).toEqual(['10']);
+    expect(await page.locator('.modal .finder').getAttribute('data-tolerance-mm')).toBe('10');
+    expect(await text(page, '.finder-choice-note')).toBe(
+      `ใช้ตัวเลือกนี้ได้จนปิดหน้านี้ แต่เก็บไว้ในเครื่องไม่ได้: ${why}`,
+    );
+    expect(await stored()).toBe(storedBefore);
+    // What the finder said is what the next open finds.
+    await reopen(page, '100', 'c');
+    expect(await pressedTolerance(page)).toEqual(['5']);
+    await page.context().close();
+  });
+
   it('says each length in the other unit too, and keeps a margin in inches to whole tenths', async () => {
     const page = await freshMain();
     await type(page, '32', 'i');
@@ -471,7 +548,8 @@ describe('saved sizes', () => {
     await page.keyboard.press('Enter');
     expect(await text(page, '.finder-status')).toBe('บันทึกแล้ว: สูง 200 ซม.');
     // 200 cm: S slot 27, B slot 7, both bad; 80 cm: S slot 35 (bad), B slot 3 (good).
-    const both = ['สูง 200 ซม. S ร้าย B ร้าย', 'กว้าง 80 ซม. S ร้าย B ดี'];
+    // In the order they were made.
+    const both = ['กว้าง 80 ซม. S ร้าย B ดี', 'สูง 200 ซม. S ร้าย B ร้าย'];
     expect(await savedCards(page)).toEqual(both);
     // Side by side: the two cards share a row.
     const tops = await page
@@ -493,8 +571,8 @@ describe('saved sizes', () => {
     await openFinder(page);
     await page.click('.finder-remove[aria-label="ลบ สูง 200 ซม."]');
     expect(await savedCards(page)).toEqual(['กว้าง 80 ซม. S ร้าย B ดี']);
-    // The card stays in its place as a note that it is gone.
-    expect(await text(page, '.finder-saved-card.removed')).toBe('ลบแล้ว: สูง 200 ซม.');
+    // The card stays in its place as a note that it is gone, with the way back.
+    expect(await text(page, '.finder-saved-card.removed')).toBe('เลิกทำ ลบแล้ว: สูง 200 ซม.');
     await page.click('.finder-clear');
     expect(await savedCards(page)).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), STORE_KEY)).toBeNull();
@@ -526,7 +604,7 @@ describe('saved sizes', () => {
     const page = await freshMain();
     await page.evaluate(
       ([key, value]) => localStorage.setItem(key, value),
-      [STORE_KEY, JSON.stringify(hostile)],
+      [EARLIER_KEY, JSON.stringify(hostile)],
     );
     await page.reload();
     await untilMainAtZero(page);
@@ -535,7 +613,7 @@ describe('saved sizes', () => {
     // The first record is one the app could have saved: its label shows as text, nothing runs.
     expect(await savedCards(page)).toEqual(['<img src=x onerror=go()> 80 ซม. S ร้าย B ดี']);
     expect(await page.locator('.finder img').count()).toBe(0);
-    const said = () => warningsOf(page).filter((line) => line.includes('saved sizes'));
+    const said = () => warningsOf(page).filter((line) => /saved (sizes|pieces)/.test(line));
     expect(said()).toEqual(['Dropped 2 of 3 saved sizes that could not be read.']);
     // Once a run: opening again reads the same value and says nothing more.
     await closeFinder(page);
@@ -554,7 +632,7 @@ describe('saved sizes', () => {
     expect(await savedCards(page)).toEqual(['ไม่มีชื่อ 80 ซม. S ร้าย B ดี']);
     expect(said()).toEqual([
       'Dropped 2 of 3 saved sizes that could not be read.',
-      'The saved sizes were dropped: the stored text is not valid JSON.',
+      'The saved pieces were dropped: the stored text is not valid JSON.',
     ]);
     await page.context().close();
   });

@@ -1,6 +1,6 @@
-// The app draws its Thai and Chinese texts in fonts it ships. A font cut too small draws some
-// text in a fallback or not at all: every text must draw exactly as wide, and pixel for pixel
-// the same, in the shipped fonts as in the fonts they are cut from.
+// The app draws its Thai, Latin and Chinese texts in fonts it ships. A font cut too small draws
+// some text in a fallback or not at all: every text must draw exactly as wide, and pixel for
+// pixel the same, in the shipped fonts as in the fonts they are cut from.
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,8 +9,16 @@ import type { Page } from 'playwright-core';
 import subsetFont from 'subset-font';
 import { expect, it } from 'vitest';
 import { launchChromium } from '../../tools/chromium.mjs';
-import { FAMILIES, shippedFile, sourceFile } from '../../tools/fonts/faces.mjs';
+import {
+  ALMOST_EQUAL,
+  FAMILIES,
+  LATIN_CHARACTERS,
+  PLUS_MINUS,
+  shippedFile,
+  sourceFile,
+} from '../../tools/fonts/faces.mjs';
 import { chineseCharacters, shownTexts } from '../../tools/fonts/shown-texts.mjs';
+import { settledEntry } from './entry-fit';
 import { openApp, useAppSession } from './harness';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -27,10 +35,14 @@ const references = FAMILIES.flatMap((family) =>
   })),
 );
 const WEIGHTS = [...new Set(FAMILIES.flatMap((family) => family.weights))];
+/** Each family once, in the order of the font list. */
+const FAMILY_NAMES = [...new Set(FAMILIES.map((family) => family.family))];
 
-it('draws every Thai and Chinese text as wide as the full fonts do, in every weight', async () => {
-  const texts = shownTexts(ROOT);
-  // The texts of the two pages, the meanings of both rulers and the three unit captions.
+it('draws every Thai, Latin and Chinese text as wide as the full fonts do, in every weight', async () => {
+  // The texts of the two pages, the meanings of both rulers and the three unit captions; and
+  // every Latin character of ours, which the entry, the keys and the finder's figures draw, and
+  // the finder's signs, which its texts may put together apart from any Thai.
+  const texts = [...shownTexts(ROOT), LATIN_CHARACTERS, `${PLUS_MINUS}5 ${ALMOST_EQUAL} 41.5`];
   expect(texts).toEqual(
     expect.arrayContaining(['นิ้ว', 'อำนาจ-วาสนา-บารมี', 'เซนติเมตร | 厘米 | centimetre']),
   );
@@ -64,11 +76,13 @@ it('draws every Thai and Chinese text as wide as the full fonts do, in every wei
       const context = canvas.getContext('2d', { willReadFrequently: true })!;
       const draw = (font: string, text: string) => {
         context.font = font;
+        context.textRendering = 'geometricPrecision';
         const width = context.measureText(text).width;
         // Resizing clears the canvas and its settings.
         canvas.width = Math.ceil(width) + 16;
         canvas.height = 48;
         context.font = font;
+        context.textRendering = 'geometricPrecision';
         context.fillText(text, 0, 36);
         const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
         let hash = 0;
@@ -88,7 +102,10 @@ it('draws every Thai and Chinese text as wide as the full fonts do, in every wei
           }
         }
       }
-      const faces = [...document.fonts].map((f) => `${f.family} ${f.weight} ${f.status}`);
+      // Builds differ in whether they quote a family name here.
+      const faces = [...document.fonts].map(
+        (f) => `${f.family.replace(/^"(.*)"$/, '$1')} ${f.weight} ${f.status}`,
+      );
       return { ours, differ, faces };
     },
     {
@@ -100,13 +117,13 @@ it('draws every Thai and Chinese text as wide as the full fonts do, in every wei
         range,
       })),
       weights: WEIGHTS,
-      families: FAMILIES.map((f) => f.family),
+      families: FAMILY_NAMES,
     },
   );
 
   // Ours come first, and every face, shipped or full, has loaded: a missing file cannot pass as
   // two fallbacks of the same width.
-  expect(result.ours.startsWith(FAMILIES.map((f) => `"${f.family}"`).join(', '))).toBe(true);
+  expect(result.ours.startsWith(FAMILY_NAMES.map((name) => `"${name}"`).join(', '))).toBe(true);
   const expected = FAMILIES.flatMap((f) =>
     f.weights.flatMap((w) => [`${f.family} ${w} loaded`, `Reference ${f.family} ${w} loaded`]),
   );
@@ -159,8 +176,8 @@ async function fontconfigWithThaiAndChinese(dir: string): Promise<string> {
 }
 
 /**
- * Main with an entry whose caption holds Thai, Chinese and Latin: the fonts that draw the text of
- * each element, as the browser reports them.
+ * Main with an entry whose caption holds Thai, Chinese and Latin, and the finder opened on it: the
+ * fonts that draw the text of each element, as the browser reports them.
  */
 async function fontsOfMain(page: Page, url: string): Promise<string[]> {
   await page.goto(url);
@@ -170,6 +187,8 @@ async function fontsOfMain(page: Page, url: string): Promise<string[]> {
   for (const id of ['Button33', 'Button34', 'Button35', 'Button37', 'Button38', 'Button29'])
     await page.click(`#${id}`);
   await page.click('#Button23');
+  await page.click('#FindGood');
+  await page.locator('[role="dialog"] .finder-pick').first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -177,7 +196,7 @@ async function fontsOfMain(page: Page, url: string): Promise<string[]> {
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
   const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
     nodeId: root.nodeId,
-    selector: '#Main, #Main *',
+    selector: '#Main, #Main *, [role="dialog"], [role="dialog"] *',
   });
   const drawn: string[] = [];
   for (const nodeId of nodeIds) {
@@ -215,6 +234,15 @@ it.skipIf(process.platform !== 'linux')(
       expect(systemThai[0]).not.toBeCloseTo(systemThai[1], 0);
       expect(without.join('\n')).toContain('Noto Sans Thai (ours)');
       expect(withOwn).toEqual(without);
+      // Not one element of Main or the finder draws in a font of the device: the Latin is ours
+      // too.
+      const drawnByDevice = without.filter((line) =>
+        line
+          .slice(line.indexOf('> ') + 2)
+          .split(', ')
+          .some((font) => !font.endsWith(' (ours)')),
+      );
+      expect(drawnByDevice).toEqual([]);
       await bare.context().close();
     } finally {
       await browser.close();
@@ -222,3 +250,34 @@ it.skipIf(process.platform !== 'linux')(
     }
   },
 );
+
+it('fits a long entry again once the Latin face it is drawn in has come', async () => {
+  const page = await session().newPage();
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/fonts/noto-sans-thai-latin-*.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The window's load waits for the held face: only the page itself is waited for.
+  await page.goto(session().url, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(
+    () =>
+      !document.body.hidden &&
+      !!document.querySelector('#view > [id]') &&
+      !document.querySelector('[data-stand-in]'),
+  );
+  const long = '12345678901234567890';
+  await page.keyboard.type(long);
+  // Fitted in a fallback while the face is held back...
+  const before = await settledEntry(page, { text: long, fontsIn: false });
+  expect(before.fontsIn).toBe(false);
+  release();
+  // ... and again in ours once it is in.
+  const after = await settledEntry(page, { text: long });
+  expect(after).toMatchObject({ inside: true, endShown: true, sign: 'none', fontsIn: true });
+  expect(
+    await page.evaluate(() => document.fonts.check('700 29px "Quellin Noto Sans Thai"', '0')),
+  ).toBe(true);
+  await page.context().close();
+});

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useAppSession } from './harness';
+import { untilInPage } from './wait';
 
 const session = useAppSession();
 
@@ -59,9 +60,24 @@ const shown = (page: Page) =>
     ];
   });
 
-/** The screen refreshes after the handlers in a deferred call: wait until it has. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+/** Waits until the page has seen `count` keys in all (Shift and the like not counted). */
+async function keysLanded(page: Page, count: number): Promise<void> {
+  await untilInPage(
+    page,
+    `${count} keys to reach the page`,
+    (count) => (window as unknown as { probe: Probe }).probe.taken.length >= count,
+    count,
+  );
+}
+
+/** Waits until the entry shows `text`. */
+async function entryShows(page: Page, text: string): Promise<void> {
+  await untilInPage(
+    page,
+    `the entry to show "${text}"`,
+    (text) => document.querySelector('#Headline1')?.textContent?.trim() === text,
+    text,
+  );
 }
 
 type Tap = string | ['dblclick', string];
@@ -145,7 +161,8 @@ describe('typed keys run what the keys run', () => {
   ])('%s', async (_name, keys, taps, display) => {
     const typed = await freshMain();
     for (const key of keys) await press(typed, key);
-    await settled(typed);
+    await keysLanded(typed, keys.length);
+    await entryShows(typed, display);
     const tapped = await freshMain();
     for (const tap of taps) {
       if (typeof tap === 'string') await tapped.click(`#${tap}`);
@@ -176,7 +193,7 @@ describe('keys that are not the calculator’s', () => {
     });
     await page.keyboard.type('12.c');
     await page.keyboard.press('Backspace');
-    await settled(page);
+    await keysLanded(page, 11);
     expect(
       await page
         .locator('#field')
@@ -201,7 +218,7 @@ describe('keys that are not the calculator’s', () => {
       const before = (await probe(page)).taken.length;
       // A point typed into "0" inches would fail and be logged, were the keys still live.
       for (const key of ['.', '7', 'Delete', 'Backspace', 'c']) await page.keyboard.press(key);
-      await settled(page);
+      await keysLanded(page, before + 5);
       expect((await probe(page)).taken.slice(before)).toEqual([false, false, false, false, false]);
       expect(warnings.get(page)).toEqual([]);
 
@@ -213,8 +230,7 @@ describe('keys that are not the calculator’s', () => {
       );
       expect((await shown(page)).slice(0, 2)).toEqual(['0', 'นิ้ว | 英寸 | inch']);
       await page.keyboard.press('5');
-      await settled(page);
-      expect((await shown(page))[0]).toBe('5');
+      await entryShows(page, '5');
       expect(warnings.get(page)).toEqual([]);
       await page.context().close();
     },

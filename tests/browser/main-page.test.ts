@@ -3,7 +3,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_LAYOUT, QR_LAYOUT, type Box } from '../../src/screens/layout';
+import { settledEntry } from './entry-fit';
 import { openApp, useAppSession } from './harness';
+import { STATE_TIMEOUT_MS, untilInPage } from './wait';
 import { DIGIT_KEY_IDS, POINT_KEY_ID } from '../support/keypad-ids';
 import { viewBox } from '../support/view-box';
 
@@ -129,24 +131,6 @@ describe('Main page', () => {
 
   it('shrinks a long entry to fit, then shows its end under a sign that the start is hidden', async () => {
     const page = await freshMain();
-    /** Where the entry is drawn against the display's content box, and at what scale. */
-    const entry = () =>
-      page.evaluate(() => {
-        const box = document.getElementById('Headline1')!;
-        const text = box.firstElementChild as HTMLElement;
-        const outer = box.getBoundingClientRect();
-        const style = getComputedStyle(box);
-        const left = outer.left + parseFloat(style.paddingLeft);
-        const right = outer.right - parseFloat(style.paddingRight);
-        const drawn = text.getBoundingClientRect();
-        return {
-          text: box.textContent,
-          scale: new DOMMatrix(getComputedStyle(text).transform).a,
-          inside: drawn.left >= left - 0.5 && drawn.right <= right + 0.5,
-          endShown: Math.abs(drawn.right - right) < 1,
-          sign: getComputedStyle(box, '::before').content,
-        };
-      });
     const digits = '12345678901234567890123456789012345678901234567890';
     const typed: [number, boolean][] = [
       [5, false],
@@ -156,10 +140,9 @@ describe('Main page', () => {
     ];
     for (const [length, cut] of typed) {
       await page.dblclick('#Button39');
-      await page.keyboard.type(`${digits.slice(0, length - 2)}.5`);
-      await page.evaluate(() => new Promise(requestAnimationFrame));
-      const shown = await entry();
-      expect(shown.text, `${length}`).toBe(`${digits.slice(0, length - 2)}.5`);
+      const entry = `${digits.slice(0, length - 2)}.5`;
+      await page.keyboard.type(entry);
+      const shown = await settledEntry(page, { text: entry });
       expect(shown.endShown, `${length}`).toBe(true);
       expect(shown.scale, `${length}`).toBeGreaterThanOrEqual(0.5 - 1e-6);
       expect(shown.inside, `${length}`).toBe(!cut);
@@ -167,23 +150,25 @@ describe('Main page', () => {
       if (length === 5) expect(shown.scale).toBeCloseTo(1, 6);
       if (cut) expect(shown.scale).toBeCloseTo(0.5, 6);
     }
-    // The same entry in a larger window: the box has a little more room for its type, and the
-    // entry is fitted again.
+    // The same entry in a larger window: everything grows with the window, the type and the
+    // box's room alike, and the entry is fitted again to the new room (the wait holds until the
+    // scale is the one the new width and room call for). How the glyph advances are rounded
+    // differs between browser builds by more than the window adds to the room, so the scale
+    // itself stays about what it was.
+    const long = digits.slice(0, 20);
     await page.dblclick('#Button39');
-    await page.keyboard.type(digits.slice(0, 16));
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    const before = await entry();
+    await page.keyboard.type(long);
+    const before = await settledEntry(page, { text: long });
     await page.setViewportSize({ width: 768, height: 1024 });
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    const after = await entry();
-    expect(before.scale).toBeLessThan(1);
+    await page.waitForFunction(() => innerWidth === 768);
+    const after = await settledEntry(page, { text: long });
+    expect(before.scale).toBeLessThan(0.9);
     expect(after).toMatchObject({ inside: true, endShown: true, sign: 'none' });
-    expect(after.scale).toBeGreaterThan(before.scale);
+    expect(after.width).toBeGreaterThan(2 * before.width);
+    expect(after.scale).toBeCloseTo(before.scale, 1);
     // Cleared, the entry is its full size again.
     await page.dblclick('#Button39');
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    expect((await entry()).scale).toBeCloseTo(1, 6);
+    expect((await settledEntry(page, { text: '0' })).scale).toBeCloseTo(1, 6);
   });
 
   it.each([
@@ -198,7 +183,13 @@ describe('Main page', () => {
       const qrPictures = () => asked.filter((path) => /QuellinSmartphone|banner2/.test(path));
       await page.hover('#Button25');
       await page.focus('#Button21');
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      // A picture asked for now is asked for after any the hover and focus would have set off.
+      await Promise.all([
+        page.waitForRequest((req) => req.url().endsWith('/img/appLogo.png?after-approach'), {
+          timeout: STATE_TIMEOUT_MS,
+        }),
+        page.evaluate(() => (new Image().src = 'img/appLogo.png?after-approach')),
+      ]);
       expect(qrPictures()).toEqual([]);
       await approach(page);
       await expect
@@ -281,7 +272,8 @@ describe('Main page', () => {
     await page.evaluate(() => (location.hash = '#/QR'));
     await page.waitForSelector('#QR');
     await page.evaluate(() => (location.hash = '#/Main/!'));
-    await page.waitForTimeout(100);
+    // An address that names no page is refused: the one shown is put back.
+    await untilInPage(page, 'the address of QR back', () => location.hash === '#/QR', undefined);
     expect(await page.$('#QR')).not.toBeNull();
     expect(new URL(page.url()).hash).toBe('#/QR');
   });

@@ -10,6 +10,7 @@ import { describe, it, type ExpectStatic } from 'vitest';
 import { PAYLOAD_CLASSES, PAYLOAD_STATE } from '../support/markup-payloads';
 import { MARK } from '../support/sandbox-payloads';
 import { usePolicyPages, type Policy, type PolicyPages } from './fixture-page';
+import { untilInPage } from './wait';
 
 const APP = fileURLToPath(new URL('../../src/app.ts', import.meta.url));
 
@@ -106,7 +107,11 @@ function watchThePage(): void {
     },
     true,
   );
-  Object.assign(window, { reports, followed });
+  // Pictures whose load or error event has been dispatched (seen first, on the way down).
+  const settled = new WeakSet<EventTarget>();
+  for (const type of ['load', 'error'])
+    window.addEventListener(type, (event) => event.target && settled.add(event.target), true);
+  Object.assign(window, { reports, followed, settled });
 }
 
 /** What the page holds where markup went in, and anywhere an address could run code. */
@@ -215,10 +220,34 @@ async function tapInserted(page: Page): Promise<void> {
         element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
     }
   });
-  await page.waitForTimeout(50);
+  await pageIdle(page, 'the taps on the inserted markup');
 }
 
-const PARSED_STYLE = /^style-src-attr inline \S*\/sanitizer-[\w-]+\.js$/;
+/**
+ * A payload has had its chance once every picture in the page has loaded or failed and its
+ * event has been dispatched: an error or load handler it kept would have run by then.
+ */
+async function pageIdle(page: Page, what: string): Promise<void> {
+  await untilInPage(
+    page,
+    `the pictures of ${what} to load or fail`,
+    () => {
+      const { settled } = window as unknown as { settled: WeakSet<EventTarget> };
+      return Array.from(document.images).every(
+        (image) => image.complete && (settled.has(image) || !image.currentSrc),
+      );
+    },
+    null,
+  );
+}
+
+// Chromium reports a style attribute as soon as markup is parsed, inert as the parse is, and
+// from 156 on a handler attribute too: these reports name the sanitizer's parse (which drops the
+// attribute). Whether a handler was kept is read from the inserted markup itself. The sanitizer
+// comes with the app's code; which of its scripts Chromium names as the source differs by
+// version and build.
+const PARSED_ATTRIBUTE =
+  /^(style|script)-src-attr inline \S*\/assets\/(?:index|main|sanitizer)-[\w-]+\.js$/;
 
 const ROUTES = ['SetObjectHTML', 'AlertBox', 'MessageBox', 'a dialog'] as const;
 
@@ -233,8 +262,7 @@ async function insert(page: Page, route: (typeof ROUTES)[number]): Promise<void>
     await page.click(route === 'AlertBox' ? '#Button2' : '#Button3');
     await page.waitForSelector('.modal .modal-footer button');
   }
-  // A meta refresh of 0 seconds, or a frame's script, has had its time.
-  await page.waitForTimeout(100);
+  await pageIdle(page, `markup put in by ${route}`);
 }
 
 /** Ends the boxes and dialogs that are open and empties the object content. */
@@ -299,9 +327,8 @@ async function tryPayload(
     const found = await page.evaluate(inspect, MARK);
     expect(found.mark, label).toBeUndefined();
     expect(found.kept, label).toEqual([]);
-    // Chromium reports a style attribute as soon as markup is parsed, inert as the parse is: that
-    // report is the sanitizer's own (which drops the attribute); any other would be a breach.
-    const reports = found.reports.filter((report) => !PARSED_STYLE.test(report));
+    // Any report but a parse's would be a breach.
+    const reports = found.reports.filter((report) => !PARSED_ATTRIBUTE.test(report));
     expect(reports, label).toEqual([]);
     expect(found.baseURI, label).toBe(baseURI);
     expect(
@@ -336,13 +363,56 @@ export function describeMarkupPayloads(policies: readonly Policy[]): void {
 
   // The runs go side by side, each in a browser context of its own; most of their time is waiting.
   describe.concurrent('hostile markup in Chromium', () => {
+    if (policies.includes('withPolicy')) {
+      it('markup with nothing to refuse draws no report by any route, the first included', async ({
+        expect,
+      }) => {
+        const context = await pages().browser.newContext();
+        await context.addInitScript(watchThePage);
+        try {
+          const page = await context.newPage();
+          await page.goto(pages().url('withPolicy'));
+          await page.waitForFunction(
+            () => !document.body.hidden && !!document.getElementById('Main'),
+          );
+          await page.evaluate(() =>
+            Object.assign(window, { payload: '<p title="t"><a href="#x">a</a> <b>b</b></p>' }),
+          );
+          for (const route of ROUTES) {
+            await insert(page, route);
+            await clear(page);
+          }
+          // Reports come in the order of their breaches: once an inline script of ours is
+          // reported, any report the insertions drew has come before it.
+          await page.evaluate(() => {
+            const script = document.createElement('script');
+            script.textContent = 'void 0';
+            document.head.append(script);
+          });
+          await untilInPage(
+            page,
+            'the report of an inline script',
+            () => (window as unknown as { reports: string[] }).reports.length > 0,
+            null,
+          );
+          const reports = await page.evaluate(
+            () => (window as unknown as { reports: string[] }).reports,
+          );
+          expect(reports.map((report) => report.split(' ')[0])).toEqual(['script-src-elem']);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+
     for (const { name, payloads, freezes } of RUNS) {
       it.for(policies)(
         `${name}: ${payloads.length} payloads hold (%s)`,
         // Every payload through every route, with the page opened afresh for each payload: a
-        // page that froze would not answer within this time, which leaves room for a busy
-        // machine running the other runs beside it.
-        { timeout: 20_000 + payloads.length * 10_000 },
+        // page that froze would never answer, and this time leaves room for a busy machine
+        // running the other runs beside it, and for a browser build that opens pages slowly
+        // (a full Chromium in its new headless mode takes about three times the headless shell's).
+        { timeout: 30_000 + payloads.length * 30_000 },
         async (policy, { expect }) => {
           const context = await pages().browser.newContext({
             viewport: { width: 480, height: 640 },

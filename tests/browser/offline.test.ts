@@ -44,9 +44,10 @@ it('works offline after the first visit: display, fonts, pictures and sound', as
       .first()
       .evaluate((e) => e.textContent?.trim()),
   ).toBe('100');
-  // The fonts come from the precache too: none falls back to the device's.
+  // The fonts come from the precache too: none falls back to the device's. Each is asked for,
+  // since a face only the finder's texts draw is not fetched by Main.
   const fonts = await page.evaluate(async () => {
-    await document.fonts.ready;
+    await Promise.allSettled([...document.fonts].map((face) => face.load()));
     return [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.status}`);
   });
   expect(fonts.length).toBeGreaterThan(0);

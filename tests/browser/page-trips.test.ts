@@ -14,9 +14,14 @@ function trips(page: Page, count: number): Promise<string> {
   return page.evaluate(
     async ({ count, digits, clear }) => {
       const shown = (id: string) =>
-        new Promise<void>((resolve) => {
-          const check = () =>
-            document.querySelector(`#${id}:not(.is-leaving)`) ? resolve() : setTimeout(check, 0);
+        new Promise<void>((resolve, reject) => {
+          const deadline = performance.now() + 10_000;
+          const check = () => {
+            if (document.querySelector(`#${id}:not(.is-leaving)`)) resolve();
+            else if (performance.now() > deadline)
+              reject(new Error(`#${id} was not shown in 10 s`));
+            else setTimeout(check, 0);
+          };
           check();
         });
       const click = (id: string, detail = 1) =>

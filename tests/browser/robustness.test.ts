@@ -182,6 +182,9 @@ describe('an entry of a thousand digits', () => {
     });
     await openApp(session(), page);
     await page.waitForFunction(() => document.querySelector('#Headline1')?.textContent === '0');
+    // The freeze check below is about the typing: the start-up's tasks (compiling the app's code,
+    // which a loaded machine stretches) are not counted.
+    await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
     const boxes = () =>
       page.evaluate(
         (ids) => {

@@ -1,11 +1,13 @@
-// Saved sizes that nothing loses and nothing misreports: stored values that are oversized or
-// partly bad keep their good records, two tabs change one list without undoing each other, a
-// double tap removes one card, a newer version's list is never overwritten, storage that is
-// off or full is said as such, and long lengths stay inside their cards.
+// Saved sizes and pieces that nothing loses and nothing misreports: earlier stored values that
+// are oversized or partly bad keep their good records when they move into pieces, two tabs
+// change one list without undoing each other, a double tap removes one card, a newer version's
+// list is never overwritten, storage that is off or full is said as such, and long lengths stay
+// inside their cards.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useAppSession } from './harness';
 import {
+  EARLIER_KEY,
   STORE_KEY,
   closeFinder,
   followWarnings,
@@ -40,10 +42,11 @@ const record = (label: string, length = '80', id?: string) => ({
     : { s: { slot: 27, verdict: 'bad' }, b: { slot: 7, verdict: 'bad' } }),
 });
 
-const put = (page: Page, value: unknown) =>
+/** Stores a value, by default as the earlier version kept its saved sizes. */
+const put = (page: Page, value: unknown, at = EARLIER_KEY) =>
   page.evaluate(
     ([key, raw]) => localStorage.setItem(key, raw),
-    [STORE_KEY, typeof value === 'string' ? value : JSON.stringify(value)],
+    [at, typeof value === 'string' ? value : JSON.stringify(value)],
   );
 
 /** The labels of the cards shown, kept or not, leaving out those removed meanwhile. */
@@ -75,7 +78,8 @@ describe('a stored value that is oversized or partly bad', () => {
           record('ค'),
         ],
       },
-      ['ก', 'ข', 'ค'],
+      // The earlier list was newest first; pieces are in the order they were made.
+      ['ค', 'ข', 'ก'],
       'Dropped 74 of 77 saved sizes that could not be read.',
     ],
   ])(
@@ -89,8 +93,9 @@ describe('a stored value that is oversized or partly bad', () => {
       await openFinder(page);
       expect(await cardLabels(page)).toEqual(labels);
       await saveAs(page, 'ใหม่');
-      expect(await cardLabels(page)).toEqual(['ใหม่', ...labels]);
-      expect(await storedLabels(page)).toEqual(['ใหม่', ...labels]);
+      expect(await cardLabels(page)).toEqual([...labels, 'ใหม่']);
+      expect(await storedLabels(page)).toEqual([...labels, 'ใหม่']);
+      expect(await page.evaluate((key) => localStorage.getItem(key), EARLIER_KEY)).toBeNull();
       // Said once in the run, though read at every open and every change.
       await closeFinder(page);
       await openFinder(page);
@@ -131,12 +136,13 @@ describe('two tabs', () => {
     // [tab, what it does, what is stored after, what each tab shows after].
     const steps: [keyof typeof tabs, () => Promise<unknown>, string[], string[], string[]][] = [
       ['one', () => saveAs(one, 'X'), ['X'], ['X'], ['X']],
-      ['one', () => saveAs(one, 'Y'), ['Y', 'X'], ['Y', 'X'], ['Y', 'X']],
+      ['one', () => saveAs(one, 'Y'), ['X', 'Y'], ['X', 'Y'], ['X', 'Y']],
       // One has not heard of Z when it removes X: Z stays, X goes.
-      ['one', () => deaf(one, true), ['Y', 'X'], ['Y', 'X'], ['Y', 'X']],
-      ['two', () => saveAs(two, 'Z'), ['Z', 'Y', 'X'], ['Y', 'X'], ['Z', 'Y', 'X']],
-      ['one', () => remove(one, 'X'), ['Z', 'Y'], ['Y'], ['Z', 'Y']],
-      ['one', () => deaf(one, false), ['Z', 'Y'], ['Y'], ['Z', 'Y']],
+      ['one', () => deaf(one, true), ['X', 'Y'], ['X', 'Y'], ['X', 'Y']],
+      ['two', () => saveAs(two, 'Z'), ['X', 'Y', 'Z'], ['X', 'Y'], ['X', 'Y', 'Z']],
+      // The removal reads the list as stored, so one shows Z from then on.
+      ['one', () => remove(one, 'X'), ['Y', 'Z'], ['Y', 'Z'], ['Y', 'Z']],
+      ['one', () => deaf(one, false), ['Y', 'Z'], ['Y', 'Z'], ['Y', 'Z']],
       ['two', () => remove(two, 'Z'), ['Y'], ['Y'], ['Y']],
       // Two has not heard that Y is gone when it removes it: nothing more happens.
       ['two', () => deaf(two, true), ['Y'], ['Y'], ['Y']],
@@ -178,26 +184,35 @@ describe('a double tap on remove', () => {
     } else {
       await page.mouse.dblclick(x, y);
     }
-    expect(await storedLabels(page)).toEqual(['ข', 'ค']);
-    expect(await cardLabels(page)).toEqual(['ข', 'ค']);
-    expect(await text(page, '.finder-saved-card')).toBe('ลบแล้ว: ก 80 ซม.');
+    // Moved from the earlier list, newest first, into pieces, oldest first: ค ข ก.
+    expect(await storedLabels(page)).toEqual(['ข', 'ก']);
+    expect(await cardLabels(page)).toEqual(['ข', 'ก']);
+    // The second tap met no button: the way back is still offered, not taken.
+    expect(await text(page, '.finder-saved-card')).toBe('เลิกทำ ลบแล้ว: ค 80 ซม.');
     await page.context().close();
   });
 });
 
 describe('a list stored by a newer version', () => {
   const NEWER = JSON.stringify({
-    version: 2,
+    version: 3,
     items: [
-      { ...record('กว้าง', '80', 'n1'), tolerance: 5 },
-      { id: 'n2', piece: { width: '80', height: '200' }, unit: 'c' },
+      {
+        id: 'n1',
+        kind: 'other',
+        label: 'กว้าง',
+        unit: 'c',
+        dims: [{ length: '80', s: { slot: 35, verdict: 'bad' }, b: { slot: 3, verdict: 'good' } }],
+        tolerance: 5,
+      },
+      { id: 'n2', kind: 'gate', dims: { width: '80', height: '200' }, unit: 'c' },
     ],
     purpose: 'door',
   });
 
   it('shows what it can read of it, says it cannot change it, and leaves it be', async () => {
     const page = await freshMain();
-    await put(page, NEWER);
+    await put(page, NEWER, STORE_KEY);
     await page.reload();
     await untilMainAtZero(page);
     await type(page, '200', 'c');
@@ -228,7 +243,7 @@ describe('a list stored by a newer version', () => {
       await type(page, '200', 'c');
       await openFinder(page);
       // A newer copy of the app, in this same tab's storage, wrote its list meanwhile.
-      await put(page, NEWER);
+      await put(page, NEWER, STORE_KEY);
       await page.click(selector);
       expect(await status(page)).toEqual({
         text: `${refused}: รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แก้ไขไม่ได้`,
@@ -295,7 +310,7 @@ describe('storage that refuses', () => {
     await untilMainAtZero(page);
     await openFinder(page);
     expect(await savedCards(page)).toEqual(kept);
-    expect(warningsOf(page).some((line) => line.startsWith('The saved sizes cannot be'))).toBe(
+    expect(warningsOf(page).some((line) => line.startsWith('The saved pieces cannot be'))).toBe(
       true,
     );
     await page.context().close();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHANGING_WAIT_MS } from '../../src/runtime/slider/index';
 import { buildFixturePage, type FixturePage } from './fixture-page';
 import { launchBrowser } from './harness';
 
@@ -130,8 +131,9 @@ describe('dragging with the mouse', () => {
   it('a press and release without a move evaluates onChange once and onChanging never', async () => {
     const { page } = await open();
     await drag(page, 'Slider1', []);
-    // Longer than the debounce, so that a wrongly armed onChanging would have run.
-    await page.waitForTimeout(300);
+    // A page timer set now for longer than the debounce runs after any the release armed, so a
+    // wrongly armed onChanging has run by then, however busy the machine.
+    await page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), CHANGING_WAIT_MS + 1);
     expect(await events(page)).toEqual(['change 0']);
   });
 

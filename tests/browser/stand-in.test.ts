@@ -4,7 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './harness';
-import { DIGIT_KEY_IDS } from '../support/keypad-ids';
+import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
 
 const session = useAppSession();
 
@@ -149,5 +149,64 @@ describe('the built page draws Main before the app has come', () => {
     );
     expect(await page.locator('[data-stand-in]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
+  });
+
+  // Keys by what they type ("C" the clear key), pauses in ms between them.
+  it.each([
+    ['C, a pause, C', ['1', '2', '3', 'C', 900, 'C'], '1'],
+    ['C twice at once', ['1', '2', '3', 'C', 'C'], '0'],
+    ['C, a short pause, C', ['4', '5', 'C', 200, 'C'], '0'],
+  ] as const)('means by held taps what they mean live: %s', async (_name, steps, expected) => {
+    const shown: string[] = [];
+    for (const held of [true, false]) {
+      const page = await session().newPage();
+      const code = held ? await holdAppCode(page) : undefined;
+      await page.goto(session().url);
+      if (held) await page.waitForFunction(() => !document.body.hidden);
+      else await live(page);
+      const root = held ? '[data-stand-in]' : '#view';
+      for (const step of steps) {
+        if (typeof step === 'number') await page.waitForTimeout(step);
+        else await page.click(`${root} #${step === 'C' ? CLEAR_KEY_ID : DIGIT_KEY_IDS[step]}`);
+      }
+      code?.release();
+      await live(page);
+      // The last held tap reaches the live page with the rest, in the frame it takes over.
+      await page.waitForFunction(() => !document.querySelector('[data-stand-in]'));
+      shown.push((await page.locator('#view #Headline1').textContent())!.trim());
+      await page.context().close();
+    }
+    expect(shown).toEqual([expected, expected]);
+  });
+
+  it('goes to an address asked for while the drawing shows once the held taps reached Main', async () => {
+    const page = await session().newPage();
+    // What the live display showed, in order, and when the QR page came.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { seen });
+      new MutationObserver(() => {
+        const display = document.querySelector('#view #Headline1')?.textContent?.trim();
+        const last = seen[seen.length - 1];
+        if (display !== undefined && display !== last) seen.push(display);
+        if (document.querySelector('#view > #QR') && last !== 'QR') seen.push('QR');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    const code = await holdAppCode(page);
+    await page.goto(session().url);
+    await page.waitForFunction(() => !document.body.hidden);
+    await page.click(`[data-stand-in] #${DIGIT_KEY_IDS['1']}`);
+    await page.click(`[data-stand-in] #${DIGIT_KEY_IDS['2']}`);
+    await page.evaluate(() => (location.hash = '#/QR'));
+    expect(await standInShown(page)).toBe(true);
+    code.release();
+    await page.waitForFunction(() => !!document.querySelector('#view > #QR'));
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen.slice(seen.indexOf('12'))).toEqual(['12', 'QR']);
+    expect(new URL(page.url()).hash).toBe('#/QR');
+    // The way back is the page the taps were made on.
+    await page.goBack();
+    await page.waitForFunction(() => !!document.querySelector('#view > #Main'));
+    await page.context().close();
   });
 });

@@ -10,7 +10,6 @@ import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
 import type { StartedRuntime } from '../../src/runtime/core';
 import type { GenericAudio } from '../../src/runtime/types';
-import { EAGER_AREAS } from './eager-areas';
 
 /** The body of the real index.html. */
 export function indexBody(): string {
@@ -29,14 +28,13 @@ export const NO_AUDIO: GenericAudio = {
 
 /**
  * The app started on a test window with the test doubles: a device that is ready only when
- * told, no sound back-end, and the areas loaded at once; the options can replace them.
+ * told and no sound back-end; the options can replace them.
  */
 export function startOnWindow(win: Window, options: StartOptions = {}): StartedRuntime {
   return startApp(win as unknown as globalThis.Window, {
     device: createTestDevice(),
     audio: NO_AUDIO,
     ...options,
-    areas: { ...EAGER_AREAS, ...options.areas },
   });
 }
 
@@ -45,7 +43,6 @@ export interface AppPageOptions {
   /** Runs before the app starts, with the body in place (to fill templates, say). */
   prepare?: (document: Document) => void;
   controllers?: StartOptions['controllers'];
-  areas?: StartOptions['areas'];
   /** Lets happy-dom run inline scripts, inline event attributes and javascript: links. */
   scripts?: boolean;
 }
@@ -70,7 +67,8 @@ const windows: Window[] = [];
 export function useAppPages(): void {
   beforeEach(() => {
     vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+      // The clock that events take their time from too: a double click is told by it.
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     clearLog();
@@ -101,7 +99,7 @@ export function openAppPage(options: AppPageOptions): AppPage {
   document.body.innerHTML = options.body;
   document.body.hidden = true;
   options.prepare?.(document);
-  const rt = startOnWindow(win, { controllers: options.controllers, areas: options.areas });
+  const rt = startOnWindow(win, { controllers: options.controllers });
   const byId = (id: string) => document.getElementById(id);
   const page: AppPage = {
     win,

@@ -1,8 +1,6 @@
-// Set-up of every unit test file: the markup sanitizer is loaded before the tests run, so that
-// markup binds at once as it does in a running app once the sanitizer is there, and happy-dom
-// answers `nodeName` the way browsers do, so that DOMPurify can read it.
+// Set-up of every unit test file: happy-dom answers `nodeName` the way browsers do, so that
+// DOMPurify can read it.
 import { Window } from 'happy-dom';
-import { loadSanitizer } from '../../src/platform/screen/markup';
 
 // Browsers define `nodeName` once, on Node.prototype; happy-dom defines it per node class and
 // leaves Node.prototype's getter answering "". DOMPurify reads that one getter directly, so it
@@ -31,4 +29,3 @@ function answerNodeNameOnNode(): void {
 }
 
 answerNodeNameOnNode();
-await loadSanitizer();

@@ -8,7 +8,6 @@ import { startApp } from '../../src/app';
 import { createDialogService, createProgress, type DialogResult } from '../../src/platform/dialog';
 import { createTestDevice } from '../../src/platform/device/test-device';
 import { clearLog, logLines } from '../../src/platform/log';
-import { dialogOperations } from '../../src/runtime/dialogs';
 import type { Runtime } from '../../src/runtime/types';
 import {
   dialogControllers,
@@ -39,7 +38,6 @@ beforeEach(() => {
         throw new Error('No audio in these tests.');
       },
     },
-    areas: { dialogs: dialogOperations },
     controllers: dialogControllers(fixture),
   });
   rt.screen.defineElement('dialog-probe', {

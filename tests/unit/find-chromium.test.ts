@@ -17,6 +17,7 @@ import { promisify } from 'node:util';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  describeChromium,
   findChromium,
   findInstalledChromium,
   unpackPackagedChromium,
@@ -48,15 +49,16 @@ describe('an installed browser', () => {
   }
 
   it.skipIf(process.platform === 'win32')(
-    'is taken from CHROME_PATH alone when set, else from PATH, skipping what cannot run',
+    'is taken from CHROME_PATH alone, never from PATH, and only if it can run',
     () => {
       const plain = folder({ chromium: 'file', 'chromium-browser': 'dir' });
-      const chrome = folder({ 'google-chrome': 'exe' });
+      const chrome = folder({ 'google-chrome': 'exe', chromium: 'exe' });
       const mine = join(folder({ 'my-chrome': 'exe' }), 'my-chrome');
       const cases: [string | undefined, string[], string | null][] = [
-        [undefined, [plain, chrome], join(chrome, 'google-chrome')],
-        [undefined, [plain], null],
+        [undefined, [plain, chrome], null],
+        [undefined, [chrome], null],
         [mine, [chrome], mine],
+        [join(plain, 'chromium'), [chrome], null],
         // A wrong CHROME_PATH is reported, not covered up by another browser.
         [join(chrome, 'missing'), [chrome], null],
         [chrome, [chrome], null],
@@ -78,9 +80,22 @@ describe('an installed browser', () => {
       const driven = findChromium();
       expect(driven).toContain('sparticuz-chromium-');
       expect(driven?.startsWith(onPath)).toBe(false);
+      // It says which build that is: the package's version, which names its folder too.
+      const { version } = JSON.parse(
+        readFileSync(
+          new URL('../../node_modules/@sparticuz/chromium/package.json', import.meta.url),
+          'utf8',
+        ),
+      ) as { version: string };
+      expect(describeChromium()).toEqual({
+        executable: driven,
+        source: `@sparticuz/chromium ${version}`,
+      });
+      expect(driven).toContain(`sparticuz-chromium-${version}`);
       const named = join(onPath, 'chromium');
       vi.stubEnv('CHROME_PATH', named);
       expect(findChromium()).toBe(named);
+      expect(describeChromium()).toEqual({ executable: named, source: 'CHROME_PATH' });
     },
   );
 

@@ -34,7 +34,7 @@ describe('the finder’s stored choices', () => {
   it('come back as they were chosen; none stored is ±5 mm for a door', () => {
     const { store, map, lines } = setUp();
     expect(store.read()).toEqual({ toleranceMm: 5, purpose: 'door' });
-    expect(store.write({ toleranceMm: 10, purpose: 'shrine' })).toBe(true);
+    expect(store.write({ toleranceMm: 10, purpose: 'shrine' })).toBeUndefined();
     expect(JSON.parse(map.get(FINDER_CHOICES_KEY)!)).toEqual({
       version: 1,
       items: [{ toleranceMm: 10, purpose: 'shrine' }],
@@ -76,7 +76,7 @@ describe('the finder’s stored choices', () => {
     const raw = JSON.stringify({ version: 2, items: [{ toleranceMm: 2, purpose: 'boat' }] });
     const { store, lines } = setUp(raw);
     expect(store.read()).toEqual({ toleranceMm: 2, purpose: 'door' });
-    expect(store.write({ toleranceMm: 10, purpose: 'door' })).toBe(false);
+    expect(store.write({ toleranceMm: 10, purpose: 'door' })).toBe('newer');
     expect(store.read()).toEqual({ toleranceMm: 2, purpose: 'door' });
     expect(lines.some((line) => line.includes('stored by version 2'))).toBe(true);
   });
@@ -85,7 +85,7 @@ describe('the finder’s stored choices', () => {
     const { store, lines, bar } = setUp(record({ toleranceMm: 10, purpose: 'door' }));
     bar();
     expect(store.read()).toEqual(DEFAULT_CHOICES);
-    expect(store.write({ toleranceMm: 2, purpose: 'door' })).toBe(false);
+    expect(store.write({ toleranceMm: 2, purpose: 'door' })).toBe('unavailable');
     // The write finds the storage barred as it reads it first, and stores nothing.
     expect(lines).toEqual(['The finder choices cannot be read: The operation is insecure.']);
   });

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
-import {
-  cleanLabel,
-  readSavedSize,
-  savedSizeOf,
-  withSaved,
-  withoutSaved,
-  MAX_SAVED,
-} from '../../src/screens/finder/saved-sizes';
+import { cleanLabel, newSavedId, readSavedSize } from '../../src/screens/finder/saved-sizes';
 import { shareText } from '../../src/screens/finder/share';
 import { measureEntry } from '../../src/calculator/good-size';
 
@@ -24,7 +17,6 @@ const EIGHTY = {
 describe('a saved size read back', () => {
   it('is taken as the app saved it, extra fields left behind', () => {
     expect(readSavedSize({ ...EIGHTY, note: '<b>' })).toEqual(EIGHTY);
-    expect(savedSizeOf('80', 'c', ' กว้าง ', 'door-w')).toEqual(EIGHTY);
   });
 
   it.each([
@@ -50,7 +42,7 @@ describe('a saved size read back', () => {
     expect(readSavedSize(withoutId)!.id).toBe(first.id);
     expect(first.id).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(readSavedSize({ ...withoutId, label: 'สูง' })!.id).not.toBe(first.id);
-    const fresh = [savedSizeOf('80', 'c', '')!.id, savedSizeOf('80', 'c', '')!.id];
+    const fresh = [newSavedId(), newSavedId()];
     expect(fresh[0]).not.toBe(fresh[1]);
     expect(readSavedSize({ ...EIGHTY, id: fresh[0] })!.id).toBe(fresh[0]);
   });
@@ -82,27 +74,6 @@ describe('a saved size read back', () => {
   it('keeps labels plain: no control marks, single spaces, 24 characters', () => {
     expect(cleanLabel('  ประตู\u0000 \t หน้า\u202e  ')).toBe('ประตู หน้า');
     expect(Array.from(cleanLabel('ก'.repeat(30)))).toHaveLength(24);
-  });
-
-  it('puts the newest first, moves a size saved again to the top under its id, and keeps 20', () => {
-    const size = (length: string, label = '') => savedSizeOf(length, 'c', label)!;
-    const high = size('200', 'สูง');
-    let list = [size('80', 'กว้าง'), high];
-    list = withSaved(list, size('200', 'สูง'));
-    expect(list.map((s) => s.length)).toEqual(['200', '80']);
-    expect(list[0].id).toBe(high.id);
-    // The same length under another label is another size.
-    list = withSaved(list, size('200'));
-    expect(list.map((s) => `${s.length}${s.label}`)).toEqual(['200', '200สูง', '80กว้าง']);
-    for (let i = 1; i <= 25; i++) list = withSaved(list, size(String(i)));
-    expect(list).toHaveLength(MAX_SAVED);
-    expect(list[0].length).toBe('25');
-  });
-
-  it('removes by id, and gives the very list back when the id is gone already', () => {
-    const list = [savedSizeOf('80', 'c', '')!, savedSizeOf('200', 'c', '')!];
-    expect(withoutSaved(list, list[0].id)).toEqual([list[1]]);
-    expect(withoutSaved(list, 'gone')).toBe(list);
   });
 });
 

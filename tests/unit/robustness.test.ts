@@ -87,7 +87,7 @@ function pressOnPage(page: AppPage, key: Press): void {
       throw new Error('No key enters the page');
   }
   // Separate presses are further apart than a double click.
-  vi.setSystemTime(Date.now() + 1000);
+  vi.advanceTimersByTime(1000);
 }
 
 const CALCULATION_ERROR = /^Syntax error: .* of the expression "/;

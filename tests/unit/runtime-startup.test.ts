@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { RUNTIME_AREAS } from '../../src/app';
+import { describe, expect, it } from 'vitest';
 import type { Device } from '../../src/platform/device';
 import { createTestDevice } from '../../src/platform/device/test-device';
 import { createRouter, type Router } from '../../src/platform/router';
+import { createScreen } from '../../src/platform/screen';
+import { Zavio_CoreCtrl } from '../../src/runtime/core';
 import type { Runtime } from '../../src/runtime/types';
 import {
   INCH_CAPTION,
@@ -12,6 +13,7 @@ import {
   startFixture,
   useAppFixtures,
 } from './support/app-fixture';
+import { newTestWindow } from '../support/app-page';
 
 useAppFixtures();
 
@@ -84,38 +86,32 @@ describe('Vrel at start', () => {
     expect(startFixture({ device }).Vrel.Orientation).toBe('Landscape');
   });
 
-  // Reading the inner size makes the browser work out styles and layout: at start, one pass more.
-  it('reads the window once, when a size is first asked for or at device ready', () => {
-    const asked = (device: ReturnType<typeof createTestDevice>) => {
-      const spy = vi.spyOn(device, 'innerWidth');
-      return () => spy.mock.calls.length;
-    };
+  it('reads the window at start and follows no change of it until the device is ready', () => {
     const device = createTestDevice({ innerWidth: 320, innerHeight: 480 });
-    const reads = asked(device);
     const app = startFixture({ device });
+    app.settle();
+    // A resize between the core controller's start and device ready.
+    device.setSize({ innerWidth: 500, innerHeight: 400, outerWidth: 510, outerHeight: 420 });
+    device.fireResize();
     app.settle();
     app.click('Button21');
     app.settle();
-    expect(reads()).toBe(0);
-    device.setSize({ innerWidth: 500, innerHeight: 400, outerWidth: 510, outerHeight: 420 });
     expect([app.Vrel.ClientWidth, app.Vrel.WindowWidth, app.Vrel.Orientation]).toEqual([
-      500,
-      510,
-      'Landscape',
+      320,
+      320,
+      'Portrait',
     ]);
-    const once = reads();
+    // Ready follows from what was read at start: the next notification brings the new sizes.
     device.becomeReady();
     app.settle();
-    expect(reads()).toBe(once);
-
-    const unread = createTestDevice({ innerWidth: 360, innerHeight: 640 });
-    const unreadReads = asked(unread);
-    const other = startFixture({ device: unread });
-    other.settle();
-    unread.becomeReady();
-    expect(unreadReads()).toBeGreaterThan(0);
-    unread.setSize({ innerWidth: 640, innerHeight: 360, outerWidth: 640, outerHeight: 360 });
-    expect(other.Vrel.ClientWidth).toBe(360);
+    expect(app.Vrel.ClientWidth).toBe(320);
+    device.fireResize();
+    app.settle();
+    expect([app.Vrel.ClientWidth, app.Vrel.WindowHeight, app.Vrel.Orientation]).toEqual([
+      500,
+      420,
+      'Portrait',
+    ]);
   });
 
   it('holds PageNumber 1 and PageID "" until the first page starts', () => {
@@ -134,15 +130,8 @@ describe('Vrel at start', () => {
       });
       return router;
     };
-    const app = startFixture({
-      router: watchRouter,
-      areas: {
-        watches: (runtime) => {
-          rt = runtime;
-          return RUNTIME_AREAS.watches(runtime);
-        },
-      },
-    });
+    // Page elements are defined once the core controller is there, before the router starts.
+    const app = startFixture({ router: watchRouter, defineElements: (runtime) => (rt = runtime) });
 
     expect(seen).toEqual([
       `start ${START_URL}: 1 ""`,
@@ -154,15 +143,12 @@ describe('Vrel at start', () => {
 });
 
 describe('start-up order', () => {
-  it('runs the six steps of the core controller in order, then the router starts', () => {
+  it('runs the six steps of the core controller in order', () => {
     const steps: string[] = [];
-    let rt: Runtime | undefined;
+    let core: Record<string, unknown> = {};
     const state = (): string => {
-      const app = rt?.$App as Record<string, unknown> | undefined;
-      // The core controller's record, as every page's context reaches it.
-      const core = (rt?.coreContext.records[0] ?? {}) as Record<string, unknown>;
+      const app = core.$App as Record<string, unknown> | undefined;
       return [
-        `$App:${core.$App !== undefined && core.$App === app}`,
         `Vrel:${app !== undefined && 'Vrel' in app}`,
         `SetError:${typeof core.SetError}`,
         `PlaySound:${typeof core.PlaySound}`,
@@ -170,7 +156,6 @@ describe('start-up order', () => {
         `Main_pageenter:${typeof core.Main_pageenter}`,
       ].join(' ');
     };
-
     const testDevice = createTestDevice();
     const device: Device = {
       ...testDevice,
@@ -178,55 +163,53 @@ describe('start-up order', () => {
         steps.push(`read size: ${state()}`);
         return testDevice.innerWidth();
       },
+      rotationAngle: () => {
+        steps.push(`read angle: ${state()}`);
+        return testDevice.rotationAngle();
+      },
       onReady: (fn) => {
         steps.push(`onReady: ${state()}`);
         return testDevice.onReady(fn);
       },
     };
-    const recordingRouter = (win: Window): Router => {
-      const router = createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
-      return {
+    const win = newTestWindow(START_URL);
+    const router = createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
+    const screen = createScreen({ log: () => undefined });
+    const appState: Record<string, unknown> = {};
+    Zavio_CoreCtrl({
+      state: appState,
+      screen,
+      router: {
         ...router,
         onStart: (listener) => {
-          steps.push('onStart');
+          steps.push(`onStart: ${state()}`);
           return router.onStart(listener);
         },
-        onShow: (listener) => {
-          steps.push('onShow');
-          return router.onShow(listener);
-        },
-        start: () => {
-          steps.push('start');
-          router.start();
-        },
-      };
-    };
-    startFixture({
+      },
       device,
-      router: recordingRouter,
-      // The last area notes what the core holds so far.
-      areas: {
-        watches: (runtime) => {
-          rt = runtime;
-          steps.push(`area: ${state()}`);
-          return RUNTIME_AREAS.watches(runtime);
-        },
+      log: () => undefined,
+      now: () => new Date(),
+      document: win.document as unknown as Document,
+      templates: () => null,
+      controllers: {},
+      // Step 1 makes the core controller's record, with $App, and its context.
+      makeContext: (record, app) => {
+        core = record as Record<string, unknown>;
+        steps.push(`context: $App:${core.$App === app && app === appState}`);
+        return screen.createContext(record, app);
       },
     });
 
-    const before = '$App:true Vrel:false SetError:function';
-    const after = 'Vrel:true SetError:function PlaySound:function';
-    expect(steps[0]).toBe('onStart');
-    expect(steps[1]).toBe(
-      `area: ${before} PlaySound:undefined __init:undefined Main_pageenter:undefined`,
-    );
-    // Vrel comes after every operation is registered, before the internals; it reads the window
-    // only when a size is asked for, which nothing on the way to the first page does.
-    expect(steps.filter((step) => step.startsWith('read size'))).toEqual([]);
-    expect(steps.slice(2)).toEqual([
-      `onReady: $App:true ${after} __init:function Main_pageenter:function`,
-      'onShow',
-      'start',
+    const operations = 'SetError:function PlaySound:function';
+    expect(steps).toEqual([
+      'context: $App:true',
+      'onStart: Vrel:false SetError:undefined PlaySound:undefined __init:undefined Main_pageenter:undefined',
+      // Step 4 reads the window, then GetOrientation the angle and the size, once every
+      // operation is in.
+      `read size: Vrel:false ${operations} __init:undefined Main_pageenter:undefined`,
+      `read angle: Vrel:false ${operations} __init:undefined Main_pageenter:undefined`,
+      `read size: Vrel:false ${operations} __init:undefined Main_pageenter:undefined`,
+      `onReady: Vrel:true ${operations} __init:function Main_pageenter:function`,
     ]);
   });
 });

@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isTrustedUrl, trustUrl } from '../../src/platform/screen';
-import { dialogOperations } from '../../src/runtime/dialogs';
 import type { PageController } from '../../src/runtime/core';
 import { logged, openAppPage, useAppPages, type AppPage } from '../support/app-page';
 import { EXPRESSION_PAYLOADS, MARK, MARKUP_PAYLOADS, POLLUTION } from '../support/sandbox-payloads';
@@ -39,7 +38,6 @@ function open(options: { expression?: string; markup?: string; scripts?: boolean
     body: PAGE,
     scripts: options.scripts,
     controllers: { Main_Ctrl, QR_Ctrl },
-    areas: { dialogs: dialogOperations },
     prepare(document) {
       if (expression === undefined) return;
       const main = document.querySelector<HTMLTemplateElement>('template[data-template="Main"]');

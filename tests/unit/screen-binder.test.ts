@@ -498,7 +498,11 @@ describe('clicks', () => {
     ['a key typed between', 'C1 +50 k:3@body +50 C1', 'click click'],
     ['a key typed between, counted as a second', 'C1 k:3@body C2', 'click click'],
     ['a pair after a broken one', 'C1 31 C1 +100 C1', 'click 3 click click dblclick'],
-    ['Enter pressed twice on C', 'k:Enter@C C0 +100 k:Enter@C C0', 'click click dblclick'],
+    // Browsers send no double click for the keyboard: each activation is a press of its own.
+    ['Enter pressed twice on C', 'k:Enter@C C0 +100 k:Enter@C C0', 'click click'],
+    ['Enter on C, then a tap on C', 'k:Enter@C C0 +100 C1', 'click click'],
+    ['a tap on C, then Enter on C', 'C1 +100 k:Enter@C C0', 'click click'],
+    ['two taps from assistive technology', 'C0 +100 C0', 'click click dblclick'],
     ['Enter on another key between', 'C1 k:Enter@3 30 C1', 'click 3 click'],
     ['Enter that activates nothing between', 'C1 k:Enter@body C1', 'click click'],
   ])('%s: %s', (_name, steps, expected) => {

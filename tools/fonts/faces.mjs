@@ -17,7 +17,31 @@ import { join } from 'node:path';
  * dotted circle take part in shaping too. */
 export const THAI_RANGE = 'U+0E00-0E7F, U+200C-200D, U+25CC';
 
-/** @type {readonly Family[]} */
+/** The Latin the app draws: letters, digits and the punctuation of its texts, among them the
+ * sign of an entry's hidden start (…), the true minus, slash and no-break space of the finder's
+ * distances, the en dash of a span and the × of a piece's sizes. A tight cut, since Main's
+ * first frame fetches it: a character left out draws in a device font, and the fonts test
+ * names it. */
+export const LATIN_CHARACTERS =
+  ' ()+,-./0123456789:;ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz|\u00a0\u00a9\u00b7\u00d7\u2013\u2026\u2212';
+
+/** Signs of the finder that Noto Sans Thai lacks, drawn by Noto Sans SC so that no device font
+ * draws them: the ± of a margin, which its Chinese file holds, and the ≈ of the other unit,
+ * which one of its numbered files does. */
+export const PLUS_MINUS = '\u00b1';
+export const ALMOST_EQUAL = '\u2248';
+
+/** @param {string} root @param {'thai' | 'latin'} subset where fontsource's file draws it */
+const notoSansThaiRange = (root, subset) =>
+  JSON.parse(
+    readFileSync(join(root, 'node_modules/@fontsource/noto-sans-thai/unicode.json'), 'utf8'),
+  )[subset];
+
+/**
+ * The cuts the app ships. Noto Sans Thai's Latin comes in the same family as its Thai, as the
+ * face was drawn: each character takes the cut whose range holds it.
+ * @type {readonly Family[]}
+ */
 export const FAMILIES = [
   {
     family: 'Quellin Noto Sans Thai',
@@ -25,10 +49,15 @@ export const FAMILIES = [
     weights: [400, 700],
     package: '@fontsource/noto-sans-thai',
     source: (weight) => `files/noto-sans-thai-thai-${weight}-normal.woff2`,
-    sourceRange: (root) =>
-      JSON.parse(
-        readFileSync(join(root, 'node_modules/@fontsource/noto-sans-thai/unicode.json'), 'utf8'),
-      ).thai,
+    sourceRange: (root) => notoSansThaiRange(root, 'thai'),
+  },
+  {
+    family: 'Quellin Noto Sans Thai',
+    file: 'noto-sans-thai-latin',
+    weights: [400, 700],
+    package: '@fontsource/noto-sans-thai',
+    source: (weight) => `files/noto-sans-thai-latin-${weight}-normal.woff2`,
+    sourceRange: (root) => notoSansThaiRange(root, 'latin'),
   },
   {
     family: 'Quellin Noto Sans SC',
@@ -36,9 +65,20 @@ export const FAMILIES = [
     weights: [400],
     package: '@fontsource/noto-sans-sc',
     source: (weight) => `files/noto-sans-sc-chinese-simplified-${weight}-normal.woff2`,
-    // The package's one-file font draws Latin too: as a yardstick it may draw only Chinese.
+    // The package's one-file font draws Latin too: as a yardstick it may draw only Chinese,
+    // and the ± this cut carries.
     sourceRange: () =>
-      'U+2E80-2FDF, U+3000-303F, U+3400-4DBF, U+4E00-9FFF, U+F900-FAFF, U+FF00-FFEF',
+      `${rangeOf(PLUS_MINUS)}, U+2E80-2FDF, U+3000-303F, U+3400-4DBF, U+4E00-9FFF, U+F900-FAFF, U+FF00-FFEF`,
+  },
+  {
+    // The package's ≈ lives in one of its numbered files, not in the Chinese one. Fetched only
+    // where a text holds it (the finder's other unit), never by Main's first frame.
+    family: 'Quellin Noto Sans SC',
+    file: 'noto-sans-sc-signs',
+    weights: [400],
+    package: '@fontsource/noto-sans-sc',
+    source: (weight) => `files/noto-sans-sc-90-${weight}-normal.woff2`,
+    sourceRange: () => rangeOf(ALMOST_EQUAL),
   },
 ];
 
@@ -49,11 +89,22 @@ export const shippedFile = (family, weight) => `${family.file}-${weight}.woff2`;
 export const sourceFile = (root, family, weight) =>
   join(root, 'node_modules', family.package, family.source(weight));
 
-/** @param {Iterable<string>} chars @returns {string} a unicode-range of single code points */
+/** @param {number} code */
+const hex = (code) => code.toString(16).toUpperCase().padStart(4, '0');
+
+/** @param {Iterable<string>} chars @returns {string} a unicode-range of them, runs as spans */
 export function rangeOf(chars) {
-  return [...chars]
-    .map((char) => `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`)
-    .join(', ');
+  const codes = [...new Set([...chars].map((char) => char.codePointAt(0) ?? 0))].sort(
+    (a, b) => a - b,
+  );
+  /** @type {string[]} */
+  const parts = [];
+  for (let i = 0; i < codes.length; i++) {
+    const from = codes[i];
+    while (codes[i + 1] === codes[i] + 1) i++;
+    parts.push(from === codes[i] ? `U+${hex(from)}` : `U+${hex(from)}-${hex(codes[i])}`);
+  }
+  return parts.join(', ');
 }
 
 /** @param {string} range @returns {string} every character the range names */

@@ -1,15 +1,20 @@
 // The Thai and Chinese texts the app can show, read from its sources: the page shell, the
 // templates, the ruler tables and every string of the code. A source is cut at quotes, tags,
-// braces and line ends, and each piece that holds a Thai or Chinese character is kept whole, so
+// braces (a template literal's `${` with them) and line ends, and each piece that holds a Thai or Chinese character is kept whole, so
 // Latin words between them come along (they draw in the same font either way).
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 const SOURCE_KINDS = new Set(['.ts', '.json', '.html']);
-const CUTS = /["'`<>{}[\]\r\n]/;
+const CUTS = /\$\{|["'`<>{}[\]\r\n]/;
 const THAI = /\p{Script=Thai}/u;
 /** Han ideographs, and the CJK and full-width punctuation that goes with them. */
 export const CHINESE = /[\p{Script=Han}\u3000-\u303f\uff00-\uffef]/u;
+
+/** A piece with its \uXXXX escapes as the characters they stand for: the page draws those,
+ * not the backslash. */
+const unescaped = (/** @type {string} */ piece) =>
+  piece.replace(/\\u([0-9a-fA-F]{4})/g, (_, code) => String.fromCharCode(parseInt(code, 16)));
 
 /** @param {string} dir @returns {string[]} */
 function sourcesUnder(dir) {
@@ -28,7 +33,7 @@ export function shownTexts(root) {
   const texts = new Set();
   for (const file of files) {
     for (const piece of readFileSync(file, 'utf8').split(CUTS)) {
-      const text = piece.trim();
+      const text = unescaped(piece).trim();
       if (THAI.test(text) || CHINESE.test(text)) texts.add(text);
     }
   }

@@ -9,6 +9,8 @@ import { listen } from '../dom';
 export interface InputOrder {
   /** The number of a click or key press of this document; the same event keeps its number. */
   serialOf(event: Event): number;
+  /** Whether a click is the activation of a key press (Enter or Space on what it clicks). */
+  byKey(event: Event): boolean;
 }
 
 const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
@@ -19,7 +21,8 @@ const ACTIVATION_KEYS: ReadonlySet<string> = new Set(['Enter', ' ']);
  * press by press over a long session.)
  */
 const SERIAL = Symbol('input serial');
-type NumberedEvent = Event & { [SERIAL]?: number };
+const BY_KEY = Symbol('activated by a key');
+type NumberedEvent = Event & { [SERIAL]?: number; [BY_KEY]?: true };
 
 class DocumentInputOrder implements InputOrder {
   private count = 0;
@@ -52,6 +55,11 @@ class DocumentInputOrder implements InputOrder {
     return serial;
   }
 
+  byKey(event: Event): boolean {
+    this.serialOf(event);
+    return (event as NumberedEvent)[BY_KEY] === true;
+  }
+
   private clicked(event: Event): number {
     const activation = this.activation;
     this.activation = undefined;
@@ -59,7 +67,9 @@ class DocumentInputOrder implements InputOrder {
       activation !== undefined &&
       (event as MouseEvent).detail === 0 &&
       activation.target.deref() === event.target;
-    return byKey ? activation.serial : ++this.count;
+    if (!byKey) return ++this.count;
+    (event as NumberedEvent)[BY_KEY] = true;
+    return activation.serial;
   }
 }
 

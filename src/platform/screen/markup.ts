@@ -1,37 +1,14 @@
+// Markup from operations, made inert by the sanitizer in the call that brings it.
 import { callMember, createElement, ownerDocumentOf, viewOf } from '../dom';
 import type { Log } from './log';
-import type { Sanitize } from './sanitizer';
-
-// The sanitizer is loaded the first time markup comes in: no page of the app inserts any, so its
-// code stays out of what every start fetches.
-let createSanitizer: typeof import('./sanitizer').createSanitizer | undefined;
-let loading: Promise<void> | undefined;
-
-/** Loads the sanitizer; `parseMarkup` works once this has resolved. */
-export function loadSanitizer(): Promise<void> {
-  loading ??= import('./sanitizer').then(
-    (module) => {
-      createSanitizer = module.createSanitizer;
-    },
-    (error: unknown) => {
-      // A failed load (the network went away) may be tried again by the next markup.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-export function sanitizerLoaded(): boolean {
-  return createSanitizer !== undefined;
-}
+import { createSanitizer, type Sanitize } from './sanitizer';
 
 const sanitizers = new WeakMap<Document, Sanitize | null>();
 
 function sanitizerFor(document: Document, log: Log): Sanitize | null {
   if (sanitizers.has(document)) return sanitizers.get(document)!;
   const view = viewOf(document);
-  const made = view && createSanitizer ? createSanitizer(view) : null;
+  const made = view ? createSanitizer(view) : null;
   // Without a working sanitizer markup is no markup: it shows as the text it is.
   if (!made) log('Markup is shown as plain text: it cannot be sanitized in this browser.');
   sanitizers.set(document, made);
@@ -40,11 +17,9 @@ function sanitizerFor(document: Document, log: Log): Sanitize | null {
 
 /**
  * Markup text as inert content, cleaned by DOMPurify of what could run script, load a document,
- * restyle or retarget the page, or stand in for a member of the document or of a form. Call it
- * once `loadSanitizer` has resolved.
+ * restyle or retarget the page, or stand in for a member of the document or of a form.
  */
 export function parseMarkup(document: Document, markup: string, log: Log): DocumentFragment {
-  if (!createSanitizer) throw new Error('The markup sanitizer has not loaded yet.');
   const sanitize = sanitizerFor(document, log);
   if (sanitize) return sanitize(document, markup);
   const fragment = callMember<DocumentFragment>(document, 'createDocumentFragment');

@@ -1,5 +1,5 @@
-// The markup sanitizer, loaded the first time an operation inserts markup: DOMPurify, set up for
-// what markup is for here (texts, links, pictures, buttons with handlers and placeholders).
+// The markup sanitizer: DOMPurify, set up for what markup is for here (texts, links, pictures,
+// buttons with handlers and placeholders).
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { callMember, createElement } from '../dom';
 import { ATTRIBUTES } from './bindings/kind';
@@ -66,18 +66,27 @@ function keepOurAddresses(purify: DOMPurify): void {
 }
 
 /**
- * A known payload must come out clean, or this DOM cannot be trusted to sanitize. (No `style`
- * in it: under the app's policy Chromium reports a style attribute as soon as it is parsed.)
+ * A known payload must come out clean, or this DOM cannot be trusted to sanitize: an attribute
+ * outside the allowlist, a code address and a script go, the rest stays. Nothing in it is what
+ * the app's policy reports when it is merely parsed: Chromium reports a style attribute, and
+ * from version 156 on an event handler attribute, in any document of the page, inert or not.
  */
 function works(sanitize: Sanitize, document: Document): boolean {
   try {
-    const probe = sanitize(document, '<p title="t" onclick="x"><img src="a.png" onerror="x"></p>');
+    const probe = sanitize(
+      document,
+      '<p title="t" onprobe="x"><a href="javascript:x">a</a><img src="a.png"></p><script>x</script>',
+    );
     const p = probe.firstChild as Element | null;
-    const img = p?.firstChild as Element | null;
+    const link = p?.firstChild as Element | null;
+    const img = link?.nextSibling as Element | null;
     return (
       probe.childNodes.length === 1 &&
       p?.nodeName === 'P' &&
       p.getAttributeNames().join() === 'title' &&
+      p.childNodes.length === 2 &&
+      link?.nodeName === 'A' &&
+      link.getAttributeNames().length === 0 &&
       img?.nodeName === 'IMG' &&
       img.getAttributeNames().join() === 'src'
     );

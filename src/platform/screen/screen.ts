@@ -7,7 +7,8 @@ import { applyHiddenAttribute, type ApplyHidden } from './element-state';
 import { EventRunner, type TimerHandle } from './events';
 import { LiveHandle, type BindingHandle } from './handle';
 import { errorMessage, type Log } from './log';
-import { loadSanitizer, parseMarkup, sanitizerLoaded } from './markup';
+import { parseMarkup } from './markup';
+import { keepFormsInPage } from './native-submit';
 import { pageCopy } from './page-copy';
 import { parsePlaceholders } from './placeholders';
 import { DEFAULT_PASS_LIMIT, UpdateLoop } from './update-loop';
@@ -78,14 +79,8 @@ export interface Screen {
     host: Node,
     before?: Node | null,
   ): BindingHandle;
-  /**
-   * Replaces an element's content with markup, sanitized and bound in `context`. Until the
-   * sanitizer has loaded (see `loadMarkup`) the old content goes at once and the new one follows
-   * in an event of its own; a later call for the same element wins.
-   */
+  /** Replaces an element's content with markup, sanitized and bound in `context`, in the call. */
   bindMarkup(element: Element, markup: string, context: Context): BindingHandle;
-  /** Loads the markup sanitizer; from then on `bindMarkup` fills an element at once. */
-  loadMarkup(): Promise<void>;
   defineElement(tagName: string, definition: ElementDefinition): void;
   /** A root context whose end-hook errors go to this screen's log. */
   createContext(...records: object[]): Context;
@@ -105,8 +100,6 @@ class ScreenLayer implements Screen, BinderHost {
   /** Handles of the page elements whose set-up is running, innermost last. */
   private readonly owners: LiveHandle[] = [];
   private readonly lookupObject: ScreenOptions['objectBindings'];
-  /** Markup waiting for the sanitizer, by the element it goes into. */
-  private readonly waiting = new WeakMap<Element, LiveHandle>();
 
   constructor(options: ScreenOptions) {
     const log = options.log;
@@ -189,6 +182,7 @@ class ScreenLayer implements Screen, BinderHost {
   bind(root: Node, context: Context, options: BindOptions = {}): BindingHandle {
     const handle = this.newHandle(context, this.owners[this.owners.length - 1]);
     handle.nodes = [root];
+    keepFormsInPage(root);
     if (handle.live) bindTree(this, root, context, handle, options.shallow ?? false);
     return handle;
   }
@@ -204,6 +198,7 @@ class ScreenLayer implements Screen, BinderHost {
     // Placeholder addresses come off in the template's inert document, so nothing loads an
     // unresolved path; the copy is the page's own, its pictures made there.
     const doc = ownerDocumentOf(host);
+    keepFormsInPage(host);
     const content = doc
       ? pageCopy(template, doc)
       : (template.content.cloneNode(true) as DocumentFragment);
@@ -214,39 +209,18 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   bindMarkup(element: Element, markup: string, context: Context): BindingHandle {
-    this.waiting.get(element)?.destroy();
-    this.waiting.delete(element);
+    keepFormsInPage(element);
     this.unbindContent(element);
     // Expressions in markup cannot grant trust; the context goes with the bindings.
     const markupContext = context.untrusted();
     const handle = this.newHandle(markupContext, this.innermostHandle(element));
     handle.own(() => markupContext.end());
-    const fill = (): void => {
-      const content = parseMarkup(ownerDocumentOf(element), markup, this.log);
-      if (handle.live) bindTree(this, content, markupContext, handle, false, 'markup');
-      handle.nodes = Array.from(content.childNodes);
-      // A form's own fields may stand in for its members.
-      callMember(element, 'replaceChildren', content);
-    };
-    if (sanitizerLoaded()) {
-      fill();
-      return handle;
-    }
-    callMember(element, 'replaceChildren');
-    this.waiting.set(element, handle);
-    this.loadMarkup().then(
-      () => {
-        if (this.waiting.get(element) !== handle) return;
-        this.waiting.delete(element);
-        if (handle.live) this.events.run(fill);
-      },
-      (error: unknown) => this.log(errorMessage(error)),
-    );
+    const content = parseMarkup(ownerDocumentOf(element), markup, this.log);
+    if (handle.live) bindTree(this, content, markupContext, handle, false, 'markup');
+    handle.nodes = Array.from(content.childNodes);
+    // A form's own fields may stand in for its members.
+    callMember(element, 'replaceChildren', content);
     return handle;
-  }
-
-  loadMarkup(): Promise<void> {
-    return loadSanitizer();
   }
 
   defineElement(tagName: string, definition: ElementDefinition): void {

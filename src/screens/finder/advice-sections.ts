@@ -209,7 +209,7 @@ export function suggestionsSection(
     const picks = element(doc, 'div', 'finder-picks');
     const { suggestions } = now;
     if (now.state !== 'safe' && !suggestions.some((s) => s.kind === 'below')) {
-      picks.append(element(doc, 'p', 'finder-none', TEXTS.noneBelow));
+      picks.append(element(doc, 'p', 'finder-none', PICKS_WORDS.noneBelow(margin)));
     }
     for (const suggestion of suggestions) picks.append(suggestionButton(view, target, suggestion));
     group.append(heading, stateLine(view, advice, target, now), picksHeading, picks);

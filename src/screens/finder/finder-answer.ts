@@ -10,13 +10,23 @@ import { purposeSection, toleranceRow } from './choices-section';
 import type { FinderChoices } from './finder-choices';
 import { element } from './nodes';
 import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from './purposes';
-import { TEXTS } from './texts';
+import { STORE_PROBLEMS, TEXTS } from './texts';
 import type { View } from './view';
 
-/** The elements of the answer, in order; `root` carries the choices in force. */
-export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
+/**
+ * The elements of the answer, in order; `root` carries the choices in force. `onTolerance`
+ * hears of a new margin, in the event that chose it.
+ */
+export function finderAnswer(
+  view: View,
+  root: HTMLElement,
+  onTolerance: (mm: ToleranceMm) => void = () => undefined,
+): HTMLElement[] {
   const { doc } = view;
   let choices: FinderChoices = view.choices.read();
+  // A choice the storage refused still holds here, but would not come back: that is said.
+  const note = element(doc, 'p', 'finder-choice-note', '', { role: 'status' });
+  note.hidden = true;
   const mark = (): void => {
     root.setAttribute('data-tolerance-mm', String(choices.toleranceMm));
     root.setAttribute('data-purpose', choices.purpose);
@@ -24,7 +34,11 @@ export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
   const keep = (next: FinderChoices): void => {
     choices = next;
     mark();
-    view.choices.write(choices);
+    const problem = view.choices.write(choices);
+    note.hidden = problem === undefined;
+    note.textContent =
+      problem === undefined ? '' : `${TEXTS.choiceNotKept}: ${STORE_PROBLEMS[problem]}`;
+    view.choicesChanged(choices);
   };
   mark();
 
@@ -38,7 +52,7 @@ export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
       view.run(() => keep({ ...choices, purpose })),
     );
     const ask = advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength;
-    return [purpose, element(doc, 'p', 'finder-ask', ask)];
+    return [purpose, note, element(doc, 'p', 'finder-ask', ask)];
   }
 
   let advised: Advised = advice;
@@ -65,6 +79,7 @@ export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
   const tolerance = toleranceRow(view, choices.toleranceMm, (mm: ToleranceMm) =>
     view.run(() => {
       keep({ ...choices, toleranceMm: mm });
+      onTolerance(mm);
       const next = findGoodSizes(current, mm, search);
       if (next.kind !== 'advice') return;
       advised = next;
@@ -73,5 +88,5 @@ export function finderAnswer(view: View, root: HTMLElement): HTMLElement[] {
     }),
   );
   // The answer comes before the pictures that show where it lies.
-  return [purpose, now.length, tolerance, targets, now.rulers];
+  return [purpose, now.length, tolerance, note, targets, now.rulers];
 }

@@ -7,7 +7,7 @@ import {
   isTolerance,
   type ToleranceMm,
 } from '../../calculator/grid';
-import { createVersionedStore } from '../../platform/store';
+import { createVersionedStore, type StoreProblem } from '../../platform/store';
 import { DEFAULT_PURPOSE, PURPOSES, isPurpose, type Purpose } from './purposes';
 
 export interface FinderChoices {
@@ -25,8 +25,11 @@ export const DEFAULT_CHOICES: FinderChoices = {
 export interface FinderChoicesStore {
   /** The stored choices, each one the finder does not offer replaced by its default. */
   read(): FinderChoices;
-  /** False when the storage refused (the choice still holds until the finder closes). */
-  write(choices: FinderChoices): boolean;
+  /**
+   * Why the storage did not keep the choices, or undefined once kept (a refused choice still
+   * holds until the finder closes).
+   */
+  write(choices: FinderChoices): StoreProblem | undefined;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -75,7 +78,10 @@ export function finderChoicesStore(
   });
   return {
     read: () => store.read()[0] ?? DEFAULT_CHOICES,
-    write: (choices) => store.write([choices]),
+    write: (choices) => {
+      const outcome = store.change(() => [choices]);
+      return outcome.ok ? undefined : outcome.problem;
+    },
   };
 }
 

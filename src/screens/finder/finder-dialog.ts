@@ -13,11 +13,15 @@ import { log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
 import { finderAnswer } from './finder-answer';
-import { finderChoicesOf } from './finder-choices';
+import { finderChoicesOf, type FinderChoices } from './finder-choices';
 import { keepBandFontsWarm } from './font-keeper';
 import { keyboardHelp } from './keyboard-help';
+import { cardContent, chartText } from './card-content';
+import { chartSection, type ChartSection } from './good-chart-section';
+import { handOnSection } from './hand-on';
+import { pieceFacts } from './piece-facts';
 import { button, element } from './nodes';
-import { savedSizesStore } from './saved-sizes';
+import { piecesStore } from './piece-store';
 import { savedSection } from './saved-section';
 import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
@@ -51,7 +55,12 @@ function showText(view: View, body: HTMLElement, text: string): void {
   area.select();
 }
 
-function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
+function footer(
+  view: View,
+  say: Say,
+  body: HTMLElement,
+  more: () => string | undefined,
+): HTMLElement {
   const { doc } = view;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
@@ -72,7 +81,9 @@ function footer(view: View, say: Say, body: HTMLElement): HTMLElement {
     share.setAttribute('aria-busy', 'true');
     share.setAttribute('aria-disabled', 'true');
     say(TEXTS.sharing);
-    const text = summaryText(view.current, view.store.read());
+    const text = [summaryText(view.current, view.store.read()), more()]
+      .filter(Boolean)
+      .join('\n\n');
     // A share sheet or clipboard that never answers is given up after a few seconds; an answer
     // that still comes is said then.
     let gaveUp = false;
@@ -114,13 +125,37 @@ function render(view: View, shell: FinderShell): void {
     else delete line.dataset.tone;
     line.textContent = text;
   };
-  body.append(...finderAnswer(view, body), line);
+  let toleranceMm: number = view.choices.read().toleranceMm;
+  let chart: ChartSection | undefined;
+  const onTolerance = (mm: number): void => {
+    toleranceMm = mm;
+    chart?.setTolerance(mm);
+  };
+  const handOn = () =>
+    cardContent(
+      view.current,
+      toleranceMm,
+      chart?.shown(),
+      new Date(),
+      view.store.read().map(pieceFacts),
+    );
+  body.append(...finderAnswer(view, body, onTolerance), line);
   view.later(() => {
-    line.before(savedSection(view, say), helpSection(doc));
+    chart = chartSection(view, toleranceMm);
+    line.before(
+      chart.element,
+      handOnSection(view, say, handOn),
+      savedSection(view, say),
+      helpSection(doc),
+    );
     keepBandFontsWarm(doc);
   });
+  const chartShared = (): string | undefined => {
+    const shown = chart?.shown();
+    return shown && chartText(shown);
+  };
   // The heading stays as the key drew it; the rest takes the place of what showed meanwhile.
-  shell.frame.replaceChildren(shell.header, body, footer(view, say, body));
+  shell.frame.replaceChildren(shell.header, body, footer(view, say, body, chartShared));
 }
 
 /** What the finder needs of the page that opens it. */
@@ -155,6 +190,7 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     shown && shown.length === entry && shown.unit === unit ? shown : measureEntry(entry, unit);
   const win = viewOf(doc);
   const laterJobs: (() => void)[] = [];
+  const choiceListeners: ((choices: FinderChoices) => void)[] = [];
 
   const view: View = {
     doc,
@@ -162,8 +198,12 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     unit,
     reading,
     current: reading && withinReach(reading) ? reading : undefined,
-    store: savedSizesStore(() => win?.localStorage, log),
+    store: piecesStore(() => win?.localStorage, log),
     choices: finderChoicesOf(win, log),
+    choicesChanged: (choices) => {
+      for (const listener of choiceListeners) listener(choices);
+    },
+    onChoices: (fn) => void choiceListeners.push(fn),
     titleId: shell.titleId,
     run: (fn) => page.run(fn),
     choose: (length, chosenUnit) =>

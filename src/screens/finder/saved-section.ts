@@ -1,20 +1,55 @@
-// The saved sizes in the finder: a label and "save this size", then the list, newest first,
-// each typed again or removed; kept on the device through the saved-sizes store. Every change
+// The saved pieces in the finder: "save this size" for the length alone, the piece form, then
+// the list in the order the pieces were made, each typed again a dimension at a time, edited,
+// moved, or removed with a way back. Kept on the device through the pieces store. Every change
 // goes to what is stored now (another tab may have changed it), the list follows other tabs,
 // and a change the storage refused is said as such: nothing is shown as kept that is not.
 import type { ChangeOutcome, StoreProblem, StoredItems } from '../../platform/store';
 import { createTextNode, viewOf } from '../../platform/dom';
 import { button, element, verdictTag } from './nodes';
-import { MAX_LABEL, savedSizeOf, withSaved, withoutSaved, type SavedSize } from './saved-sizes';
-import { STORE_PROBLEMS, TEXTS, lengthWords } from './texts';
+import { DIMENSIONS } from './piece-kinds';
+import { pieceForm, type PieceDraft } from './piece-form';
+import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
+import {
+  dimsText,
+  movedPiece,
+  pieceOf,
+  restoredPieces,
+  withPiece,
+  withoutPiece,
+  type Piece,
+} from './pieces';
+import { MAX_LABEL } from './saved-sizes';
+import { STORE_PROBLEMS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
 import type { Say, View } from './view';
+
+/** How long "undo" stays after a removal or a clear. */
+export const UNDO_MS = 10_000;
 
 const failure = (action: string, problem: StoreProblem): string =>
   `${action}: ${STORE_PROBLEMS[problem]}`;
 
-/** The saved sizes: a label and "save this size", then the list, two by two, newest first. */
+const nameOf = (piece: Piece): string =>
+  piece.label || (piece.kind === 'other' ? TEXTS.unnamed : KIND_NAMES[piece.kind]);
+
+/** "80.4 × 198.3 ซม.", "80 ซม.": the piece's sizes in words. */
+const sizeWords = (piece: Piece): string =>
+  `${piece.dims.map((d) => d.length).join(' × ')} ${UNIT_WORDS[piece.unit]}`;
+
+/** What was taken away and can be put back, until its time is up. */
+interface Undo {
+  readonly removed: readonly Piece[];
+  /** The list as it was just before. */
+  readonly before: readonly Piece[];
+  readonly words: string;
+  /** The height of what went, kept by its note so that nothing under a second tap moves. */
+  readonly height: number;
+  readonly timer: number | undefined;
+}
+
+/** The saved pieces: the two ways to save, then the list and its actions. */
 export function savedSection(view: View, say: Say): HTMLElement {
   const { doc, store } = view;
+  const win = viewOf(doc);
   const section = element(doc, 'section', 'finder-saved', undefined, {
     'aria-labelledby': `${view.titleId}-saved`,
   });
@@ -46,7 +81,8 @@ export function savedSection(view: View, say: Say): HTMLElement {
   const save = button(doc, 'btn btn-primary finder-save-button', TEXTS.save);
   form.append(element(doc, 'label', 'finder-label', TEXTS.labelField, { for: inputId }), input);
   form.append(chips, save);
-  section.append(form);
+  const pieces = pieceForm(view, say, (draft) => savePiece(draft));
+  section.append(form, pieces.element);
 
   // Why the list cannot be changed here (a newer version wrote it, no storage), when it cannot.
   const lockNote = element(doc, 'p', 'finder-saved-locked');
@@ -54,54 +90,138 @@ export function savedSection(view: View, say: Say): HTMLElement {
   const clear = button(doc, 'finder-clear', TEXTS.clear);
   section.append(lockNote, list, element(doc, 'p', 'finder-saved-note', TEXTS.savedLimit), clear);
 
-  /** A size whose save the storage refused: shown, marked as not kept, until one is kept. */
-  let notKept: SavedSize | undefined;
-  let locked: StoredItems<SavedSize>['locked'];
+  /** A piece whose save the storage refused: shown, marked as not kept, until one is kept. */
+  let notKept: Piece | undefined;
+  let locked: StoredItems<Piece>['locked'];
+  let undo: Undo | undefined;
 
-  const card = (size: SavedSize, kept: boolean): HTMLLIElement => {
-    const item = element(doc, 'li', kept ? 'finder-saved-card' : 'finder-saved-card not-kept');
-    item.dataset.id = size.id;
-    const name = size.label || TEXTS.unnamed;
-    const words = lengthWords(size.length, size.unit);
+  const endUndo = (): void => {
+    if (undo?.timer !== undefined) win?.clearTimeout(undo.timer);
+    undo = undefined;
+  };
+  view.onEnd(endUndo);
+
+  /** One dimension with both verdicts and the button that types it on Main. */
+  function dimensionLine(piece: Piece, at: number, name: string): HTMLElement {
+    const dim = piece.dims[at]!;
+    const single = piece.dims.length === 1;
+    const words = lengthWords(dim.length, piece.unit);
+    const said = single ? words : `${DIMENSION_NAMES[DIMENSIONS[at]!]} ${words}`;
+    const line = element(doc, 'span', 'finder-saved-dim', undefined, {
+      'data-dim': DIMENSIONS[at]!,
+    });
     const verdicts = element(doc, 'span', 'finder-saved-verdicts');
     verdicts.append(
-      verdictTag(doc, 'S ', size.s.verdict),
+      verdictTag(doc, 'S ', dim.s.verdict),
       createTextNode(doc, ' '),
-      verdictTag(doc, 'B ', size.b.verdict),
+      verdictTag(doc, 'B ', dim.b.verdict),
     );
-    const actions = element(doc, 'span', 'finder-saved-actions');
     const use = button(doc, 'finder-use', TEXTS.use, {
-      'aria-label': `${TEXTS.use} ${name} ${words}`,
+      'aria-label': single
+        ? `${TEXTS.use} ${name} ${words}`
+        : `${TEXTS.use} ${said} ${PIECE_TEXTS.of} ${name}`,
+      'data-length': dim.length,
     });
-    use.addEventListener('click', () => view.choose(size.length, size.unit));
-    actions.append(use);
-    if (kept && !locked) {
-      const remove = button(doc, 'finder-remove', TEXTS.remove, {
-        'aria-label': `${TEXTS.remove} ${name} ${words}`,
-      });
-      remove.addEventListener('click', () => view.run(() => removeSize(item, size, name)));
-      actions.append(remove);
-    }
-    item.append(
-      element(doc, 'span', size.label ? 'finder-saved-label' : 'finder-saved-label unnamed', name),
-      element(doc, 'span', 'finder-saved-length', words),
-      verdicts,
+    use.addEventListener('click', () => view.choose(dim.length, piece.unit));
+    line.append(element(doc, 'span', 'finder-saved-length', said), verdicts, use);
+    return line;
+  }
+
+  const card = (piece: Piece, kept: boolean, at: number, count: number): HTMLLIElement => {
+    const classes = ['finder-saved-card'];
+    if (piece.dims.length > 1) classes.push('whole');
+    if (!kept) classes.push('not-kept');
+    const item = element(doc, 'li', classes.join(' '), undefined, {
+      'data-piece': '',
+      'data-id': piece.id,
+      'data-kind': piece.kind,
+      'data-dims': dimsText(piece),
+      'data-unit': piece.unit,
+    });
+    const name = nameOf(piece);
+    const title = element(doc, 'span', 'finder-saved-title');
+    title.append(
+      element(
+        doc,
+        'span',
+        name === TEXTS.unnamed ? 'finder-saved-label unnamed' : 'finder-saved-label',
+        name,
+      ),
     );
+    if (piece.label && piece.kind !== 'other') {
+      title.append(
+        createTextNode(doc, ' '),
+        element(doc, 'span', 'finder-saved-kind', KIND_NAMES[piece.kind]),
+      );
+    }
+    item.append(title);
+    piece.dims.forEach((_, i) => item.append(dimensionLine(piece, i, name)));
     if (!kept) item.append(element(doc, 'span', 'finder-saved-not-kept', TEXTS.notKept));
-    item.append(actions);
+    if (kept && !locked) {
+      const words = `${name} ${sizeWords(piece)}`;
+      const actions = element(doc, 'span', 'finder-saved-actions');
+      const action = (className: string, text: string, said: string, run: () => void) => {
+        const made = button(doc, className, text, { 'aria-label': `${said} ${words}` });
+        made.addEventListener('click', () => view.run(run));
+        actions.append(made);
+        return made;
+      };
+      action('finder-edit', PIECE_TEXTS.edit, PIECE_TEXTS.edit, () => pieces.edit(piece));
+      action('finder-move', PIECE_TEXTS.moveUp, PIECE_TEXTS.moveUp, () =>
+        move(piece, -1),
+      ).disabled = at === 0;
+      action('finder-move', PIECE_TEXTS.moveDown, PIECE_TEXTS.moveDown, () =>
+        move(piece, 1),
+      ).disabled = at === count - 1;
+      action('finder-remove', TEXTS.remove, TEXTS.remove, () => removePiece(item, piece));
+      item.append(actions);
+    }
     return item;
   };
 
-  const draw = (sizes: readonly SavedSize[]): void => {
+  /** The note in the place of what went, with its way back. */
+  function undoNote(now: Undo): HTMLLIElement {
+    const note = element(doc, 'li', 'finder-saved-card removed');
+    if (now.removed.length > 1 || now.before.length === now.removed.length) {
+      note.classList.add('whole');
+    }
+    note.style.minHeight = `${now.height}px`;
+    const back = button(doc, 'finder-undo', PIECE_TEXTS.undo, {
+      'aria-label': `${PIECE_TEXTS.undo}: ${now.words}`,
+    });
+    back.addEventListener('click', () => view.run(() => restore(now)));
+    // The way back first: where the remove button was, a second tap meets no button.
+    note.append(
+      back,
+      createTextNode(doc, ' '),
+      element(doc, 'span', 'finder-saved-removed', now.words),
+    );
+    return note;
+  }
+
+  const draw = (items: readonly Piece[]): void => {
     list.replaceChildren();
+    list.style.minHeight = '';
+    const open = !locked;
     save.disabled = !view.current || locked === 'newer';
+    pieces.enable(locked !== 'newer');
     lockNote.hidden = !locked;
     lockNote.textContent = locked === 'newer' ? TEXTS.newerList : locked ? TEXTS.noStorage : '';
     const unsaved = notKept;
-    const shown = unsaved ? sizes.filter((size) => size.id !== unsaved.id) : sizes;
-    clear.hidden = shown.length === 0 || !!locked;
-    if (unsaved) list.append(card(unsaved, false));
-    for (const size of shown) list.append(card(size, true));
+    const shown = unsaved ? items.filter((piece) => piece.id !== unsaved.id) : items;
+    clear.hidden = (shown.length === 0 && !undo) || !open;
+    clear.disabled = shown.length === 0;
+    if (unsaved) list.append(card(unsaved, false, 0, 1));
+    const cards = shown.map((piece, i) => card(piece, true, i, shown.length));
+    if (undo && open) {
+      // At the place the first removed piece had among those still shown.
+      const first = undo.before.findIndex((piece) => piece.id === undo!.removed[0]!.id);
+      const ahead = undo.before
+        .slice(0, Math.max(0, first))
+        .filter((p) => shown.some((s) => s.id === p.id));
+      cards.splice(ahead.length, 0, undoNote(undo));
+    }
+    list.append(...cards);
     if (list.childElementCount === 0) {
       list.append(element(doc, 'li', 'finder-saved-empty', TEXTS.noSaved));
     }
@@ -119,7 +239,7 @@ export function savedSection(view: View, say: Say): HTMLElement {
    */
   function refused(
     action: string,
-    outcome: Extract<ChangeOutcome<SavedSize>, { ok: false }>,
+    outcome: Extract<ChangeOutcome<Piece>, { ok: false }>,
     redraw = false,
   ): void {
     if (outcome.problem === 'newer') locked = 'newer';
@@ -127,44 +247,111 @@ export function savedSection(view: View, say: Say): HTMLElement {
     say(failure(action, outcome.problem), 'problem');
   }
 
+  /** Offers the way back for what `before` held and the edit took away. */
+  function offerUndo(
+    removed: readonly Piece[],
+    before: readonly Piece[],
+    words: string,
+    height: number,
+  ): void {
+    endUndo();
+    const timer = win?.setTimeout(() => {
+      if (undo?.timer !== timer) return;
+      undo = undefined;
+      view.run(drawStored);
+    }, UNDO_MS);
+    undo = { removed, before, words, height, timer };
+  }
+
   /**
-   * The card stays where it was, as a note that it is gone, so that a second tap on the same
-   * place meets nothing; removing a size already gone (in another tab) does nothing more.
+   * A removed piece leaves a note in its place, of its height, so that a second tap on the same
+   * place meets nothing; removing one already gone (in another tab) does nothing more.
    */
-  function removeSize(item: HTMLLIElement, size: SavedSize, name: string): void {
-    const outcome = store.change((items) => withoutSaved(items, size.id));
+  function removePiece(item: HTMLLIElement, piece: Piece): void {
+    let before: readonly Piece[] = [];
+    const outcome = store.change(
+      (items) => ((before = items.slice()), withoutPiece(items, piece.id)),
+    );
     if (!outcome.ok) return refused(TEXTS.notRemoved, outcome);
     const rest = [...list.querySelectorAll<HTMLElement>('.finder-remove')];
     const next = rest[rest.indexOf(item.querySelector('.finder-remove')!) + 1];
-    item.className = 'finder-saved-card removed';
-    const words = `${TEXTS.removed}: ${name} ${lengthWords(size.length, size.unit)}`;
-    item.replaceChildren(element(doc, 'span', 'finder-saved-removed', words));
-    clear.hidden = outcome.items.length === 0;
-    (next ?? input).focus();
+    const words = `${TEXTS.removed}: ${nameOf(piece)} ${sizeWords(piece)}`;
+    if (before.some((each) => each.id === piece.id)) {
+      offerUndo([piece], before, words, item.getBoundingClientRect().height);
+    }
+    draw(outcome.items);
+    (next?.isConnected ? next : input).focus();
     say(words);
+  }
+
+  function restore(now: Undo): void {
+    if (undo !== now) return;
+    const outcome = store.change((items) => restoredPieces(items, now.removed, now.before));
+    if (!outcome.ok) return refused(PIECE_TEXTS.notRestored, outcome);
+    endUndo();
+    notKept = undefined;
+    draw(outcome.items);
+    const first = list.querySelector<HTMLElement>(`[data-id="${now.removed[0]!.id}"] .finder-use`);
+    (first ?? input).focus();
+    say(`${PIECE_TEXTS.restored}: ${now.removed.map(nameOf).join(', ')}`);
+  }
+
+  function move(piece: Piece, by: -1 | 1): void {
+    const outcome = store.change((items) => movedPiece(items, piece.id, by));
+    if (!outcome.ok) return refused(PIECE_TEXTS.notMoved, outcome);
+    draw(outcome.items);
+    const moved = list.querySelector(`[data-id="${piece.id}"]`);
+    const again = moved?.querySelectorAll<HTMLButtonElement>('.finder-move')[by < 0 ? 0 : 1];
+    (again && !again.disabled ? again : moved?.querySelector<HTMLElement>('.finder-edit'))?.focus();
+    say(`${PIECE_TEXTS.moved}: ${nameOf(piece)}`);
+  }
+
+  /** Stores a piece, new or edited; false when it was not kept. */
+  function keep(piece: Piece, replacing?: string): boolean {
+    let full = false;
+    const outcome = store.change((items) => {
+      const edit = withPiece(items, piece, replacing);
+      if (edit.kind === 'full') {
+        full = true;
+        return items;
+      }
+      return edit.items;
+    });
+    if (!outcome.ok) {
+      notKept = piece;
+      refused(TEXTS.notSaved, outcome, true);
+      return false;
+    }
+    if (full) {
+      say(`${TEXTS.notSaved}: ${PIECE_TEXTS.full}`, 'problem');
+      return false;
+    }
+    notKept = undefined;
+    locked = undefined;
+    draw(outcome.items);
+    say(`${TEXTS.saved}: ${piece.label ? `${piece.label} ` : ''}${sizeWords(piece)}`);
+    return true;
+  }
+
+  function savePiece(draft: PieceDraft): boolean {
+    const piece = pieceOf(draft.kind, draft.label, draft.unit, draft.lengths);
+    if (!piece) {
+      say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
+      return false;
+    }
+    return keep(piece, draft.replacing);
   }
 
   const saveNow = (): void =>
     view.run(() => {
       const current = view.current;
       if (!current) return;
-      const size = savedSizeOf(current.length, current.unit, input.value);
-      if (!size) {
+      const piece = pieceOf('other', input.value, current.unit, [current.length]);
+      if (!piece) {
         say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
         return;
       }
-      const outcome = store.change((items) => withSaved(items, size));
-      if (!outcome.ok) {
-        notKept = size;
-        return refused(TEXTS.notSaved, outcome, true);
-      }
-      notKept = undefined;
-      locked = undefined;
-      draw(outcome.items);
-      input.value = '';
-      say(
-        `${TEXTS.saved}: ${size.label ? `${size.label} ` : ''}${lengthWords(size.length, size.unit)}`,
-      );
+      if (keep(piece)) input.value = '';
     });
   save.addEventListener('click', saveNow);
   input.addEventListener('keydown', (event) => {
@@ -175,16 +362,22 @@ export function savedSection(view: View, say: Say): HTMLElement {
   });
   clear.addEventListener('click', () =>
     view.run(() => {
-      const outcome = store.change((items) => (items.length === 0 ? items : []));
+      let before: readonly Piece[] = [];
+      const height = list.getBoundingClientRect().height;
+      const outcome = store.change(
+        (items) => ((before = items.slice()), items.length === 0 ? items : []),
+      );
       if (!outcome.ok) return refused(TEXTS.notCleared, outcome);
       notKept = undefined;
+      if (before.length > 0) {
+        offerUndo(before, before, PIECE_TEXTS.clearedCount(before.length), height);
+      }
       draw([]);
       input.focus();
       say(TEXTS.cleared);
     }),
   );
   // What another tab saves, removes or clears shows here too.
-  const win = viewOf(doc);
   if (win) view.onEnd(store.watch(win, () => view.run(drawStored)));
   drawStored();
   return section;

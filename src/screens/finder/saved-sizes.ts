@@ -1,7 +1,7 @@
-// Saved sizes: a door's width and height kept together on the device, newest first, up to 20,
-// each with its unit, an optional label and both verdicts, under an id that stays with it in
-// every tab. They are outside data once stored: every record is checked on the way back in,
-// its length is taken as the keypad would type it, and a label is only ever shown as text.
+// Saved sizes as the earlier version kept them: one length each, newest first, up to 20, with
+// its unit, an optional label and both verdicts, under an id that stays with it in every tab.
+// They are read only to move them into the saved pieces (piece-store.ts), and checked on the
+// way in as any stored record is; the label rules are the pieces' too.
 import { numericReading, type UnitCode } from '../../calculator';
 import { measureEntry, type SlotReading } from '../../calculator/good-size';
 import { keypadEntry } from '../../calculator/type-entry';
@@ -87,36 +87,6 @@ export function readSavedSize(value: unknown): SavedSize | undefined {
     s: measured.S,
     b: measured.B,
   };
-}
-
-/** The saved-size record of an entry as Main shows it, or undefined without a length. */
-export function savedSizeOf(
-  length: string,
-  unit: UnitCode,
-  label: string,
-  id = newSavedId(),
-): SavedSize | undefined {
-  const measured = measureEntry(length, unit);
-  if (!measured || length.length > MAX_LENGTH_TEXT) return undefined;
-  return { id, length, unit, label: cleanLabel(label), s: measured.S, b: measured.B };
-}
-
-const sameSize = (a: SavedSize, b: SavedSize): boolean =>
-  a.length === b.length && a.unit === b.unit && a.label === b.label;
-
-/**
- * The list with `size` first; the same size under the same label moves up and keeps its id,
- * the oldest goes.
- */
-export function withSaved(list: readonly SavedSize[], size: SavedSize): SavedSize[] {
-  const earlier = list.find((other) => sameSize(other, size));
-  const first = earlier ? { ...size, id: earlier.id } : size;
-  return [first, ...list.filter((other) => !sameSize(other, size))].slice(0, MAX_SAVED);
-}
-
-/** The list without the record `id`; the very list given when it holds none (nothing to do). */
-export function withoutSaved<L extends readonly SavedSize[]>(list: L, id: string): L | SavedSize[] {
-  return list.some((size) => size.id === id) ? list.filter((size) => size.id !== id) : list;
 }
 
 export function savedSizesStore(

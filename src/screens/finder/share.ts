@@ -2,7 +2,9 @@
 // where the browser has it, else put on the clipboard.
 import { RULERS, type RulerName } from '../../calculator';
 import type { LengthReading, SlotReading } from '../../calculator/good-size';
-import type { SavedSize } from './saved-sizes';
+import type { Piece } from './pieces';
+import { DIMENSIONS } from './piece-kinds';
+import { DIMENSION_NAMES, KIND_NAMES } from './piece-texts';
 import { RULER_NAMES, TEXTS, lengthWords, verdictWord } from './texts';
 
 /** The length the finder was opened for, as Main read it. */
@@ -13,13 +15,19 @@ const slotLine = (name: RulerName, reading: SlotReading): string => {
   return `${RULER_NAMES[name]}: ${TEXTS.slot} ${reading.slot} ${meaning} (${verdictWord(reading.verdict)})`;
 };
 
-const savedLine = (size: SavedSize): string => {
-  const label = size.label ? `${size.label} ` : '';
-  return `- ${label}${lengthWords(size.length, size.unit)}: S ${verdictWord(size.s.verdict)}, B ${verdictWord(size.b.verdict)}`;
+/** A piece on one line: a single length as it is, each dimension of a larger piece by name. */
+const savedLine = (piece: Piece): string => {
+  const kind = piece.kind === 'other' ? '' : KIND_NAMES[piece.kind];
+  const name = [kind, piece.label].filter(Boolean).join(' ');
+  const dims = piece.dims.map((dim, i) => {
+    const words = `${lengthWords(dim.length, piece.unit)}: S ${verdictWord(dim.s.verdict)}, B ${verdictWord(dim.b.verdict)}`;
+    return piece.dims.length === 1 ? words : `${DIMENSION_NAMES[DIMENSIONS[i]!]} ${words}`;
+  });
+  return `- ${name ? `${name} ` : ''}${dims.join(' · ')}`;
 };
 
 /** The summary: the length with both slots, then the saved sizes; plain text, one per line. */
-export function summaryText(current: Current | undefined, saved: readonly SavedSize[]): string {
+export function summaryText(current: Current | undefined, saved: readonly Piece[]): string {
   const lines = [`Quellin · ${TEXTS.title}`];
   if (current) {
     lines.push(`${TEXTS.now}: ${lengthWords(current.length, current.unit)}`);

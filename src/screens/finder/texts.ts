@@ -89,6 +89,9 @@ export const PICKS_WORDS = {
   run: (margin: Margin) => (margin.mm > 0 ? `ช่วงที่เผื่อ ${marginWords(margin)} ได้` : 'ช่วงที่ยังดี'),
   nearest: (margin: Margin) =>
     margin.mm > 0 ? `ขนาดที่ใกล้ที่สุดที่เผื่อ ${marginWords(margin)} ได้` : 'ขนาดดีที่ใกล้ที่สุด',
+  /** Said of safe sizes under a margin: shorter good ones may well exist, just not safe ones. */
+  noneBelow: (margin: Margin) =>
+    margin.mm > 0 ? `ไม่มีขนาดที่สั้นกว่านี้ที่เผื่อ ${marginWords(margin)} ได้` : 'ไม่มีขนาดดีที่สั้นกว่านี้',
 };
 
 export const TEXTS = {
@@ -97,7 +100,6 @@ export const TEXTS = {
   slot: 'ช่อง',
   askForLength: 'ป้อนความยาวก่อน แล้วจึงหาขนาดมงคล',
   tooLong: 'ความยาวนี้ยาวเกินกว่าที่จะหาขนาดให้ได้',
-  noneBelow: 'ไม่มีขนาดดีที่สั้นกว่านี้',
   purposeLabel: 'ขนาดนี้ใช้กับ',
   purposeGroups: { S: 'วัดด้วยไม้ S (42.9 ซม.)', B: 'วัดด้วยไม้ B (39 ซม.)' },
   measureTip: 'ประตู หน้าต่าง: วัดช่องเปิดด้านใน ไม่ใช่รวมวงกบ',
@@ -119,11 +121,12 @@ export const TEXTS = {
   notRemoved: 'ลบไม่ได้',
   notCleared: 'ล้างไม่ได้',
   notKept: 'ยังไม่ได้บันทึก',
+  choiceNotKept: 'ใช้ตัวเลือกนี้ได้จนปิดหน้านี้ แต่เก็บไว้ในเครื่องไม่ได้',
   removed: 'ลบแล้ว',
   tooLongToSave: 'ความยาวนี้ยาวเกินกว่าจะบันทึกได้',
   newerList: 'รายการนี้บันทึกโดยแอปรุ่นที่ใหม่กว่า รุ่นนี้แสดงได้แต่แก้ไขไม่ได้',
   noStorage: 'เบราว์เซอร์ไม่ให้แอปเก็บข้อมูลไว้ในเครื่อง จึงบันทึกขนาดไม่ได้',
-  savedLimit: 'เก็บได้ 20 ขนาด ขนาดที่เก่าที่สุดจะถูกแทนที่',
+  savedLimit: 'เก็บได้ 20 รายการ เมื่อเต็มให้ลบรายการที่ไม่ใช้ก่อน',
   noSaved: 'ยังไม่มีขนาดที่บันทึกไว้',
   unnamed: 'ไม่มีชื่อ',
   use: 'ใช้',

@@ -1,9 +1,9 @@
 // What every part of the finder's dialog reads: the length it was opened for as Main read it,
-// the stored choices and saved sizes, and the ways back to the app.
+// the stored choices and saved pieces, and the ways back to the app.
 import type { UnitCode } from '../../calculator';
 import type { LengthReading } from '../../calculator/good-size';
-import type { FinderChoicesStore } from './finder-choices';
-import type { savedSizesStore } from './saved-sizes';
+import type { FinderChoices, FinderChoicesStore } from './finder-choices';
+import type { PiecesStore } from './piece-store';
 
 /** Writes the dialog's status line; a problem is shown (and announced) as one. */
 export type Say = (text: string, tone?: 'problem') => void;
@@ -16,8 +16,11 @@ export interface View {
   readonly reading: LengthReading | undefined;
   /** The same, when the finder can look at it: the length to save and share. */
   readonly current: LengthReading | undefined;
-  readonly store: ReturnType<typeof savedSizesStore>;
+  readonly store: PiecesStore;
   readonly choices: FinderChoicesStore;
+  /** The answer tells of a choice made; the parts that read the margin hear of it. */
+  choicesChanged(choices: FinderChoices): void;
+  onChoices(fn: (choices: FinderChoices) => void): void;
   readonly titleId: string;
   /** Runs a reaction as an event of the app: errors logged, the screen updated after it. */
   run(fn: () => void): void;

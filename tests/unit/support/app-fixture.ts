@@ -12,7 +12,6 @@ import type { Router } from '../../../src/platform/router';
 import type { StartedRuntime } from '../../../src/runtime/core';
 import type { GenericAudio } from '../../../src/runtime/types';
 import type { Vrel } from '../../../src/runtime/vrel';
-import { EAGER_AREAS } from '../../support/eager-areas';
 import { indexBody, newTestWindow, useAppPages } from '../../support/app-page';
 
 /** Tuesday, 9 January 2024, 19:04:05 local time. */
@@ -79,8 +78,8 @@ export interface AppFixtureOptions {
   audio?: FakeAudio;
   /** A router of the test's own, made for the fixture's window. */
   router?: (win: globalThis.Window) => Router;
-  areas?: StartOptions['areas'];
   controllers?: StartOptions['controllers'];
+  defineElements?: StartOptions['defineElements'];
 }
 
 export interface AppFixture {
@@ -140,8 +139,8 @@ export function startFixture(options: AppFixtureOptions = {}): AppFixture {
       return instant;
     },
     router: options.router?.(domWindow),
-    areas: { ...EAGER_AREAS, ...options.areas },
     controllers: options.controllers,
+    defineElements: options.defineElements,
   });
 
   const byId = (id: string) => document.getElementById(id);

@@ -20,9 +20,12 @@ interface FirstClick {
  * including those that send no `dblclick` for a double tap. A double click is two consecutive
  * clicks on this element: any other click, tap or key press in the document between them breaks
  * the pair, whatever the browser counts. The second is the one the browser counts as the second
- * (`detail` 2) or, where it counts each tap or activation afresh (`detail` 1 or 0), one that
- * follows within DOUBLE_CLICK_MS. An element in the disabled state takes no clicks. (The host's
- * `touch-action: manipulation` keeps phones from holding taps back for a double-tap zoom.)
+ * (`detail` 2) or, where it counts each tap afresh (`detail` 1, or 0 from assistive technology),
+ * one that happened within DOUBLE_CLICK_MS of the first, by the times the events carry (an input
+ * held and given later keeps the time it happened). A click that Enter or Space made is a press
+ * of its own and never half of a pair: browsers send no double click for the keyboard. An
+ * element in the disabled state takes no clicks. (The host's `touch-action: manipulation` keeps
+ * phones from holding taps back for a double-tap zoom.)
  */
 export class ClickBinding extends Binding {
   private first: FirstClick | undefined;
@@ -36,6 +39,9 @@ export class ClickBinding extends Binding {
     private readonly onDoubleClick: Compiled | undefined,
   ) {
     super(env, element, context);
+    // The document's input order counts from now, so that it has seen the key press behind
+    // this element's first click.
+    if (onDoubleClick) inputOrder(element.ownerDocument);
     element.addEventListener('click', this.listener);
   }
 
@@ -56,11 +62,13 @@ export class ClickBinding extends Binding {
   }
 
   private isSecondClick(event: MouseEvent): boolean {
-    const now = Date.now();
+    const now = event.timeStamp;
     const count = event.detail;
-    const serial = inputOrder((this.node as Element).ownerDocument).serialOf(event);
+    const order = inputOrder((this.node as Element).ownerDocument);
+    const serial = order.serialOf(event);
     const first = this.first;
     this.first = undefined;
+    if (order.byKey(event)) return false;
     const consecutive = first !== undefined && serial === first.serial + 1;
     if (consecutive && (count === 2 || (count < 2 && now - first.at <= DOUBLE_CLICK_MS))) {
       return true;

@@ -1,0 +1,163 @@
+// The chart of good sizes in the finder: a key opens a span (from, to, in the unit of the entry)
+// and the rulers it is to be good on, and every run of safe lengths at the margin in force shows
+// as a row with a bar along the span; a tap on a row types its middle on Main. The chart is
+// drawn again, in the same event, for every change of the span, rulers or margin.
+import { goodChart, spanAround, type Chart, type ChartRow } from '../../calculator/good-chart';
+import { createGridSearch } from '../../calculator/grid-search';
+import { TARGETS, type Target } from '../../calculator/grid-search';
+import '../../styles/finder-chart.css';
+import { createTextNode } from '../../platform/dom';
+import type { ChartOnCard } from './card-content';
+import { CHART_TARGET_WORDS, CHART_TEXTS, rangeWords } from './chart-texts';
+import { button, element } from './nodes';
+import { UNIT_WORDS } from './texts';
+import type { View } from './view';
+
+export interface ChartSection {
+  readonly element: HTMLElement;
+  /** Draws the chart again at another margin (when it is open). */
+  setTolerance(mm: number): void;
+  /** The chart as it shows, for a card or a sheet; undefined while closed or without rows. */
+  shown(): ChartOnCard | undefined;
+}
+
+const percent = (fraction: number): string => `${(fraction * 100).toFixed(2)}%`;
+
+function rowButton(view: View, row: ChartRow): HTMLElement {
+  const { doc, unit } = view;
+  const range = rangeWords(row, unit);
+  const pick = button(doc, 'finder-chart-row', '', {
+    'data-chart-row': '',
+    'data-from': row.from,
+    'data-to': row.to,
+    'data-middle': row.middle,
+    'data-good-from': row.goodFrom,
+    'data-good-to': row.goodTo,
+    'aria-label': `${range} ${CHART_TEXTS.width(row.widthMm)} ${CHART_TEXTS.middle} ${row.middle} ${UNIT_WORDS[unit]}`,
+  });
+  const bar = element(doc, 'span', 'chart-bar', undefined, { 'aria-hidden': 'true' });
+  const fill = element(doc, 'span', 'chart-bar-fill');
+  // Set through the style object: the policy allows no style attributes in markup.
+  fill.style.setProperty('left', percent(row.start));
+  fill.style.setProperty('width', percent(Math.max(row.end - row.start, 0)));
+  bar.append(fill);
+  pick.append(
+    element(doc, 'span', 'chart-range', range),
+    createTextNode(doc, ' '),
+    element(doc, 'span', 'chart-width', CHART_TEXTS.width(row.widthMm)),
+    bar,
+  );
+  pick.addEventListener('click', () => view.choose(row.middle, unit));
+  return pick;
+}
+
+export function chartSection(view: View, toleranceMm: number): ChartSection {
+  const { doc, unit, titleId } = view;
+  let mm = toleranceMm;
+  let chart: Chart | undefined;
+  let target: Target = 'both';
+  const search = createGridSearch(unit);
+  const panelId = `${titleId}-chart`;
+
+  const section = element(doc, 'section', 'finder-chart');
+  const open = button(doc, 'finder-chart-open', CHART_TEXTS.open, {
+    id: 'GoodChart',
+    'aria-expanded': 'false',
+    'aria-controls': panelId,
+  });
+  const panel = element(doc, 'div', 'finder-chart-panel', undefined, { id: panelId });
+  panel.hidden = true;
+
+  const span = view.reading ? spanAround(view.reading.length, unit) : spanAround(undefined, unit);
+  const field = (id: string, label: string, value: string): [HTMLElement, HTMLInputElement] => {
+    const wrap = element(doc, 'span', 'chart-field');
+    const input = element(doc, 'input', 'chart-input', undefined, {
+      id,
+      type: 'text',
+      inputmode: 'decimal',
+      autocomplete: 'off',
+      enterkeyhint: 'done',
+      'aria-label': `${label} (${UNIT_WORDS[unit]})`,
+    });
+    input.value = value;
+    wrap.append(element(doc, 'label', 'chart-label', label, { for: id }), input);
+    return [wrap, input];
+  };
+  const [fromWrap, from] = field('ChartFrom', CHART_TEXTS.from, span.from);
+  const [toWrap, to] = field('ChartTo', CHART_TEXTS.to, span.to);
+  const rulers = element(doc, 'select', 'chart-rulers', undefined, {
+    id: 'ChartRulers',
+  });
+  for (const choice of TARGETS) {
+    const option = element(doc, 'option', undefined, CHART_TARGET_WORDS[choice], {
+      value: choice,
+    });
+    rulers.append(option);
+  }
+  rulers.value = target;
+  const rulersWrap = element(doc, 'span', 'chart-field');
+  rulersWrap.append(
+    element(doc, 'label', 'chart-label', CHART_TEXTS.rulers, { for: 'ChartRulers' }),
+    rulers,
+  );
+  const form = element(doc, 'div', 'finder-chart-form');
+  form.append(fromWrap, toWrap, element(doc, 'span', 'chart-unit', UNIT_WORDS[unit]), rulersWrap);
+  const note = element(doc, 'p', 'finder-chart-note', '', { role: 'status' });
+  const list = element(doc, 'ol', 'finder-chart-rows');
+  panel.append(form, note, list);
+  section.append(open, panel);
+
+  const draw = (): void => {
+    if (panel.hidden) return;
+    const drawn = goodChart(
+      { unit, from: from.value, to: to.value, target, toleranceMm: mm },
+      search,
+    );
+    chart = drawn;
+    const items: HTMLElement[] = [];
+    if (drawn.kind === 'chart') {
+      for (const row of drawn.rows) {
+        const item = element(doc, 'li');
+        item.append(rowButton(view, row));
+        items.push(item);
+      }
+    }
+    list.replaceChildren(...items);
+    note.dataset.tone = drawn.kind === 'chart' ? '' : 'problem';
+    if (drawn.kind !== 'chart') {
+      note.textContent = drawn.kind === 'too-wide' ? CHART_TEXTS.tooWide : CHART_TEXTS.noSpan;
+    } else {
+      note.textContent =
+        drawn.rows.length === 0 ? CHART_TEXTS.none : CHART_TEXTS.count(drawn.rows.length);
+    }
+  };
+
+  open.addEventListener('click', () =>
+    view.run(() => {
+      panel.hidden = !panel.hidden;
+      open.setAttribute('aria-expanded', String(!panel.hidden));
+      section.classList.toggle('open', !panel.hidden);
+      draw();
+    }),
+  );
+  for (const input of [from, to]) input.addEventListener('input', () => view.run(draw));
+  rulers.addEventListener('change', () =>
+    view.run(() => {
+      const chosen = TARGETS.find((t) => t === rulers.value);
+      if (chosen) target = chosen;
+      draw();
+    }),
+  );
+
+  return {
+    element: section,
+    setTolerance(next) {
+      mm = next;
+      draw();
+    },
+    shown() {
+      if (panel.hidden || chart?.kind !== 'chart') return undefined;
+      return { unit, from: chart.from, to: chart.to, target, rows: chart.rows };
+    },
+  };
+}
