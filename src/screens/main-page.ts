@@ -69,9 +69,9 @@ export const MAIN_KEYS: Readonly<Record<string, KeyAction>> = {
 const POSITIONS = ['ช่องก่อนหน้า', 'ช่องปัจจุบัน', 'ช่องถัดไป'] as const;
 
 /**
- * What a screen reader says for a slot picture, in Thai as the page around it: "ไม้ S
- * ช่องปัจจุบัน 14 ร้าย: <meaning> · แตะเพื่อฟัง"; empty while the picture has no slot (before the
- * page-enter hook has loaded the tables).
+ * What a screen reader says for a slot picture, in Thai as the page around it: the ruler, where
+ * the slot stands and its number, its verdict and meaning, and that a tap plays it; empty while
+ * the picture has no slot (before the page-enter hook has loaded the tables).
  */
 export function slotLabel(app: CalculatorApp, pictureId: string): string {
   const picture = SLOT_PICTURES[pictureId];
