@@ -7,7 +7,7 @@ import type { ChangeOutcome, StoreProblem, StoredItems } from '../../platform/st
 import { createTextNode, viewOf } from '../../platform/dom';
 import { button, element, verdictTag } from './nodes';
 import { DIMENSIONS } from './piece-kinds';
-import { pieceForm, type PieceDraft } from './piece-form';
+import { pieceForm, type PieceDraft, type PieceForm } from './piece-form';
 import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
 import {
   dimsText,
@@ -46,9 +46,37 @@ interface Undo {
   readonly timer: number | undefined;
 }
 
+/** What the two ways to save are made of: a label, quick labels for it, and the button. */
+interface LabelEntry {
+  readonly form: HTMLElement;
+  readonly input: HTMLInputElement;
+  readonly save: HTMLButtonElement;
+}
+
+/**
+ * What the saved list's steps share: its nodes, and what it shows beside the stored pieces (a
+ * piece the storage refused, why the list is read-only, the way back from a removal).
+ */
+interface SavedList {
+  readonly view: View;
+  readonly say: Say;
+  readonly win: Window | null;
+  readonly input: HTMLInputElement;
+  readonly save: HTMLButtonElement;
+  readonly pieces: PieceForm;
+  /** Why the list cannot be changed here (a newer version wrote it, no storage), when it cannot. */
+  readonly lockNote: HTMLElement;
+  readonly list: HTMLUListElement;
+  readonly clear: HTMLButtonElement;
+  /** A piece whose save the storage refused: shown, marked as not kept, until one is kept. */
+  notKept: Piece | undefined;
+  locked: StoredItems<Piece>['locked'];
+  undo: Undo | undefined;
+}
+
 /** The saved pieces: the two ways to save, then the list and its actions. */
 export function savedSection(view: View, say: Say): HTMLElement {
-  const { doc, store } = view;
+  const { doc } = view;
   const win = viewOf(doc);
   const section = element(doc, 'section', 'finder-saved', undefined, {
     'aria-labelledby': `${view.titleId}-saved`,
@@ -58,7 +86,39 @@ export function savedSection(view: View, say: Say): HTMLElement {
       id: `${view.titleId}-saved`,
     }),
   );
-  const inputId = `${view.titleId}-label`;
+  const entry = labelEntry(doc, `${view.titleId}-label`);
+  const pieces = pieceForm(view, say, (draft) => savePiece(saved, draft));
+  const saved: SavedList = {
+    view,
+    say,
+    win,
+    input: entry.input,
+    save: entry.save,
+    pieces,
+    lockNote: element(doc, 'p', 'finder-saved-locked'),
+    list: element(doc, 'ul', 'finder-saved-list'),
+    clear: button(doc, 'finder-clear', TEXTS.clear),
+    notKept: undefined,
+    locked: undefined,
+    undo: undefined,
+  };
+  section.append(entry.form, pieces.element);
+  section.append(
+    saved.lockNote,
+    saved.list,
+    element(doc, 'p', 'finder-saved-note', TEXTS.savedLimit),
+    saved.clear,
+  );
+  view.onEnd(() => endUndo(saved));
+  listenToSaving(saved);
+  // What another tab saves, removes or clears shows here too.
+  if (win) view.onEnd(view.store.watch(win, () => view.run(() => drawStored(saved))));
+  drawStored(saved);
+  return section;
+}
+
+/** The label field with its quick labels, which fill it, and the button that saves the length. */
+function labelEntry(doc: Document, inputId: string): LabelEntry {
   const form = element(doc, 'div', 'finder-save');
   const input = element(doc, 'input', 'finder-label-input', undefined, {
     id: inputId,
@@ -81,304 +141,330 @@ export function savedSection(view: View, say: Say): HTMLElement {
   const save = button(doc, 'btn btn-primary finder-save-button', TEXTS.save);
   form.append(element(doc, 'label', 'finder-label', TEXTS.labelField, { for: inputId }), input);
   form.append(chips, save);
-  const pieces = pieceForm(view, say, (draft) => savePiece(draft));
-  section.append(form, pieces.element);
+  return { form, input, save };
+}
 
-  // Why the list cannot be changed here (a newer version wrote it, no storage), when it cannot.
-  const lockNote = element(doc, 'p', 'finder-saved-locked');
-  const list = element(doc, 'ul', 'finder-saved-list');
-  const clear = button(doc, 'finder-clear', TEXTS.clear);
-  section.append(lockNote, list, element(doc, 'p', 'finder-saved-note', TEXTS.savedLimit), clear);
-
-  /** A piece whose save the storage refused: shown, marked as not kept, until one is kept. */
-  let notKept: Piece | undefined;
-  let locked: StoredItems<Piece>['locked'];
-  let undo: Undo | undefined;
-
-  const endUndo = (): void => {
-    if (undo?.timer !== undefined) win?.clearTimeout(undo.timer);
-    undo = undefined;
-  };
-  view.onEnd(endUndo);
-
-  /** One dimension with both verdicts and the button that types it on Main. */
-  function dimensionLine(piece: Piece, at: number, name: string): HTMLElement {
-    const dim = piece.dims[at]!;
-    const single = piece.dims.length === 1;
-    const words = lengthWords(dim.length, piece.unit);
-    const said = single ? words : `${DIMENSION_NAMES[DIMENSIONS[at]!]} ${words}`;
-    const line = element(doc, 'span', 'finder-saved-dim', undefined, {
-      'data-dim': DIMENSIONS[at]!,
-    });
-    const verdicts = element(doc, 'span', 'finder-saved-verdicts');
-    verdicts.append(
-      verdictTag(doc, 'S ', dim.s.verdict),
-      createTextNode(doc, ' '),
-      verdictTag(doc, 'B ', dim.b.verdict),
-    );
-    const use = button(doc, 'finder-use', TEXTS.use, {
-      'aria-label': single
-        ? `${TEXTS.use} ${name} ${words}`
-        : `${TEXTS.use} ${said} ${PIECE_TEXTS.of} ${name}`,
-      'data-length': dim.length,
-    });
-    use.addEventListener('click', () => view.choose(dim.length, piece.unit));
-    line.append(element(doc, 'span', 'finder-saved-length', said), verdicts, use);
-    return line;
-  }
-
-  const card = (piece: Piece, kept: boolean, at: number, count: number): HTMLLIElement => {
-    const classes = ['finder-saved-card'];
-    if (piece.dims.length > 1) classes.push('whole');
-    if (!kept) classes.push('not-kept');
-    const item = element(doc, 'li', classes.join(' '), undefined, {
-      'data-piece': '',
-      'data-id': piece.id,
-      'data-kind': piece.kind,
-      'data-dims': dimsText(piece),
-      'data-unit': piece.unit,
-    });
-    const name = nameOf(piece);
-    const title = element(doc, 'span', 'finder-saved-title');
-    title.append(
-      element(
-        doc,
-        'span',
-        name === TEXTS.unnamed ? 'finder-saved-label unnamed' : 'finder-saved-label',
-        name,
-      ),
-    );
-    if (piece.label && piece.kind !== 'other') {
-      title.append(
-        createTextNode(doc, ' '),
-        element(doc, 'span', 'finder-saved-kind', KIND_NAMES[piece.kind]),
-      );
-    }
-    item.append(title);
-    piece.dims.forEach((_, i) => item.append(dimensionLine(piece, i, name)));
-    if (!kept) item.append(element(doc, 'span', 'finder-saved-not-kept', TEXTS.notKept));
-    if (kept && !locked) {
-      const words = `${name} ${sizeWords(piece)}`;
-      const actions = element(doc, 'span', 'finder-saved-actions');
-      const action = (className: string, text: string, said: string, run: () => void) => {
-        const made = button(doc, className, text, { 'aria-label': `${said} ${words}` });
-        made.addEventListener('click', () => view.run(run));
-        actions.append(made);
-        return made;
-      };
-      action('finder-edit', PIECE_TEXTS.edit, PIECE_TEXTS.edit, () => pieces.edit(piece));
-      action('finder-move', PIECE_TEXTS.moveUp, PIECE_TEXTS.moveUp, () =>
-        move(piece, -1),
-      ).disabled = at === 0;
-      action('finder-move', PIECE_TEXTS.moveDown, PIECE_TEXTS.moveDown, () =>
-        move(piece, 1),
-      ).disabled = at === count - 1;
-      action('finder-remove', TEXTS.remove, TEXTS.remove, () => removePiece(item, piece));
-      item.append(actions);
-    }
-    return item;
-  };
-
-  /** The note in the place of what went, with its way back. */
-  function undoNote(now: Undo): HTMLLIElement {
-    const note = element(doc, 'li', 'finder-saved-card removed');
-    if (now.removed.length > 1 || now.before.length === now.removed.length) {
-      note.classList.add('whole');
-    }
-    note.style.minHeight = `${now.height}px`;
-    const back = button(doc, 'finder-undo', PIECE_TEXTS.undo, {
-      'aria-label': `${PIECE_TEXTS.undo}: ${now.words}`,
-    });
-    back.addEventListener('click', () => view.run(() => restore(now)));
-    // The way back first: where the remove button was, a second tap meets no button.
-    note.append(
-      back,
-      createTextNode(doc, ' '),
-      element(doc, 'span', 'finder-saved-removed', now.words),
-    );
-    return note;
-  }
-
-  const draw = (items: readonly Piece[]): void => {
-    list.replaceChildren();
-    list.style.minHeight = '';
-    const open = !locked;
-    save.disabled = !view.current || locked === 'newer';
-    pieces.enable(locked !== 'newer');
-    lockNote.hidden = !locked;
-    lockNote.textContent = locked === 'newer' ? TEXTS.newerList : locked ? TEXTS.noStorage : '';
-    const unsaved = notKept;
-    const shown = unsaved ? items.filter((piece) => piece.id !== unsaved.id) : items;
-    clear.hidden = (shown.length === 0 && !undo) || !open;
-    clear.disabled = shown.length === 0;
-    if (unsaved) list.append(card(unsaved, false, 0, 1));
-    const cards = shown.map((piece, i) => card(piece, true, i, shown.length));
-    if (undo && open) {
-      // At the place the first removed piece had among those still shown.
-      const first = undo.before.findIndex((piece) => piece.id === undo!.removed[0]!.id);
-      const ahead = undo.before
-        .slice(0, Math.max(0, first))
-        .filter((p) => shown.some((s) => s.id === p.id));
-      cards.splice(ahead.length, 0, undoNote(undo));
-    }
-    list.append(...cards);
-    if (list.childElementCount === 0) {
-      list.append(element(doc, 'li', 'finder-saved-empty', TEXTS.noSaved));
-    }
-  };
-
-  const drawStored = (): void => {
-    const stored = store.inspect();
-    locked = stored.locked;
-    draw(stored.items);
-  };
-
-  /**
-   * Says that `action` was refused and why. A list that a newer version wrote meanwhile shows
-   * as it is now, read-only; so does one that a refused save leaves beside its card.
-   */
-  function refused(
-    action: string,
-    outcome: Extract<ChangeOutcome<Piece>, { ok: false }>,
-    redraw = false,
-  ): void {
-    if (outcome.problem === 'newer') locked = 'newer';
-    if (redraw || outcome.problem === 'newer') draw(outcome.items);
-    say(failure(action, outcome.problem), 'problem');
-  }
-
-  /** Offers the way back for what `before` held and the edit took away. */
-  function offerUndo(
-    removed: readonly Piece[],
-    before: readonly Piece[],
-    words: string,
-    height: number,
-  ): void {
-    endUndo();
-    const timer = win?.setTimeout(() => {
-      if (undo?.timer !== timer) return;
-      undo = undefined;
-      view.run(drawStored);
-    }, UNDO_MS);
-    undo = { removed, before, words, height, timer };
-  }
-
-  /**
-   * A removed piece leaves a note in its place, of its height, so that a second tap on the same
-   * place meets nothing; removing one already gone (in another tab) does nothing more.
-   */
-  function removePiece(item: HTMLLIElement, piece: Piece): void {
-    let before: readonly Piece[] = [];
-    const outcome = store.change(
-      (items) => ((before = items.slice()), withoutPiece(items, piece.id)),
-    );
-    if (!outcome.ok) return refused(TEXTS.notRemoved, outcome);
-    const rest = [...list.querySelectorAll<HTMLElement>('.finder-remove')];
-    const next = rest[rest.indexOf(item.querySelector('.finder-remove')!) + 1];
-    const words = `${TEXTS.removed}: ${nameOf(piece)} ${sizeWords(piece)}`;
-    if (before.some((each) => each.id === piece.id)) {
-      offerUndo([piece], before, words, item.getBoundingClientRect().height);
-    }
-    draw(outcome.items);
-    (next?.isConnected ? next : input).focus();
-    say(words);
-  }
-
-  function restore(now: Undo): void {
-    if (undo !== now) return;
-    const outcome = store.change((items) => restoredPieces(items, now.removed, now.before));
-    if (!outcome.ok) return refused(PIECE_TEXTS.notRestored, outcome);
-    endUndo();
-    notKept = undefined;
-    draw(outcome.items);
-    const first = list.querySelector<HTMLElement>(`[data-id="${now.removed[0]!.id}"] .finder-use`);
-    (first ?? input).focus();
-    say(`${PIECE_TEXTS.restored}: ${now.removed.map(nameOf).join(', ')}`);
-  }
-
-  function move(piece: Piece, by: -1 | 1): void {
-    const outcome = store.change((items) => movedPiece(items, piece.id, by));
-    if (!outcome.ok) return refused(PIECE_TEXTS.notMoved, outcome);
-    draw(outcome.items);
-    const moved = list.querySelector(`[data-id="${piece.id}"]`);
-    const again = moved?.querySelectorAll<HTMLButtonElement>('.finder-move')[by < 0 ? 0 : 1];
-    (again && !again.disabled ? again : moved?.querySelector<HTMLElement>('.finder-edit'))?.focus();
-    say(`${PIECE_TEXTS.moved}: ${nameOf(piece)}`);
-  }
-
-  /** Stores a piece, new or edited; false when it was not kept. */
-  function keep(piece: Piece, replacing?: string): boolean {
-    let full = false;
-    const outcome = store.change((items) => {
-      const edit = withPiece(items, piece, replacing);
-      if (edit.kind === 'full') {
-        full = true;
-        return items;
-      }
-      return edit.items;
-    });
-    if (!outcome.ok) {
-      notKept = piece;
-      refused(TEXTS.notSaved, outcome, true);
-      return false;
-    }
-    if (full) {
-      say(`${TEXTS.notSaved}: ${PIECE_TEXTS.full}`, 'problem');
-      return false;
-    }
-    notKept = undefined;
-    locked = undefined;
-    draw(outcome.items);
-    say(`${TEXTS.saved}: ${piece.label ? `${piece.label} ` : ''}${sizeWords(piece)}`);
-    return true;
-  }
-
-  function savePiece(draft: PieceDraft): boolean {
-    const piece = pieceOf(draft.kind, draft.label, draft.unit, draft.lengths);
-    if (!piece) {
-      say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
-      return false;
-    }
-    return keep(piece, draft.replacing);
-  }
-
-  const saveNow = (): void =>
-    view.run(() => {
-      const current = view.current;
-      if (!current) return;
-      const piece = pieceOf('other', input.value, current.unit, [current.length]);
-      if (!piece) {
-        say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
-        return;
-      }
-      if (keep(piece)) input.value = '';
-    });
-  save.addEventListener('click', saveNow);
-  input.addEventListener('keydown', (event) => {
+/** "Save" and Enter in the label save the length alone; "clear" empties the list. */
+function listenToSaving(saved: SavedList): void {
+  const saveNow = (): void => saved.view.run(() => saveLength(saved));
+  saved.save.addEventListener('click', saveNow);
+  saved.input.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) {
       event.preventDefault();
       saveNow();
     }
   });
-  clear.addEventListener('click', () =>
-    view.run(() => {
-      let before: readonly Piece[] = [];
-      const height = list.getBoundingClientRect().height;
-      const outcome = store.change(
-        (items) => ((before = items.slice()), items.length === 0 ? items : []),
-      );
-      if (!outcome.ok) return refused(TEXTS.notCleared, outcome);
-      notKept = undefined;
-      if (before.length > 0) {
-        offerUndo(before, before, PIECE_TEXTS.clearedCount(before.length), height);
-      }
-      draw([]);
-      input.focus();
-      say(TEXTS.cleared);
-    }),
+  saved.clear.addEventListener('click', () => saved.view.run(() => clearList(saved)));
+}
+
+function endUndo(saved: SavedList): void {
+  if (saved.undo?.timer !== undefined) saved.win?.clearTimeout(saved.undo.timer);
+  saved.undo = undefined;
+}
+
+/** One dimension with both verdicts and the button that types it on Main. */
+function dimensionLine(view: View, piece: Piece, at: number, name: string): HTMLElement {
+  const { doc } = view;
+  const dim = piece.dims[at]!;
+  const single = piece.dims.length === 1;
+  const words = lengthWords(dim.length, piece.unit);
+  const said = single ? words : `${DIMENSION_NAMES[DIMENSIONS[at]!]} ${words}`;
+  const line = element(doc, 'span', 'finder-saved-dim', undefined, {
+    'data-dim': DIMENSIONS[at]!,
+  });
+  const verdicts = element(doc, 'span', 'finder-saved-verdicts');
+  verdicts.append(
+    verdictTag(doc, 'S ', dim.s.verdict),
+    createTextNode(doc, ' '),
+    verdictTag(doc, 'B ', dim.b.verdict),
   );
-  // What another tab saves, removes or clears shows here too.
-  if (win) view.onEnd(store.watch(win, () => view.run(drawStored)));
-  drawStored();
-  return section;
+  const use = button(doc, 'finder-use', TEXTS.use, {
+    'aria-label': single
+      ? `${TEXTS.use} ${name} ${words}`
+      : `${TEXTS.use} ${said} ${PIECE_TEXTS.of} ${name}`,
+    'data-length': dim.length,
+  });
+  use.addEventListener('click', () => view.choose(dim.length, piece.unit));
+  line.append(element(doc, 'span', 'finder-saved-length', said), verdicts, use);
+  return line;
+}
+
+/** The piece's name, and its kind beside a label of its own. */
+function cardTitle(doc: Document, piece: Piece, name: string): HTMLElement {
+  const title = element(doc, 'span', 'finder-saved-title');
+  title.append(
+    element(
+      doc,
+      'span',
+      name === TEXTS.unnamed ? 'finder-saved-label unnamed' : 'finder-saved-label',
+      name,
+    ),
+  );
+  if (piece.label && piece.kind !== 'other') {
+    title.append(
+      createTextNode(doc, ' '),
+      element(doc, 'span', 'finder-saved-kind', KIND_NAMES[piece.kind]),
+    );
+  }
+  return title;
+}
+
+/** Edit, up, down and remove for the piece at `at` of `count`. */
+function cardActions(
+  saved: SavedList,
+  item: HTMLLIElement,
+  piece: Piece,
+  at: number,
+  count: number,
+): HTMLElement {
+  const { doc } = saved.view;
+  const words = `${nameOf(piece)} ${sizeWords(piece)}`;
+  const actions = element(doc, 'span', 'finder-saved-actions');
+  const action = (className: string, text: string, run: () => void): HTMLButtonElement => {
+    const made = button(doc, className, text, { 'aria-label': `${text} ${words}` });
+    made.addEventListener('click', () => saved.view.run(run));
+    actions.append(made);
+    return made;
+  };
+  action('finder-edit', PIECE_TEXTS.edit, () => saved.pieces.edit(piece));
+  action('finder-move', PIECE_TEXTS.moveUp, () => move(saved, piece, -1)).disabled = at === 0;
+  action('finder-move', PIECE_TEXTS.moveDown, () => move(saved, piece, 1)).disabled =
+    at === count - 1;
+  action('finder-remove', TEXTS.remove, () => removePiece(saved, item, piece));
+  return actions;
+}
+
+/** A saved piece's card; one not kept says so and has no actions, nor has any while locked. */
+function card(
+  saved: SavedList,
+  piece: Piece,
+  kept: boolean,
+  at: number,
+  count: number,
+): HTMLLIElement {
+  const { view } = saved;
+  const classes = ['finder-saved-card'];
+  if (piece.dims.length > 1) classes.push('whole');
+  if (!kept) classes.push('not-kept');
+  const item = element(view.doc, 'li', classes.join(' '), undefined, {
+    'data-piece': '',
+    'data-id': piece.id,
+    'data-kind': piece.kind,
+    'data-dims': dimsText(piece),
+    'data-unit': piece.unit,
+  });
+  const name = nameOf(piece);
+  item.append(cardTitle(view.doc, piece, name));
+  piece.dims.forEach((_, i) => item.append(dimensionLine(view, piece, i, name)));
+  if (!kept) item.append(element(view.doc, 'span', 'finder-saved-not-kept', TEXTS.notKept));
+  if (kept && !saved.locked) item.append(cardActions(saved, item, piece, at, count));
+  return item;
+}
+
+/** The note in the place of what went, with its way back. */
+function undoNote(saved: SavedList, now: Undo): HTMLLIElement {
+  const { doc } = saved.view;
+  const note = element(doc, 'li', 'finder-saved-card removed');
+  if (now.removed.length > 1 || now.before.length === now.removed.length) {
+    note.classList.add('whole');
+  }
+  note.style.minHeight = `${now.height}px`;
+  const back = button(doc, 'finder-undo', PIECE_TEXTS.undo, {
+    'aria-label': `${PIECE_TEXTS.undo}: ${now.words}`,
+  });
+  back.addEventListener('click', () => saved.view.run(() => restore(saved, now)));
+  // The way back first: where the remove button was, a second tap meets no button.
+  note.append(
+    back,
+    createTextNode(doc, ' '),
+    element(doc, 'span', 'finder-saved-removed', now.words),
+  );
+  return note;
+}
+
+/** The buttons and the note that follow whether the list can be changed here. */
+function drawLock(saved: SavedList): void {
+  const { locked, lockNote } = saved;
+  saved.save.disabled = !saved.view.current || locked === 'newer';
+  saved.pieces.enable(locked !== 'newer');
+  lockNote.hidden = !locked;
+  lockNote.textContent = locked === 'newer' ? TEXTS.newerList : locked ? TEXTS.noStorage : '';
+}
+
+/** The list: a piece not kept first, then the stored ones, the way back where the removed was. */
+function draw(saved: SavedList, items: readonly Piece[]): void {
+  const { list, clear, undo } = saved;
+  list.replaceChildren();
+  list.style.minHeight = '';
+  const open = !saved.locked;
+  drawLock(saved);
+  const unsaved = saved.notKept;
+  const shown = unsaved ? items.filter((piece) => piece.id !== unsaved.id) : items;
+  clear.hidden = (shown.length === 0 && !undo) || !open;
+  clear.disabled = shown.length === 0;
+  if (unsaved) list.append(card(saved, unsaved, false, 0, 1));
+  const cards = shown.map((piece, i) => card(saved, piece, true, i, shown.length));
+  if (undo && open) cards.splice(undoPlace(undo, shown), 0, undoNote(saved, undo));
+  list.append(...cards);
+  if (list.childElementCount === 0) {
+    list.append(element(saved.view.doc, 'li', 'finder-saved-empty', TEXTS.noSaved));
+  }
+}
+
+/** The place the first removed piece had among those still shown. */
+function undoPlace(undo: Undo, shown: readonly Piece[]): number {
+  const first = undo.before.findIndex((piece) => piece.id === undo.removed[0]!.id);
+  return undo.before.slice(0, Math.max(0, first)).filter((p) => shown.some((s) => s.id === p.id))
+    .length;
+}
+
+function drawStored(saved: SavedList): void {
+  const stored = saved.view.store.inspect();
+  saved.locked = stored.locked;
+  draw(saved, stored.items);
+}
+
+/**
+ * Says that `action` was refused and why. A list that a newer version wrote meanwhile shows
+ * as it is now, read-only; so does one that a refused save leaves beside its card.
+ */
+function refused(
+  saved: SavedList,
+  action: string,
+  outcome: Extract<ChangeOutcome<Piece>, { ok: false }>,
+  redraw = false,
+): void {
+  if (outcome.problem === 'newer') saved.locked = 'newer';
+  if (redraw || outcome.problem === 'newer') draw(saved, outcome.items);
+  saved.say(failure(action, outcome.problem), 'problem');
+}
+
+/** Offers the way back for what `before` held and the edit took away. */
+function offerUndo(
+  saved: SavedList,
+  removed: readonly Piece[],
+  before: readonly Piece[],
+  words: string,
+  height: number,
+): void {
+  endUndo(saved);
+  const timer = saved.win?.setTimeout(() => {
+    if (saved.undo?.timer !== timer) return;
+    saved.undo = undefined;
+    saved.view.run(() => drawStored(saved));
+  }, UNDO_MS);
+  saved.undo = { removed, before, words, height, timer };
+}
+
+/**
+ * A removed piece leaves a note in its place, of its height, so that a second tap on the same
+ * place meets nothing; removing one already gone (in another tab) does nothing more.
+ */
+function removePiece(saved: SavedList, item: HTMLLIElement, piece: Piece): void {
+  const { list } = saved;
+  let before: readonly Piece[] = [];
+  const outcome = saved.view.store.change(
+    (items) => ((before = items.slice()), withoutPiece(items, piece.id)),
+  );
+  if (!outcome.ok) return refused(saved, TEXTS.notRemoved, outcome);
+  const rest = [...list.querySelectorAll<HTMLElement>('.finder-remove')];
+  const next = rest[rest.indexOf(item.querySelector('.finder-remove')!) + 1];
+  const words = `${TEXTS.removed}: ${nameOf(piece)} ${sizeWords(piece)}`;
+  if (before.some((each) => each.id === piece.id)) {
+    offerUndo(saved, [piece], before, words, item.getBoundingClientRect().height);
+  }
+  draw(saved, outcome.items);
+  (next?.isConnected ? next : saved.input).focus();
+  saved.say(words);
+}
+
+function restore(saved: SavedList, now: Undo): void {
+  if (saved.undo !== now) return;
+  const outcome = saved.view.store.change((items) =>
+    restoredPieces(items, now.removed, now.before),
+  );
+  if (!outcome.ok) return refused(saved, PIECE_TEXTS.notRestored, outcome);
+  endUndo(saved);
+  saved.notKept = undefined;
+  draw(saved, outcome.items);
+  const first = saved.list.querySelector<HTMLElement>(
+    `[data-id="${now.removed[0]!.id}"] .finder-use`,
+  );
+  (first ?? saved.input).focus();
+  saved.say(`${PIECE_TEXTS.restored}: ${now.removed.map(nameOf).join(', ')}`);
+}
+
+function move(saved: SavedList, piece: Piece, by: -1 | 1): void {
+  const outcome = saved.view.store.change((items) => movedPiece(items, piece.id, by));
+  if (!outcome.ok) return refused(saved, PIECE_TEXTS.notMoved, outcome);
+  draw(saved, outcome.items);
+  const moved = saved.list.querySelector(`[data-id="${piece.id}"]`);
+  const again = moved?.querySelectorAll<HTMLButtonElement>('.finder-move')[by < 0 ? 0 : 1];
+  (again && !again.disabled ? again : moved?.querySelector<HTMLElement>('.finder-edit'))?.focus();
+  saved.say(`${PIECE_TEXTS.moved}: ${nameOf(piece)}`);
+}
+
+/** Stores a piece, new or edited; false when it was not kept. */
+function keep(saved: SavedList, piece: Piece, replacing?: string): boolean {
+  let full = false;
+  const outcome = saved.view.store.change((items) => {
+    const edit = withPiece(items, piece, replacing);
+    if (edit.kind === 'full') {
+      full = true;
+      return items;
+    }
+    return edit.items;
+  });
+  if (!outcome.ok) {
+    saved.notKept = piece;
+    refused(saved, TEXTS.notSaved, outcome, true);
+    return false;
+  }
+  if (full) {
+    saved.say(`${TEXTS.notSaved}: ${PIECE_TEXTS.full}`, 'problem');
+    return false;
+  }
+  saved.notKept = undefined;
+  saved.locked = undefined;
+  draw(saved, outcome.items);
+  saved.say(`${TEXTS.saved}: ${piece.label ? `${piece.label} ` : ''}${sizeWords(piece)}`);
+  return true;
+}
+
+function savePiece(saved: SavedList, draft: PieceDraft): boolean {
+  const piece = pieceOf(draft.kind, draft.label, draft.unit, draft.lengths);
+  if (!piece) {
+    saved.say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
+    return false;
+  }
+  return keep(saved, piece, draft.replacing);
+}
+
+/** Saves the length the finder looks at, under the label typed. */
+function saveLength(saved: SavedList): void {
+  const current = saved.view.current;
+  if (!current) return;
+  const piece = pieceOf('other', saved.input.value, current.unit, [current.length]);
+  if (!piece) {
+    saved.say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
+    return;
+  }
+  if (keep(saved, piece)) saved.input.value = '';
+}
+
+/** Empties the list, with a way back to all it held. */
+function clearList(saved: SavedList): void {
+  let before: readonly Piece[] = [];
+  const height = saved.list.getBoundingClientRect().height;
+  const outcome = saved.view.store.change(
+    (items) => ((before = items.slice()), items.length === 0 ? items : []),
+  );
+  if (!outcome.ok) return refused(saved, TEXTS.notCleared, outcome);
+  saved.notKept = undefined;
+  if (before.length > 0) {
+    offerUndo(saved, before, before, PIECE_TEXTS.clearedCount(before.length), height);
+  }
+  draw(saved, []);
+  saved.input.focus();
+  saved.say(TEXTS.cleared);
 }
