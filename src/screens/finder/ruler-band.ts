@@ -8,11 +8,39 @@ import { createElementNS } from '../../platform/dom';
 import { TEXTS, UNIT_WORDS } from './texts';
 
 const SVG = 'http://www.w3.org/2000/svg';
-const WIDTH = 260;
-// Room under the slots and marks for the end labels, 12 units high.
-const HEIGHT = 54;
+/** Where each part of the band sits, in the picture's units, top down. */
+const BAND = {
+  width: 260,
+  // Room under the slots and marks for the end labels, 12 units high.
+  height: 54,
+  /** The pointer at the length: a triangle from the top, then a line through the slots. */
+  pointerHalfWidth: 4,
+  pointerDepth: 7,
+  nowLineTop: 6,
+  nowLineBottom: 33,
+  /** The margin's bracket, from its top down to its feet. */
+  marginTop: 3.5,
+  marginFoot: 8,
+  /** Good slots tall, bad ones low; each run of bad ones has an outline of its own. */
+  goodTop: 9,
+  goodHeight: 22,
+  badTop: 17,
+  badHeight: 14,
+  badRunTop: 17.5,
+  badRunHeight: 13,
+  /** Between one slot and the next. */
+  slotGap: 0.8,
+  /** A suggestion: a tick under the slots and a ring under it. */
+  markLineTop: 31,
+  markLineBottom: 34,
+  markCentreY: 37,
+  markRadius: 3,
+} as const;
 /** The picture's frame, and the baseline of the lengths at its ends. */
-export const bandText = { viewBox: `0 0 ${WIDTH} ${HEIGHT}`, baseline: HEIGHT - 1 } as const;
+export const bandText = {
+  viewBox: `0 0 ${BAND.width} ${BAND.height}`,
+  baseline: BAND.height - 1,
+} as const;
 /** The band shows at least this much, in cm, and a little on each side of what it marks. */
 const MIN_SPAN_CM = 8;
 
@@ -26,6 +54,18 @@ export interface BandOptions {
   readonly marginSteps?: number;
 }
 
+/** The stretch of the ruler the band shows, in cm, and where a length falls across it. */
+interface Span {
+  readonly lo: number;
+  readonly hi: number;
+  readonly x: (cm: number) => number;
+}
+
+type Make = <K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string | number>,
+) => SVGElementTagNameMap[K];
+
 const cmOf = (text: string, unit: UnitCode): number => Number(text) * UNIT_CM[unit];
 
 /** A length at the band's end in the unit, on its grid: "100.2", "1.053". */
@@ -34,7 +74,8 @@ function endLabel(cm: number, unit: UnitCode): string {
   return value.includes('.') ? value.replace(/\.?0+$/, '') : value;
 }
 
-function svgNode<K extends keyof SVGElementTagNameMap>(
+/** An SVG node with its attributes, numbers written as they are. */
+export function svgElement<K extends keyof SVGElementTagNameMap>(
   doc: Document,
   tag: K,
   attributes: Record<string, string | number>,
@@ -45,12 +86,27 @@ function svgNode<K extends keyof SVGElementTagNameMap>(
 }
 
 export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
-  const ruler = RULERS[options.ruler];
-  const cycle = Number(ruler.cycle);
   const now = cmOf(options.length, options.unit);
   const marks = options.marks.map((mark) => cmOf(mark, options.unit));
   const margin =
     ((options.marginSteps ?? 0) * UNIT_CM[options.unit]) / 10 ** GRID_DECIMALS[options.unit];
+  const span = spanAround(now, margin, marks);
+  const make: Make = (tag, attributes) => svgElement(doc, tag, attributes);
+  const svg = make('svg', {
+    viewBox: bandText.viewBox,
+    class: 'finder-band',
+    role: 'img',
+    'aria-label': TEXTS.bandLabel(options.ruler),
+  });
+  svg.append(slotRects(make, options.ruler, span));
+  for (const cm of marks) svg.append(...markNodes(make, span.x(cm)));
+  svg.append(...pointerNodes(make, span, now, margin));
+  svg.append(...endLabels(make, span, options.unit));
+  return svg;
+}
+
+/** What the band shows: the length with its margin and every mark, padded, never below 0. */
+function spanAround(now: number, margin: number, marks: readonly number[]): Span {
   let lo = Math.min(now - margin, ...marks);
   let hi = Math.max(now + margin, ...marks);
   const pad = Math.max(1.5, (hi - lo) * 0.15);
@@ -65,23 +121,19 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
     hi -= lo;
     lo = 0;
   }
-  const x = (cm: number) => ((cm - lo) / (hi - lo)) * WIDTH;
+  return { lo, hi, x: (cm) => ((cm - lo) / (hi - lo)) * BAND.width };
+}
 
-  const make = <K extends keyof SVGElementTagNameMap>(
-    tag: K,
-    attributes: Record<string, string | number>,
-  ): SVGElementTagNameMap[K] => svgNode(doc, tag, attributes);
-
-  const svg = make('svg', {
-    viewBox: bandText.viewBox,
-    class: 'finder-band',
-    role: 'img',
-    'aria-label': TEXTS.bandLabel(options.ruler),
-  });
-
-  // Slot by slot; each run of bad slots also gets one dashed outline, so that good and bad
-  // differ in height and in outline, not in colour alone.
+/**
+ * Slot by slot; each run of bad slots also gets one dashed outline, so that good and bad
+ * differ in height and in outline, not in colour alone.
+ */
+function slotRects(make: Make, name: RulerName, { lo, hi, x }: Span): SVGGElement {
+  const ruler = RULERS[name];
+  const cycle = Number(ruler.cycle);
   const slots = make('g', { class: 'band-slots' });
+  const width = (left: number, right: number) =>
+    Math.max(0, right - left - BAND.slotGap).toFixed(2);
   let badFrom: number | undefined;
   let badTo = 0;
   const closeBadRun = () => {
@@ -90,9 +142,9 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
       make('rect', {
         class: 'band-bad-run',
         x: badFrom.toFixed(2),
-        y: 17.5,
-        width: Math.max(0, badTo - badFrom - 0.8).toFixed(2),
-        height: 13,
+        y: BAND.badRunTop,
+        width: width(badFrom, badTo),
+        height: BAND.badRunHeight,
       }),
     );
     badFrom = undefined;
@@ -114,61 +166,84 @@ export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
         make('rect', {
           class: good ? 'band-good' : 'band-bad',
           x: left.toFixed(2),
-          y: good ? 9 : 17,
-          width: Math.max(0, right - left - 0.8).toFixed(2),
-          height: good ? 22 : 14,
+          y: good ? BAND.goodTop : BAND.badTop,
+          width: width(left, right),
+          height: good ? BAND.goodHeight : BAND.badHeight,
         }),
       );
     });
   }
   closeBadRun();
-  svg.append(slots);
+  return slots;
+}
 
-  for (const cm of marks) {
-    const at = x(cm).toFixed(2);
-    svg.append(
-      make('line', { class: 'band-mark-line', x1: at, x2: at, y1: 31, y2: 34 }),
-      make('circle', { class: 'band-mark', cx: at, cy: 37, r: 3 }),
-    );
-  }
+/** A ring under the slots at a suggestion. */
+function markNodes(make: Make, x: number): SVGElement[] {
+  const at = x.toFixed(2);
+  return [
+    make('line', {
+      class: 'band-mark-line',
+      x1: at,
+      x2: at,
+      y1: BAND.markLineTop,
+      y2: BAND.markLineBottom,
+    }),
+    make('circle', { class: 'band-mark', cx: at, cy: BAND.markCentreY, r: BAND.markRadius }),
+  ];
+}
+
+/** The pointer at the length, under the margin's bracket when there is one. */
+function pointerNodes(make: Make, { x }: Span, now: number, margin: number): SVGElement[] {
+  const nodes: SVGElement[] = [];
   const at = x(now);
   if (margin > 0) {
     // The margin as a bracket over the pointer: what the builder's play may reach.
     const left = x(Math.max(0, now - margin)).toFixed(2);
     const right = x(now + margin).toFixed(2);
-    svg.append(
-      make('path', {
-        class: 'band-margin',
-        d: `M${left} 8V3.5H${right}V8`,
-      }),
+    const { marginFoot: foot, marginTop: top } = BAND;
+    nodes.push(
+      make('path', { class: 'band-margin', d: `M${left} ${foot}V${top}H${right}V${foot}` }),
     );
   }
-  svg.append(
-    make('line', { class: 'band-now-line', x1: at.toFixed(2), x2: at.toFixed(2), y1: 6, y2: 33 }),
-    make('path', { class: 'band-now', d: `M${(at - 4).toFixed(2)} 0h8l-4 7z` }),
+  const half = BAND.pointerHalfWidth;
+  nodes.push(
+    make('line', {
+      class: 'band-now-line',
+      x1: at.toFixed(2),
+      x2: at.toFixed(2),
+      y1: BAND.nowLineTop,
+      y2: BAND.nowLineBottom,
+    }),
+    make('path', {
+      class: 'band-now',
+      d: `M${(at - half).toFixed(2)} 0h${half * 2}l-${half} ${BAND.pointerDepth}z`,
+    }),
   );
+  return nodes;
+}
 
+/** The lengths at the band's two ends; the right one says the unit. */
+function endLabels(make: Make, { lo, hi }: Span, unit: UnitCode): SVGTextElement[] {
   const label = (text: string, left: boolean) => {
-    const element = make('text', {
+    const node = make('text', {
       class: 'band-end',
-      x: left ? 0 : WIDTH,
+      x: left ? 0 : BAND.width,
       y: bandText.baseline,
       'text-anchor': left ? 'start' : 'end',
       'aria-hidden': 'true',
     });
-    element.textContent = text;
-    return element;
+    node.textContent = text;
+    return node;
   };
-  svg.append(
-    label(endLabel(lo, options.unit), true),
-    label(`${endLabel(hi, options.unit)} ${UNIT_WORDS[options.unit]}`, false),
-  );
-  return svg;
+  return [
+    label(endLabel(lo, unit), true),
+    label(`${endLabel(hi, unit)} ${UNIT_WORDS[unit]}`, false),
+  ];
 }
 
 /** An empty picture with a band's size, to hold its place. */
 export function bandPlace(doc: Document): SVGSVGElement {
-  return svgNode(doc, 'svg', {
+  return svgElement(doc, 'svg', {
     class: 'finder-band-place',
     viewBox: bandText.viewBox,
     'aria-hidden': 'true',
