@@ -109,11 +109,29 @@ function verdictOf(app: CalculatorApp, ruler: Ruler): () => Verdict | undefined 
   };
 }
 
-export const Main_Ctrl: PageController = (ctrl, core, page) => {
-  const { $App, Calculate: calculate } = core;
-  $App.Vrel.PageNumber = 1;
-  $App.Vrel.PageID = 'Main';
+type Ctrl = Parameters<PageController>[0];
+type Core = Parameters<PageController>[1];
+type Page = Parameters<PageController>[2];
 
+export const Main_Ctrl: PageController = (ctrl, core, page) => {
+  core.$App.Vrel.PageNumber = 1;
+  core.$App.Vrel.PageID = 'Main';
+  answerKeypad(ctrl, core);
+  speakAfterEachPress(ctrl, page, core.$App);
+  ctrl.SlotLabel = slotLabelsKept(core.$App);
+  answerVerdicts(ctrl, core.$App);
+  ctrl.FindGood_click = () => openFinderOnFirstUse(core, page);
+  playSlotsOnTap(ctrl, core);
+  // The keyboard types into this page while it is shown.
+  useKeys(page.document, { actions: MAIN_KEYS, ctrl, run: page.run });
+  page.onLeave(() => useKeys(page.document, null));
+  fitEntryOnPage(page);
+  page.onLeave(prefetchOnApproach(page.document, 'Button40', 'QR'));
+};
+
+/** The digits, the point, the clear key's click and double click, the units and "QR". */
+function answerKeypad(ctrl: Ctrl, core: Core): void {
+  const { $App, Calculate: calculate } = core;
   for (const [id, digit] of Object.entries(DIGIT_KEYS)) {
     ctrl[`${id}_click`] = () => core.NumClick(digit);
   }
@@ -124,9 +142,11 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
     ctrl[`${id}_click`] = () => chooseUnit($App, unit, calculate);
   }
   ctrl.Button40_click = () => core.GotoPage('QR');
+}
 
-  // Each key of the keypad is answered aloud once its press is done, by mouse, touch or keyboard.
-  const pressed = speakOnPress(page, $App);
+/** Each key of the keypad is answered aloud once its press is done, by mouse, touch or keyboard. */
+function speakAfterEachPress(ctrl: Ctrl, page: Page, app: CalculatorApp): void {
+  const pressed = speakOnPress(page, app);
   for (const name of [
     ...Object.keys(DIGIT_KEYS).map((id) => `${id}_click`),
     ...Object.keys(UNIT_KEYS).map((id) => `${id}_click`),
@@ -143,9 +163,13 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
       }
     };
   }
+}
 
-  // Asked for by each picture at every update; it changes only with the picture's slot and that
-  // slot's meaning. The slot's number is worked out again only when the slot moves.
+/**
+ * `slotLabel` as each picture asks for it at every update; it changes only with the picture's
+ * slot and that slot's meaning. The slot's number is worked out again only when the slot moves.
+ */
+function slotLabelsKept(app: CalculatorApp): (pictureId: unknown) => string {
   const labels = new Map(
     Object.entries(SLOT_PICTURES).map(([id, { field, ruler }]) => [
       id,
@@ -159,45 +183,46 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
       },
     ]),
   );
-  ctrl.SlotLabel = (pictureId: unknown) => {
+  return (pictureId) => {
     const id = String(pictureId);
     const last = labels.get(id);
     if (!last) return '';
-    const slot = $App[last.field];
+    const slot = app[last.field];
     if (slot !== last.slot) {
       last.slot = slot;
       last.n = slotNumber(last.ruler, slot);
       last.meaning = UNREAD;
     }
-    const meaning = last.n === undefined ? undefined : $App[last.ruler.textField(last.n)];
+    const meaning = last.n === undefined ? undefined : app[last.ruler.textField(last.n)];
     if (meaning !== last.meaning) {
       last.meaning = meaning;
-      last.label = slotLabel($App, id);
+      last.label = slotLabel(app, id);
     }
     return last.label;
   };
-  // The current slot's verdict ("good", "bad") and its word, none while there is no length. Each
-  // ruler's is asked for four times an update: it is worked out again only when the entry or
-  // the ruler's current slot changed.
-  const verdicts = { S: verdictOf($App, RULERS.S), B: verdictOf($App, RULERS.B) };
+}
+
+/**
+ * The current slot's verdict ("good", "bad") and its word, none while there is no length. Each
+ * ruler's is asked for four times an update: it is worked out again only when the entry or
+ * the ruler's current slot changed.
+ */
+function answerVerdicts(ctrl: Ctrl, app: CalculatorApp): void {
+  const verdicts = { S: verdictOf(app, RULERS.S), B: verdictOf(app, RULERS.B) };
   const verdict = (name: unknown) => (name === 'B' ? verdicts.B : verdicts.S)();
   ctrl.Verdict = verdict;
   ctrl.VerdictWord = (name: unknown) => {
     const shown = verdict(name);
     return shown ? VERDICT_WORDS[shown] : '';
   };
-  ctrl.FindGood_click = () => openFinderOnFirstUse(core, page);
+}
 
+/** A tap on a slot picture plays its slot's sound. */
+function playSlotsOnTap(ctrl: Ctrl, core: Core): void {
   for (const [id, { field, ruler }] of Object.entries(SLOT_PICTURES)) {
     ctrl[`${id}_click`] = () => {
-      const n = slotNumber(ruler, $App[field]);
+      const n = slotNumber(ruler, core.$App[field]);
       if (n !== undefined) core.PlaySound(`media/${ruler.letter}${n}.mp3`, false);
     };
   }
-
-  // The keyboard types into this page while it is shown.
-  useKeys(page.document, { actions: MAIN_KEYS, ctrl, run: page.run });
-  page.onLeave(() => useKeys(page.document, null));
-  fitEntryOnPage(page);
-  page.onLeave(prefetchOnApproach(page.document, 'Button40', 'QR'));
-};
+}
