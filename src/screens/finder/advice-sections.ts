@@ -5,7 +5,8 @@ import { RULERS, type RulerName } from '../../calculator';
 import type { Advice, Suggestion, Target, TargetAdvice } from '../../calculator/good-size';
 import { TARGET_RULERS } from '../../calculator/grid-search';
 import { createTextNode } from '../../platform/dom';
-import { button, element, verdictTag } from './nodes';
+import { button, element } from './nodes';
+import { verdictTag } from './verdict-tag';
 import { bandPlace, rulerBand } from './ruler-band';
 import {
   KIND_WORDS,

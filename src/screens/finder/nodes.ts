@@ -1,7 +1,6 @@
-// The finder's nodes, made one by one: every text goes in as text, never as markup.
-import type { Verdict } from '../../calculator';
+// The finder's nodes, made one by one: every text goes in as text, never as markup. Nothing here
+// but the DOM, so that the shell the finder's key opens at start-up can use it too.
 import { createElement } from '../../platform/dom';
-import { verdictWord } from './texts';
 
 export type Attributes = Record<string, string>;
 
@@ -24,13 +23,6 @@ export function button(
   className: string,
   text: string,
   attributes: Attributes = {},
-) {
+): HTMLButtonElement {
   return element(doc, 'button', className, text, { type: 'button', ...attributes });
-}
-
-/** A verdict as a word on a tag that is solid (good) or dashed (bad). */
-export function verdictTag(doc: Document, prefix: string, verdict: Verdict): HTMLElement {
-  return element(doc, 'span', 'finder-verdict', `${prefix}${verdictWord(verdict)}`, {
-    'data-verdict': verdict,
-  });
 }

@@ -7,7 +7,8 @@ import { findGoodSizes, measureEntry, type Advice, type Target } from '../../cal
 import { createGridSearch, type GridSearch } from '../../calculator/grid-search';
 import type { ToleranceMm } from '../../calculator/grid';
 import { createTextNode, viewOf } from '../../platform/dom';
-import { button, element, verdictTag } from './nodes';
+import { button, element } from './nodes';
+import { verdictTag } from './verdict-tag';
 import {
   DIMENSIONS,
   KIND_OF_PURPOSE,

@@ -5,7 +5,8 @@ import '../../styles/finder-print.css';
 import { bodyOf, createTextNode, viewOf } from '../../platform/dom';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
-import { element, verdictTag } from './nodes';
+import { element } from './nodes';
+import { verdictTag } from './verdict-tag';
 import { TEXTS } from './texts';
 
 export function sheetOf(doc: Document, content: CardContent): HTMLElement {

@@ -5,7 +5,8 @@
 // and a change the storage refused is said as such: nothing is shown as kept that is not.
 import type { ChangeOutcome, StoreProblem, StoredItems } from '../../platform/store';
 import { createTextNode, viewOf } from '../../platform/dom';
-import { button, element, verdictTag } from './nodes';
+import { button, element } from './nodes';
+import { verdictTag } from './verdict-tag';
 import { DIMENSIONS } from './piece-kinds';
 import { pieceForm, type PieceDraft, type PieceForm } from './piece-form';
 import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
