@@ -5,11 +5,12 @@
 // leaves the entry as it was, and its close button works.
 import type { UnitCode } from '../../calculator';
 import { dismissOnBack, focusInto, type DialogHandle } from '../../platform/dialog';
-import { activeElementOf, createElement, viewOf } from '../../platform/dom';
+import { activeElementOf, viewOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
-import type { FinderHost, FinderShell } from './finder-dialog';
+import type { FinderHost } from './finder-dialog';
+import { button, element } from './nodes';
 import { SHELL_TEXTS } from './shell-texts';
 
 type FinderModule = typeof import('./finder-dialog');
@@ -33,32 +34,16 @@ function loadFinder(): Promise<FinderModule> {
 const openFinders = new WeakSet<Document>();
 let made = 0;
 
-function part<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  className: string,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const made = createElement(doc, tag) as HTMLElementTagNameMap[K];
-  made.className = className;
-  if (text !== undefined) made.textContent = text;
-  return made;
-}
-
 /** The heading, an empty body and a close button: what shows until the finder's code is in. */
 function drawShell(doc: Document, frame: HTMLElement, titleId: string, close: () => void) {
   frame.parentElement?.classList.add('finder-dialog');
   // All of it is Thai, title and buttons too; the page keeps its own language.
   frame.setAttribute('lang', 'th');
-  const header = part(doc, 'div', 'modal-header bg-primary');
-  const title = part(doc, 'h2', 'modal-title', SHELL_TEXTS.title);
-  title.id = titleId;
-  header.append(title);
-  const body = part(doc, 'div', 'modal-body finder-opening');
-  body.setAttribute('aria-busy', 'true');
-  const footer = part(doc, 'div', 'modal-footer');
-  const closeButton = part(doc, 'button', 'btn btn-primary finder-close', SHELL_TEXTS.close);
-  closeButton.type = 'button';
+  const header = element(doc, 'div', 'modal-header bg-primary');
+  header.append(element(doc, 'h2', 'modal-title', SHELL_TEXTS.title, { id: titleId }));
+  const body = element(doc, 'div', 'modal-body finder-opening', undefined, { 'aria-busy': 'true' });
+  const footer = element(doc, 'div', 'modal-footer');
+  const closeButton = button(doc, 'btn btn-primary finder-close', SHELL_TEXTS.close);
   // Out of the tab order while the finder comes: focus waits on the dialog itself, and a key
   // pressed meanwhile does nothing.
   closeButton.tabIndex = -1;
@@ -66,6 +51,13 @@ function drawShell(doc: Document, frame: HTMLElement, titleId: string, close: ()
   footer.append(closeButton);
   frame.append(header, body, footer);
   return { header, body, closeButton };
+}
+
+/** What the dialog has drawn: its frame and context, with the shell in it. */
+interface Drawn {
+  readonly frame: HTMLElement;
+  readonly context: Context;
+  readonly shell: ReturnType<typeof drawShell>;
 }
 
 /**
@@ -81,23 +73,23 @@ export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle)
   const titleId = `finder-${++made}`;
   const win = viewOf(doc);
   let handle: DialogHandle | null = null;
-  let frame: HTMLElement | undefined;
-  let context: Context | undefined;
-  let shell: ReturnType<typeof drawShell> | undefined;
+  let drawn: Drawn | undefined;
   let release = (): void => undefined;
 
   const fill = (module: FinderModule): void => {
-    if (!handle || handle.ended || !frame || !context || !shell) return;
-    const opened: FinderShell = {
-      frame,
-      header: shell.header,
-      titleId,
-      handle,
-      context,
-      entry,
-      unit,
-    };
-    module.fillFinder({ core, page }, opened);
+    if (!handle || handle.ended || !drawn) return;
+    module.fillFinder(
+      { core, page },
+      {
+        frame: drawn.frame,
+        header: drawn.shell.header,
+        titleId,
+        handle,
+        context: drawn.context,
+        entry,
+        unit,
+      },
+    );
   };
 
   openFinders.add(doc);
@@ -105,10 +97,9 @@ export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle)
     name: 'FindGood',
     controllerName: 'FindGood',
     content: {
-      render: (into, dialogContext) => {
-        frame = into;
-        context = dialogContext;
-        shell = drawShell(doc, into, titleId, () => page.run(() => handle?.close()));
+      render: (into, context) => {
+        const shell = drawShell(doc, into, titleId, () => page.run(() => handle?.close()));
+        drawn = { frame: into, context, shell };
         // Once loaded, the finder fills the dialog before it is first shown.
         if (loaded) fill(loaded);
       },
@@ -130,26 +121,30 @@ export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle)
   const opened: DialogHandle = handle;
   if (win && !opened.ended) release = dismissOnBack(win, () => opened.dismiss());
   if (loaded || opened.ended) return;
-
   loadFinder().then(
     (module) =>
       page.run(() => {
-        if (opened.ended || !frame) return;
-        const window = frame.closest<HTMLElement>('.modal');
-        const waiting = !!window && activeElementOf(doc) === window;
-        fill(module);
-        // Focus goes where it goes when the finder opens at once, unless it was moved meanwhile.
-        if (waiting && window) focusInto(window);
+        if (!opened.ended && drawn) fillKeepingFocus(doc, drawn.frame, () => fill(module));
       }),
     (error: unknown) => {
       log(errorMessage(error));
-      if (opened.ended || !shell) return;
-      shell.body.removeAttribute('aria-busy');
-      const said = part(doc, 'p', 'finder-ask', SHELL_TEXTS.notLoaded);
-      said.setAttribute('role', 'alert');
-      shell.body.append(said);
-      shell.closeButton.tabIndex = 0;
-      shell.closeButton.focus({ preventScroll: true });
+      if (!opened.ended && drawn) sayNotLoaded(doc, drawn.shell);
     },
   );
+}
+
+/** Focus goes where it goes when the finder opens at once, unless it was moved meanwhile. */
+function fillKeepingFocus(doc: Document, frame: HTMLElement, fill: () => void): void {
+  const window = frame.closest<HTMLElement>('.modal');
+  const waiting = !!window && activeElementOf(doc) === window;
+  fill();
+  if (waiting && window) focusInto(window);
+}
+
+/** The code did not come: the shell says so, and its close button takes the focus. */
+function sayNotLoaded(doc: Document, shell: Drawn['shell']): void {
+  shell.body.removeAttribute('aria-busy');
+  shell.body.append(element(doc, 'p', 'finder-ask', SHELL_TEXTS.notLoaded, { role: 'alert' }));
+  shell.closeButton.tabIndex = 0;
+  shell.closeButton.focus({ preventScroll: true });
 }
