@@ -3,7 +3,13 @@
 // and, when it is not safe at the margin in force, the nearest safe sizes as buttons that fill
 // it. It saves a new piece or, while one is being edited, that one in its place.
 import type { UnitCode } from '../../calculator';
-import { findGoodSizes, measureEntry, type Advice, type Target } from '../../calculator/good-size';
+import {
+  findGoodSizes,
+  measureEntry,
+  type Advice,
+  type Suggestion,
+  type Target,
+} from '../../calculator/good-size';
 import { createGridSearch, type GridSearch } from '../../calculator/grid-search';
 import type { ToleranceMm } from '../../calculator/grid';
 import { createTextNode, viewOf } from '../../platform/dom';
@@ -50,254 +56,329 @@ interface DimensionRow {
   readonly picks: HTMLElement;
 }
 
+/** The form's nodes and what it is at now, shared by its steps. */
+interface Form {
+  readonly view: View;
+  readonly section: HTMLElement;
+  readonly kind: HTMLSelectElement;
+  readonly counts: HTMLElement;
+  readonly label: HTMLInputElement;
+  readonly rows: readonly DimensionRow[];
+  readonly editNote: HTMLElement;
+  readonly editWords: HTMLElement;
+  readonly saveButton: HTMLButtonElement;
+  readonly searches: Map<UnitCode, GridSearch>;
+  /**
+   * Width and height start as the same entry: one search answers both, and again after a
+   * change of kind, which only picks another ruler's part of it.
+   */
+  readonly advised: Map<string, Advice>;
+  tolerance: ToleranceMm;
+  unit: UnitCode;
+  editing: Piece | undefined;
+}
+
 /** The piece form; `save` stores a draft and says whether it was kept. */
 export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boolean): PieceForm {
   const { doc } = view;
-  const win = viewOf(doc);
   const id = (part: string) => `${view.titleId}-piece-${part}`;
-  const searches = new Map<UnitCode, GridSearch>();
-  const searchOf = (unit: UnitCode): GridSearch => {
-    let search = searches.get(unit);
-    if (!search) searches.set(unit, (search = createGridSearch(unit)));
-    return search;
-  };
-  let tolerance: ToleranceMm = view.choices.read().toleranceMm;
-  let unit: UnitCode = view.unit;
-  let editing: Piece | undefined;
-
   const section = element(doc, 'section', 'finder-piece', undefined, {
     'aria-labelledby': id('heading'),
   });
   section.append(
     element(doc, 'h3', 'finder-piece-heading', PIECE_TEXTS.heading, { id: id('heading') }),
   );
+  const kind = kindField(view, id);
+  const label = labelField(doc, id);
+  section.append(kind.row, kind.counts, label.row);
+  const rows = DIMENSIONS.map((dim) => dimensionRow(doc, id, dim));
+  for (const row of rows) section.append(row.row);
+  const edit = editBar(doc);
+  const saveButton = button(doc, 'btn btn-primary finder-piece-save', PIECE_TEXTS.save, {
+    id: 'SavePiece',
+  });
+  section.append(edit.note, saveButton);
+  const form: Form = {
+    view,
+    section,
+    kind: kind.select,
+    counts: kind.counts,
+    label: label.input,
+    rows,
+    editNote: edit.note,
+    editWords: edit.words,
+    saveButton,
+    searches: new Map(),
+    advised: new Map(),
+    tolerance: view.choices.read().toleranceMm,
+    unit: view.unit,
+    editing: undefined,
+  };
+  listenToForm(form, edit.stop, say, save);
+  followMargin(form);
+  fresh(form, false);
+  return {
+    element: section,
+    edit: (piece) => editPiece(form, piece),
+    enable(on) {
+      saveButton.disabled = !on;
+    },
+  };
+}
 
-  const kindRow = element(doc, 'div', 'finder-piece-field');
-  const kind = element(doc, 'select', 'finder-piece-kind', undefined, {
+/** What the piece is, and under it which rulers count for that. */
+function kindField(view: View, id: (part: string) => string) {
+  const { doc } = view;
+  const row = element(doc, 'div', 'finder-piece-field');
+  const select = element(doc, 'select', 'finder-piece-kind', undefined, {
     id: 'PieceKind',
     'aria-describedby': id('counts'),
   });
   for (const each of PIECE_KINDS) {
-    kind.append(element(doc, 'option', undefined, KIND_NAMES[each], { value: each }));
+    select.append(element(doc, 'option', undefined, KIND_NAMES[each], { value: each }));
   }
-  kind.value = KIND_OF_PURPOSE[view.choices.read().purpose];
+  select.value = KIND_OF_PURPOSE[view.choices.read().purpose];
   const counts = element(doc, 'p', 'finder-piece-counts', '', { id: id('counts') });
-  kindRow.append(
+  row.append(
     element(doc, 'label', 'finder-piece-caption', PIECE_TEXTS.kindLabel, { for: 'PieceKind' }),
-    kind,
+    select,
   );
+  return { row, select, counts };
+}
 
-  const labelRow = element(doc, 'div', 'finder-piece-field');
-  const label = element(doc, 'input', 'finder-piece-label', undefined, {
+function labelField(doc: Document, id: (part: string) => string) {
+  const row = element(doc, 'div', 'finder-piece-field');
+  const input = element(doc, 'input', 'finder-piece-label', undefined, {
     id: id('label'),
     type: 'text',
     maxlength: String(MAX_LABEL),
     autocomplete: 'off',
     enterkeyhint: 'next',
   });
-  labelRow.append(
+  row.append(
     element(doc, 'label', 'finder-piece-caption', PIECE_TEXTS.labelField, { for: id('label') }),
-    label,
+    input,
   );
-  section.append(kindRow, counts, labelRow);
+  return { row, input };
+}
 
-  const target = (): Target => TARGET_OF_KIND[isPieceKind(kind.value) ? kind.value : 'other'];
-
-  const rows: DimensionRow[] = DIMENSIONS.map((dim) => {
-    const row = element(doc, 'div', 'finder-dim', undefined, { 'data-dim-row': dim });
-    const caption = element(doc, 'label', 'finder-dim-caption', '', { for: id(dim) });
-    const input = element(doc, 'input', 'finder-dim-input', undefined, {
-      id: id(dim),
-      type: 'text',
-      inputmode: 'decimal',
-      autocomplete: 'off',
-      enterkeyhint: dim === 'depth' ? 'done' : 'next',
-      'data-dim': dim,
-      'aria-describedby': id(`${dim}-verdict`),
-    });
-    const verdict = element(doc, 'span', 'finder-dim-verdict', '', { id: id(`${dim}-verdict`) });
-    const picks = element(doc, 'div', 'finder-dim-picks');
-    row.append(caption, input, verdict, picks);
-    section.append(row);
-    return { dim, input, caption, verdict, picks };
+function dimensionRow(
+  doc: Document,
+  id: (part: string) => string,
+  dim: Dimension,
+): DimensionRow & { readonly row: HTMLElement } {
+  const row = element(doc, 'div', 'finder-dim', undefined, { 'data-dim-row': dim });
+  const caption = element(doc, 'label', 'finder-dim-caption', '', { for: id(dim) });
+  const input = element(doc, 'input', 'finder-dim-input', undefined, {
+    id: id(dim),
+    type: 'text',
+    inputmode: 'decimal',
+    autocomplete: 'off',
+    enterkeyhint: dim === 'depth' ? 'done' : 'next',
+    'data-dim': dim,
+    'aria-describedby': id(`${dim}-verdict`),
   });
+  const verdict = element(doc, 'span', 'finder-dim-verdict', '', { id: id(`${dim}-verdict`) });
+  const picks = element(doc, 'div', 'finder-dim-picks');
+  row.append(caption, input, verdict, picks);
+  return { row, dim, input, caption, verdict, picks };
+}
 
-  // Width and height start as the same entry: one search answers both, and again after a
-  // change of kind, which only picks another ruler's part of it.
-  const advised = new Map<string, Advice>();
-  function adviceOf(entry: string | undefined): Advice {
-    const key = `${unit} ${tolerance} ${entry ?? ''}`;
-    let advice = advised.get(key);
-    if (!advice) {
-      if (advised.size >= 32) advised.clear();
-      const reading = entry === undefined ? undefined : measureEntry(entry, unit);
-      advised.set(key, (advice = findGoodSizes(reading, tolerance, searchOf(unit))));
-    }
-    return advice;
-  }
-
-  /** A field's verdict on the rulers that count, and the safe sizes nearest when it is not safe. */
-  function judge(row: DimensionRow): void {
-    row.picks.replaceChildren();
-    row.verdict.replaceChildren();
-    delete row.verdict.dataset.verdict;
-    const text = row.input.value;
-    if (text.trim() === '') {
-      if (row.dim === 'depth') row.verdict.textContent = PIECE_TEXTS.optional;
-      return;
-    }
-    const advice = adviceOf(dimensionEntry(text));
-    if (advice.kind !== 'advice') {
-      row.verdict.append(element(doc, 'span', 'finder-dim-problem', PIECE_TEXTS.noLength));
-      return;
-    }
-    const now = advice.targets[target()];
-    const verdict = now.state === 'bad' ? 'bad' : 'good';
-    row.verdict.dataset.verdict = verdict;
-    row.verdict.append(verdictTag(doc, '', verdict));
-    if (now.state === 'safe') return;
-    for (const suggestion of now.suggestions) {
-      const words = lengthWords(suggestion.length, unit);
-      const pick = button(doc, 'finder-dim-pick', '', {
-        'data-length': suggestion.length,
-        // What it shows first, then where it goes: "สั้นลง 90.5 ซม. ใส่ในช่องกว้าง".
-        'aria-label': `${KIND_WORDS[suggestion.kind]} ${words} ${PIECE_TEXTS.fillInto}${DIMENSION_NAMES[row.dim]}`,
-      });
-      pick.append(
-        element(doc, 'span', 'pick-kind', KIND_WORDS[suggestion.kind]),
-        createTextNode(doc, ' '),
-        element(doc, 'span', 'pick-length', words),
-      );
-      pick.addEventListener('click', () =>
-        view.run(() => {
-          row.input.value = suggestion.length;
-          judge(row);
-          row.input.focus();
-        }),
-      );
-      row.picks.append(pick);
-    }
-  }
-
-  const judgeAll = (): void => {
-    counts.textContent = COUNTS_ON[target()];
-    for (const row of rows) {
-      row.caption.textContent = `${DIMENSION_NAMES[row.dim]} (${UNIT_WORDS[unit]})`;
-      judge(row);
-    }
-  };
-
-  const editNote = element(doc, 'p', 'finder-piece-editing');
-  editNote.hidden = true;
-  const editWords = element(doc, 'span');
+/** What is being edited, with the button that stops it: hidden while the piece is new. */
+function editBar(doc: Document) {
+  const note = element(doc, 'p', 'finder-piece-editing');
+  note.hidden = true;
+  const words = element(doc, 'span');
   const stop = button(doc, 'finder-piece-stop', PIECE_TEXTS.stopEditing);
-  editNote.append(editWords, createTextNode(doc, ' '), stop);
-  const saveButton = button(doc, 'btn btn-primary finder-piece-save', PIECE_TEXTS.save, {
-    id: 'SavePiece',
-  });
-  section.append(editNote, saveButton);
+  note.append(words, createTextNode(doc, ' '), stop);
+  return { note, words, stop };
+}
 
-  /** Back to a new piece in the entry's unit, the empty fields taking the entry. */
-  function fresh(keepLengths: boolean): void {
-    editing = undefined;
-    editNote.hidden = true;
-    saveButton.textContent = PIECE_TEXTS.save;
-    if (!keepLengths || unit !== view.unit) {
-      for (const row of rows) row.input.value = '';
-    }
-    unit = view.unit;
-    const entry = view.current?.length;
-    for (const row of rows) {
-      if (entry !== undefined && row.dim !== 'depth' && row.input.value === '') {
-        row.input.value = entry;
-      }
-    }
-    judgeAll();
-  }
-
-  function draft(): PieceDraft | string {
-    const chosen = isPieceKind(kind.value) ? kind.value : 'other';
-    const lengths: string[] = [];
-    for (const row of rows) {
-      const text = row.input.value;
-      if (text.trim() === '') continue;
-      const entry = dimensionEntry(text);
-      if (entry === undefined || !measureEntry(entry, unit)) {
-        return PIECE_TEXTS.notLength(DIMENSION_NAMES[row.dim]);
-      }
-      lengths[DIMENSIONS.indexOf(row.dim)] = entry;
-    }
-    const [width, height, depth] = [lengths[0], lengths[1], lengths[2]];
-    if (width === undefined) return PIECE_TEXTS.needWidth;
-    if (height === undefined && chosen !== 'other') return PIECE_TEXTS.needHeight;
-    if (height === undefined && depth !== undefined) return PIECE_TEXTS.depthWithoutHeight;
-    return {
-      kind: chosen,
-      label: label.value,
-      unit,
-      lengths: [width, height, depth].filter((length) => length !== undefined),
-      ...(editing ? { replacing: editing.id } : {}),
-    };
-  }
-
-  saveButton.addEventListener('click', () =>
+function listenToForm(
+  form: Form,
+  stop: HTMLButtonElement,
+  say: Say,
+  save: (draft: PieceDraft) => boolean,
+): void {
+  const { view, label } = form;
+  form.saveButton.addEventListener('click', () =>
     view.run(() => {
-      const made = draft();
+      const made = draft(form);
       if (typeof made === 'string') {
         say(`${TEXTS.notSaved}: ${made}`, 'problem');
         return;
       }
       if (!save(made)) return;
       label.value = '';
-      fresh(true);
+      fresh(form, true);
     }),
   );
   stop.addEventListener('click', () =>
     view.run(() => {
       label.value = '';
-      fresh(false);
-      kind.focus();
+      fresh(form, false);
+      form.kind.focus();
     }),
   );
-  kind.addEventListener('change', () => view.run(judgeAll));
-  for (const row of rows) {
-    row.input.addEventListener('input', () => view.run(() => judge(row)));
+  form.kind.addEventListener('change', () => view.run(() => judgeAll(form)));
+  for (const row of form.rows) {
+    row.input.addEventListener('input', () => view.run(() => judge(form, row)));
   }
-  // A new margin is answered first in the finder's own sections: the form, further down,
-  // follows once that frame is drawn.
+}
+
+/**
+ * A new margin is answered first in the finder's own sections: the form, further down,
+ * follows once that frame is drawn.
+ */
+function followMargin(form: Form): void {
+  const { view } = form;
+  const win = viewOf(view.doc);
   let rejudging = false;
   view.onChoices((choices) => {
-    if (choices.toleranceMm === tolerance) return;
-    tolerance = choices.toleranceMm;
-    if (!win) return judgeAll();
+    if (choices.toleranceMm === form.tolerance) return;
+    form.tolerance = choices.toleranceMm;
+    if (!win) return judgeAll(form);
     if (rejudging) return;
     rejudging = true;
     win.requestAnimationFrame(() =>
       win.setTimeout(() => {
         rejudging = false;
-        if (!view.ended()) view.run(judgeAll);
+        if (!view.ended()) view.run(() => judgeAll(form));
       }, 0),
     );
   });
-  fresh(false);
+}
 
+const target = (form: Form): Target =>
+  TARGET_OF_KIND[isPieceKind(form.kind.value) ? form.kind.value : 'other'];
+
+function adviceOf(form: Form, entry: string | undefined): Advice {
+  const { unit, tolerance, advised, searches } = form;
+  const key = `${unit} ${tolerance} ${entry ?? ''}`;
+  let advice = advised.get(key);
+  if (!advice) {
+    if (advised.size >= 32) advised.clear();
+    const reading = entry === undefined ? undefined : measureEntry(entry, unit);
+    let search = searches.get(unit);
+    if (!search) searches.set(unit, (search = createGridSearch(unit)));
+    advised.set(key, (advice = findGoodSizes(reading, tolerance, search)));
+  }
+  return advice;
+}
+
+/** A field's verdict on the rulers that count, and the safe sizes nearest when it is not safe. */
+function judge(form: Form, row: DimensionRow): void {
+  const { doc } = form.view;
+  row.picks.replaceChildren();
+  row.verdict.replaceChildren();
+  delete row.verdict.dataset.verdict;
+  const text = row.input.value;
+  if (text.trim() === '') {
+    if (row.dim === 'depth') row.verdict.textContent = PIECE_TEXTS.optional;
+    return;
+  }
+  const advice = adviceOf(form, dimensionEntry(text));
+  if (advice.kind !== 'advice') {
+    row.verdict.append(element(doc, 'span', 'finder-dim-problem', PIECE_TEXTS.noLength));
+    return;
+  }
+  const now = advice.targets[target(form)];
+  const verdict = now.state === 'bad' ? 'bad' : 'good';
+  row.verdict.dataset.verdict = verdict;
+  row.verdict.append(verdictTag(doc, '', verdict));
+  if (now.state === 'safe') return;
+  for (const suggestion of now.suggestions) row.picks.append(pickButton(form, row, suggestion));
+}
+
+/** A safe size near the field's, as a button that fills it in. */
+function pickButton(form: Form, row: DimensionRow, suggestion: Suggestion): HTMLButtonElement {
+  const { doc } = form.view;
+  const words = lengthWords(suggestion.length, form.unit);
+  const pick = button(doc, 'finder-dim-pick', '', {
+    'data-length': suggestion.length,
+    // What it shows first, then where it goes: "สั้นลง 90.5 ซม. ใส่ในช่องกว้าง".
+    'aria-label': `${KIND_WORDS[suggestion.kind]} ${words} ${PIECE_TEXTS.fillInto}${DIMENSION_NAMES[row.dim]}`,
+  });
+  pick.append(
+    element(doc, 'span', 'pick-kind', KIND_WORDS[suggestion.kind]),
+    createTextNode(doc, ' '),
+    element(doc, 'span', 'pick-length', words),
+  );
+  pick.addEventListener('click', () =>
+    form.view.run(() => {
+      row.input.value = suggestion.length;
+      judge(form, row);
+      row.input.focus();
+    }),
+  );
+  return pick;
+}
+
+function judgeAll(form: Form): void {
+  form.counts.textContent = COUNTS_ON[target(form)];
+  for (const row of form.rows) {
+    row.caption.textContent = `${DIMENSION_NAMES[row.dim]} (${UNIT_WORDS[form.unit]})`;
+    judge(form, row);
+  }
+}
+
+/** Back to a new piece in the entry's unit, the empty fields taking the entry. */
+function fresh(form: Form, keepLengths: boolean): void {
+  const { view, rows } = form;
+  form.editing = undefined;
+  form.editNote.hidden = true;
+  form.saveButton.textContent = PIECE_TEXTS.save;
+  if (!keepLengths || form.unit !== view.unit) {
+    for (const row of rows) row.input.value = '';
+  }
+  form.unit = view.unit;
+  const entry = view.current?.length;
+  for (const row of rows) {
+    if (entry !== undefined && row.dim !== 'depth' && row.input.value === '') {
+      row.input.value = entry;
+    }
+  }
+  judgeAll(form);
+}
+
+/** Loads a saved piece to be changed and saved in its place. */
+function editPiece(form: Form, piece: Piece): void {
+  form.editing = piece;
+  form.unit = piece.unit;
+  form.kind.value = piece.kind;
+  form.label.value = piece.label;
+  form.rows.forEach((row, i) => (row.input.value = piece.dims[i]?.length ?? ''));
+  form.editWords.textContent = `${PIECE_TEXTS.editing}: ${piece.label || KIND_NAMES[piece.kind]}`;
+  form.editNote.hidden = false;
+  form.saveButton.textContent = PIECE_TEXTS.saveEdit;
+  judgeAll(form);
+  form.section.scrollIntoView?.({ block: 'start' });
+  form.kind.focus();
+}
+
+/** The draft the fields make, or what is wrong with them. */
+function draft(form: Form): PieceDraft | string {
+  const { kind, rows, unit, editing } = form;
+  const chosen = isPieceKind(kind.value) ? kind.value : 'other';
+  const lengths: string[] = [];
+  for (const row of rows) {
+    const text = row.input.value;
+    if (text.trim() === '') continue;
+    const entry = dimensionEntry(text);
+    if (entry === undefined || !measureEntry(entry, unit)) {
+      return PIECE_TEXTS.notLength(DIMENSION_NAMES[row.dim]);
+    }
+    lengths[DIMENSIONS.indexOf(row.dim)] = entry;
+  }
+  const [width, height, depth] = [lengths[0], lengths[1], lengths[2]];
+  if (width === undefined) return PIECE_TEXTS.needWidth;
+  if (height === undefined && chosen !== 'other') return PIECE_TEXTS.needHeight;
+  if (height === undefined && depth !== undefined) return PIECE_TEXTS.depthWithoutHeight;
   return {
-    element: section,
-    edit(piece) {
-      editing = piece;
-      unit = piece.unit;
-      kind.value = piece.kind;
-      label.value = piece.label;
-      rows.forEach((row, i) => (row.input.value = piece.dims[i]?.length ?? ''));
-      editWords.textContent = `${PIECE_TEXTS.editing}: ${piece.label || KIND_NAMES[piece.kind]}`;
-      editNote.hidden = false;
-      saveButton.textContent = PIECE_TEXTS.saveEdit;
-      judgeAll();
-      section.scrollIntoView?.({ block: 'start' });
-      kind.focus();
-    },
-    enable(on) {
-      saveButton.disabled = !on;
-    },
+    kind: chosen,
+    label: form.label.value,
+    unit,
+    lengths: [width, height, depth].filter((length) => length !== undefined),
+    ...(editing ? { replacing: editing.id } : {}),
   };
 }
