@@ -68,40 +68,7 @@ export function chartSection(view: View, toleranceMm: number): ChartSection {
   const panel = element(doc, 'div', 'finder-chart-panel', undefined, { id: panelId });
   panel.hidden = true;
 
-  const span = view.reading ? spanAround(view.reading.length, unit) : spanAround(undefined, unit);
-  const field = (id: string, label: string, value: string): [HTMLElement, HTMLInputElement] => {
-    const wrap = element(doc, 'span', 'chart-field');
-    const input = element(doc, 'input', 'chart-input', undefined, {
-      id,
-      type: 'text',
-      inputmode: 'decimal',
-      autocomplete: 'off',
-      enterkeyhint: 'done',
-      'aria-label': `${label} (${UNIT_WORDS[unit]})`,
-    });
-    input.value = value;
-    wrap.append(element(doc, 'label', 'chart-label', label, { for: id }), input);
-    return [wrap, input];
-  };
-  const [fromWrap, from] = field('ChartFrom', CHART_TEXTS.from, span.from);
-  const [toWrap, to] = field('ChartTo', CHART_TEXTS.to, span.to);
-  const rulers = element(doc, 'select', 'chart-rulers', undefined, {
-    id: 'ChartRulers',
-  });
-  for (const choice of TARGETS) {
-    const option = element(doc, 'option', undefined, CHART_TARGET_WORDS[choice], {
-      value: choice,
-    });
-    rulers.append(option);
-  }
-  rulers.value = target;
-  const rulersWrap = element(doc, 'span', 'chart-field');
-  rulersWrap.append(
-    element(doc, 'label', 'chart-label', CHART_TEXTS.rulers, { for: 'ChartRulers' }),
-    rulers,
-  );
-  const form = element(doc, 'div', 'finder-chart-form');
-  form.append(fromWrap, toWrap, element(doc, 'span', 'chart-unit', UNIT_WORDS[unit]), rulersWrap);
+  const { form, from, to, rulers } = chartForm(view, target);
   const note = element(doc, 'p', 'finder-chart-note', '', { role: 'status' });
   const list = element(doc, 'ol', 'finder-chart-rows');
   panel.append(form, note, list);
@@ -109,27 +76,8 @@ export function chartSection(view: View, toleranceMm: number): ChartSection {
 
   const draw = (): void => {
     if (panel.hidden) return;
-    const drawn = goodChart(
-      { unit, from: from.value, to: to.value, target, toleranceMm: mm },
-      search,
-    );
-    chart = drawn;
-    const items: HTMLElement[] = [];
-    if (drawn.kind === 'chart') {
-      for (const row of drawn.rows) {
-        const item = element(doc, 'li');
-        item.append(rowButton(view, row));
-        items.push(item);
-      }
-    }
-    list.replaceChildren(...items);
-    note.dataset.tone = drawn.kind === 'chart' ? '' : 'problem';
-    if (drawn.kind !== 'chart') {
-      note.textContent = drawn.kind === 'too-wide' ? CHART_TEXTS.tooWide : CHART_TEXTS.noSpan;
-    } else {
-      note.textContent =
-        drawn.rows.length === 0 ? CHART_TEXTS.none : CHART_TEXTS.count(drawn.rows.length);
-    }
+    chart = goodChart({ unit, from: from.value, to: to.value, target, toleranceMm: mm }, search);
+    drawChart(view, chart, list, note);
   };
 
   open.addEventListener('click', () =>
@@ -160,4 +108,67 @@ export function chartSection(view: View, toleranceMm: number): ChartSection {
       return { unit, from: chart.from, to: chart.to, target, rows: chart.rows };
     },
   };
+}
+
+/** A bound of the span: its label and field, in the unit of the entry. */
+function spanField(view: View, id: string, label: string, value: string) {
+  const { doc, unit } = view;
+  const wrap = element(doc, 'span', 'chart-field');
+  const input = element(doc, 'input', 'chart-input', undefined, {
+    id,
+    type: 'text',
+    inputmode: 'decimal',
+    autocomplete: 'off',
+    enterkeyhint: 'done',
+    'aria-label': `${label} (${UNIT_WORDS[unit]})`,
+  });
+  input.value = value;
+  wrap.append(element(doc, 'label', 'chart-label', label, { for: id }), input);
+  return { wrap, input };
+}
+
+/** From and to around the length (or the default span without one), and the rulers. */
+function chartForm(view: View, target: Target) {
+  const { doc, unit } = view;
+  const span = view.reading ? spanAround(view.reading.length, unit) : spanAround(undefined, unit);
+  const from = spanField(view, 'ChartFrom', CHART_TEXTS.from, span.from);
+  const to = spanField(view, 'ChartTo', CHART_TEXTS.to, span.to);
+  const rulers = element(doc, 'select', 'chart-rulers', undefined, {
+    id: 'ChartRulers',
+  });
+  for (const choice of TARGETS) {
+    const option = element(doc, 'option', undefined, CHART_TARGET_WORDS[choice], {
+      value: choice,
+    });
+    rulers.append(option);
+  }
+  rulers.value = target;
+  const rulersWrap = element(doc, 'span', 'chart-field');
+  rulersWrap.append(
+    element(doc, 'label', 'chart-label', CHART_TEXTS.rulers, { for: 'ChartRulers' }),
+    rulers,
+  );
+  const form = element(doc, 'div', 'finder-chart-form');
+  form.append(from.wrap, to.wrap, element(doc, 'span', 'chart-unit', UNIT_WORDS[unit]), rulersWrap);
+  return { form, from: from.input, to: to.input, rulers };
+}
+
+/** The chart's rows in the list, and in the note how many there are or why there are none. */
+function drawChart(view: View, drawn: Chart, list: HTMLElement, note: HTMLElement): void {
+  const items: HTMLElement[] = [];
+  if (drawn.kind === 'chart') {
+    for (const row of drawn.rows) {
+      const item = element(view.doc, 'li');
+      item.append(rowButton(view, row));
+      items.push(item);
+    }
+  }
+  list.replaceChildren(...items);
+  note.dataset.tone = drawn.kind === 'chart' ? '' : 'problem';
+  if (drawn.kind !== 'chart') {
+    note.textContent = drawn.kind === 'too-wide' ? CHART_TEXTS.tooWide : CHART_TEXTS.noSpan;
+  } else {
+    note.textContent =
+      drawn.rows.length === 0 ? CHART_TEXTS.none : CHART_TEXTS.count(drawn.rows.length);
+  }
 }
