@@ -47,55 +47,21 @@ export interface NowSection {
 export function nowSection(view: View, advice: Advised): NowSection {
   const { doc } = view;
   const { reading } = advice;
-  const length = element(doc, 'p', 'finder-length');
-  length.append(
-    element(doc, 'span', 'finder-length-label', `${TEXTS.now} `),
-    element(doc, 'strong', undefined, lengthWords(reading.length, reading.unit)),
-    createTextNode(doc, ' '),
-    element(doc, 'span', 'finder-length-other', otherUnitWords(reading.length, reading.unit)),
-  );
   const section = element(doc, 'section', 'finder-now');
   const bands = new Map<RulerName, SVGSVGElement>();
   for (const name of ['S', 'B'] as const) {
-    const { slot, verdict } = reading[name];
-    const row = element(doc, 'div', 'finder-ruler');
-    const line = element(doc, 'p', 'finder-slot');
-    line.append(
-      element(doc, 'span', 'finder-ruler-name', RULER_NAMES[name]),
-      createTextNode(doc, ' '),
-      element(
-        doc,
-        'span',
-        'finder-meaning',
-        `${TEXTS.slot} ${slot} ${RULERS[name].slots[slot - 1].text}`,
-      ),
-      createTextNode(doc, ' '),
-      verdictTag(doc, '', verdict),
-    );
     // An empty picture of the same size holds the band's place until it is drawn.
     const band = bandPlace(doc);
     bands.set(name, band);
-    row.append(line, band);
+    const row = element(doc, 'div', 'finder-ruler');
+    row.append(slotLine(doc, name, reading[name]), band);
     section.append(row);
   }
-  const legend = element(doc, 'p', 'finder-legend', undefined, { 'aria-hidden': 'true' });
-  const items = new Map<string, HTMLElement>();
-  for (const [kind, text] of [
-    ['now', TEXTS.legendNow],
-    ['margin', TEXTS.legendMargin],
-    ['mark', TEXTS.legendSuggestion],
-    ['good', TEXTS.legendGood],
-    ['bad', TEXTS.legendBad],
-  ] as const) {
-    const item = element(doc, 'span', 'legend-item');
-    item.append(element(doc, 'span', `legend-swatch legend-${kind}`), createTextNode(doc, text));
-    items.set(kind, item);
-    legend.append(item);
-  }
+  const { legend, margin } = bandLegend(doc);
   section.append(legend);
 
   const drawBands = (now: Advised): void => {
-    items.get('margin')!.hidden = now.toleranceSteps === 0;
+    margin.hidden = now.toleranceSteps === 0;
     for (const [name, old] of bands) {
       const band = rulerBand(doc, {
         ruler: name,
@@ -108,7 +74,60 @@ export function nowSection(view: View, advice: Advised): NowSection {
       bands.set(name, band);
     }
   };
-  return { length, rulers: section, drawBands };
+  return { length: lengthLine(doc, reading), rulers: section, drawBands };
+}
+
+/** "Now 80.4 cm", and the same in the other unit. */
+function lengthLine(doc: Document, reading: Advised['reading']): HTMLElement {
+  const length = element(doc, 'p', 'finder-length');
+  length.append(
+    element(doc, 'span', 'finder-length-label', `${TEXTS.now} `),
+    element(doc, 'strong', undefined, lengthWords(reading.length, reading.unit)),
+    createTextNode(doc, ' '),
+    element(doc, 'span', 'finder-length-other', otherUnitWords(reading.length, reading.unit)),
+  );
+  return length;
+}
+
+/** The ruler's name, the slot the length is in with its meaning, and its verdict. */
+function slotLine(
+  doc: Document,
+  name: RulerName,
+  { slot, verdict }: Advised['reading'][RulerName],
+): HTMLElement {
+  const line = element(doc, 'p', 'finder-slot');
+  line.append(
+    element(doc, 'span', 'finder-ruler-name', RULER_NAMES[name]),
+    createTextNode(doc, ' '),
+    element(
+      doc,
+      'span',
+      'finder-meaning',
+      `${TEXTS.slot} ${slot} ${RULERS[name].slots[slot - 1].text}`,
+    ),
+    createTextNode(doc, ' '),
+    verdictTag(doc, '', verdict),
+  );
+  return line;
+}
+
+/** What each part of a band means; the margin's item shows only when there is a margin. */
+function bandLegend(doc: Document): { legend: HTMLElement; margin: HTMLElement } {
+  const legend = element(doc, 'p', 'finder-legend', undefined, { 'aria-hidden': 'true' });
+  let margin: HTMLElement | undefined;
+  for (const [kind, text] of [
+    ['now', TEXTS.legendNow],
+    ['margin', TEXTS.legendMargin],
+    ['mark', TEXTS.legendSuggestion],
+    ['good', TEXTS.legendGood],
+    ['bad', TEXTS.legendBad],
+  ] as const) {
+    const item = element(doc, 'span', 'legend-item');
+    item.append(element(doc, 'span', `legend-swatch legend-${kind}`), createTextNode(doc, text));
+    if (kind === 'margin') margin = item;
+    legend.append(item);
+  }
+  return { legend, margin: margin! };
 }
 
 function suggestionButton(view: View, target: Target, suggestion: Suggestion): HTMLElement {
