@@ -23,36 +23,18 @@ export function finderAnswer(
   onTolerance: (mm: ToleranceMm) => void = () => undefined,
 ): HTMLElement[] {
   const { doc } = view;
-  let choices: FinderChoices = view.choices.read();
-  // A choice the storage refused still holds here, but would not come back: that is said.
-  const note = element(doc, 'p', 'finder-choice-note', '', { role: 'status' });
-  note.hidden = true;
-  const mark = (): void => {
-    root.setAttribute('data-tolerance-mm', String(choices.toleranceMm));
-    root.setAttribute('data-purpose', choices.purpose);
-  };
-  const keep = (next: FinderChoices): void => {
-    choices = next;
-    mark();
-    const problem = view.choices.write(choices);
-    note.hidden = problem === undefined;
-    note.textContent =
-      problem === undefined ? '' : `${TEXTS.choiceNotKept}: ${STORE_PROBLEMS[problem]}`;
-    view.choicesChanged(choices);
-  };
-  mark();
-
+  const kept = keptChoices(view, root);
   const current = view.reading;
   const search = current ? createGridSearch(current.unit) : undefined;
-  let advice: Advice = findGoodSizes(current, choices.toleranceMm, search);
-  const order = () => TARGET_ORDER[RULER_OF_PURPOSE[choices.purpose]];
+  const advice: Advice = findGoodSizes(current, kept.now().toleranceMm, search);
+  const order = () => TARGET_ORDER[RULER_OF_PURPOSE[kept.now().purpose]];
 
   if (advice.kind !== 'advice') {
-    const purpose = purposeSection(view, choices.purpose, (purpose) =>
-      view.run(() => keep({ ...choices, purpose })),
+    const purpose = purposeSection(view, kept.now().purpose, (purpose) =>
+      view.run(() => kept.keep({ ...kept.now(), purpose })),
     );
     const ask = advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength;
-    return [purpose, note, element(doc, 'p', 'finder-ask', ask)];
+    return [purpose, kept.note, element(doc, 'p', 'finder-ask', ask)];
   }
 
   let advised: Advised = advice;
@@ -70,15 +52,15 @@ export function finderAnswer(
     targets = next;
   };
 
-  const purpose = purposeSection(view, choices.purpose, (chosen: Purpose) =>
+  const purpose = purposeSection(view, kept.now().purpose, (chosen: Purpose) =>
     view.run(() => {
-      keep({ ...choices, purpose: chosen });
+      kept.keep({ ...kept.now(), purpose: chosen });
       redraw();
     }),
   );
-  const tolerance = toleranceRow(view, choices.toleranceMm, (mm: ToleranceMm) =>
+  const tolerance = toleranceRow(view, kept.now().toleranceMm, (mm: ToleranceMm) =>
     view.run(() => {
-      keep({ ...choices, toleranceMm: mm });
+      kept.keep({ ...kept.now(), toleranceMm: mm });
       onTolerance(mm);
       const next = findGoodSizes(current, mm, search);
       if (next.kind !== 'advice') return;
@@ -88,5 +70,33 @@ export function finderAnswer(
     }),
   );
   // The answer comes before the pictures that show where it lies.
-  return [purpose, now.length, tolerance, note, targets, now.rulers];
+  return [purpose, now.length, tolerance, kept.note, targets, now.rulers];
+}
+
+/**
+ * The choices in force, marked on `root` and kept on the device at each change. A choice the
+ * storage refused still holds here, but would not come back: `note` says so.
+ */
+function keptChoices(view: View, root: HTMLElement) {
+  let choices: FinderChoices = view.choices.read();
+  const note = element(view.doc, 'p', 'finder-choice-note', '', { role: 'status' });
+  note.hidden = true;
+  const mark = (): void => {
+    root.setAttribute('data-tolerance-mm', String(choices.toleranceMm));
+    root.setAttribute('data-purpose', choices.purpose);
+  };
+  mark();
+  return {
+    note,
+    now: (): FinderChoices => choices,
+    keep(next: FinderChoices): void {
+      choices = next;
+      mark();
+      const problem = view.choices.write(choices);
+      note.hidden = problem === undefined;
+      note.textContent =
+        problem === undefined ? '' : `${TEXTS.choiceNotKept}: ${STORE_PROBLEMS[problem]}`;
+      view.choicesChanged(choices);
+    },
+  };
 }
