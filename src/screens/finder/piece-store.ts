@@ -36,45 +36,12 @@ export function piecesStore(
   });
   const earlier = savedSizesStore(storage, log);
 
-  /** The earlier key's sizes as pieces, oldest first; undefined when there is nothing to move. */
-  function waiting(): Piece[] | undefined {
-    try {
-      const area = storage();
-      if (!area || area.getItem(SAVED_SIZES_KEY) === null) return undefined;
-    } catch {
-      return undefined;
-    }
-    const old = earlier.inspect();
-    // A value this version cannot read whole (a newer one wrote it) is left as it is.
-    if (old.locked) return undefined;
-    // The earlier list is newest first; pieces are in the order they were made.
-    return old.items.reverse().map(pieceOfSize);
-  }
-
-  /** The pieces with the earlier sizes not yet among them after them (each keeps its id). */
-  const joined = (items: Piece[], moved: readonly Piece[]): Piece[] => {
-    const there = new Set(items.map((piece) => piece.id));
-    const more = moved.filter((piece) => !there.has(piece.id));
-    return more.length === 0 ? items : [...items, ...more];
-  };
-
-  /** The earlier key goes once the pieces that hold its sizes are written, and only then. */
-  function dropEarlier(): void {
-    try {
-      storage()?.removeItem(SAVED_SIZES_KEY);
-    } catch (error) {
-      log(
-        `The saved sizes are in the saved pieces, but their earlier key stays: ${errorMessage(error)}`,
-      );
-    }
-  }
-
   /**
    * Makes `edit` on the pieces with the earlier sizes moved in, in one write. Until a write
    * succeeds, what shows is that same joined list, so that no earlier size seems lost.
    */
   function change(edit: (items: Piece[]) => readonly Piece[]): ChangeOutcome<Piece> {
-    const moved = waiting();
+    const moved = waiting(storage, earlier);
     if (!moved) return store.change(edit);
     let fits = true;
     const outcome = store.change((items) => {
@@ -88,7 +55,7 @@ export function piecesStore(
         ? outcome
         : { ...outcome, items: joined(outcome.items, moved) };
     }
-    if (fits) dropEarlier();
+    if (fits) dropEarlier(storage, log);
     return outcome;
   }
 
@@ -106,4 +73,43 @@ export function piecesStore(
     write: (items) => change(() => items.slice()).ok,
     watch: (source, onChange) => store.watch(source, onChange),
   };
+}
+
+/** The earlier key's sizes as pieces, oldest first; undefined when there is nothing to move. */
+function waiting(
+  storage: () => Storage | null | undefined,
+  earlier: ReturnType<typeof savedSizesStore>,
+): Piece[] | undefined {
+  try {
+    const area = storage();
+    if (!area || area.getItem(SAVED_SIZES_KEY) === null) return undefined;
+  } catch {
+    return undefined;
+  }
+  const old = earlier.inspect();
+  // A value this version cannot read whole (a newer one wrote it) is left as it is.
+  if (old.locked) return undefined;
+  // The earlier list is newest first; pieces are in the order they were made.
+  return old.items.reverse().map(pieceOfSize);
+}
+
+/** The pieces with the earlier sizes not yet among them after them (each keeps its id). */
+function joined(items: Piece[], moved: readonly Piece[]): Piece[] {
+  const there = new Set(items.map((piece) => piece.id));
+  const more = moved.filter((piece) => !there.has(piece.id));
+  return more.length === 0 ? items : [...items, ...more];
+}
+
+/** The earlier key goes once the pieces that hold its sizes are written, and only then. */
+function dropEarlier(
+  storage: () => Storage | null | undefined,
+  log: (message: string) => void,
+): void {
+  try {
+    storage()?.removeItem(SAVED_SIZES_KEY);
+  } catch (error) {
+    log(
+      `The saved sizes are in the saved pieces, but their earlier key stays: ${errorMessage(error)}`,
+    );
+  }
 }
