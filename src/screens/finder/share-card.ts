@@ -1,10 +1,11 @@
 // The picture card: the content drawn on a canvas in the app's own fonts (every text by
 // fillText, so none of it can be markup), made a PNG, and shared as a file where the browser can
 // share files, else downloaded.
-import { bodyOf, createElement, viewOf } from '../../platform/dom';
+import { bodyOf, viewOf } from '../../platform/dom';
 import { TEXTS, verdictWord } from './texts';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
+import { element } from './nodes';
 
 const WIDTH = 1080;
 const PAD = 64;
@@ -131,7 +132,7 @@ export function drawCard(
   content: CardContent,
   family = familyOf(doc),
 ): HTMLCanvasElement {
-  const canvas = createElement(doc, 'canvas') as HTMLCanvasElement;
+  const canvas = element(doc, 'canvas');
   const measure = canvas.getContext('2d');
   if (!measure) throw new Error('The browser gives no canvas to draw the card on.');
   const inner = WIDTH - 2 * PAD;
@@ -202,7 +203,7 @@ export const cardFileName = (date: Date): string =>
 function download(doc: Document, blob: Blob, name: string): void {
   const view = viewOf(doc);
   const url = view ? view.URL.createObjectURL(blob) : '';
-  const link = createElement(doc, 'a') as HTMLAnchorElement;
+  const link = element(doc, 'a');
   link.href = url;
   link.download = name;
   link.hidden = true;
