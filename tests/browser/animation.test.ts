@@ -114,11 +114,24 @@ const state = (page: Page) =>
 
 it('plays the exit effect before hiding, and the enter effect when shown again', async () => {
   const page = await open();
+  // The effect is short: its state is read as it starts, in the page, not a trip later.
+  await page.evaluate(() => {
+    const p = document.getElementById('Paragraph1')!;
+    const observer = new MutationObserver(() => {
+      if (!p.classList.contains('is-leaving')) return;
+      observer.disconnect();
+      const leaving = {
+        hidden: p.hasAttribute('hidden'),
+        classes: [...p.classList].sort().join(' '),
+        animation: getComputedStyle(p).animationName,
+      };
+      Object.assign(window, { leaving });
+    });
+    observer.observe(p, { attributes: true, attributeFilter: ['class'] });
+  });
   await page.click('#Button1');
-  await page.waitForFunction(() =>
-    document.getElementById('Paragraph1')!.classList.contains('is-leaving'),
-  );
-  expect(await state(page)).toEqual({
+  await page.waitForFunction(() => 'leaving' in window);
+  expect(await page.evaluate(() => (window as unknown as { leaving: unknown }).leaving)).toEqual({
     hidden: false,
     classes: 'animate exit-fadeOut is-leaving speed-100',
     animation: 'fadeOut',
