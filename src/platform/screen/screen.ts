@@ -10,9 +10,8 @@ import { errorMessage, type Log } from './log';
 import { parseMarkup } from './markup';
 import { keepFormsInPage } from './native-submit';
 import { pageCopy } from './page-copy';
-import { parsePlaceholders } from './placeholders';
+import { joinParts, parsePlaceholders } from './placeholders';
 import { DEFAULT_PASS_LIMIT, UpdateLoop } from './update-loop';
-import { toText } from './values';
 
 export interface ScreenOptions {
   /** The diagnostic log: one call per failure, with the error's message. */
@@ -236,12 +235,7 @@ class ScreenLayer implements Screen, BinderHost {
       throw new Error(message);
     });
     if (!parts) return text;
-    let result = '';
-    for (const part of parts) {
-      if ('literal' in part) result += part.literal;
-      else if (part.compiled) result += toText(part.compiled.evaluate(context.scope));
-    }
-    return result;
+    return joinParts(parts, (part) => part.compiled?.evaluate(context.scope));
   }
 
   objectBindings(id: string): ObjectBindings | null {

@@ -23,7 +23,7 @@ const KINDS: readonly Kind[] = ['effect', 'style', 'hidden', 'disabled'];
  * the whole run. This one renderer stands for the four: it only reads them until one holds a set
  * value, and then makes the binding of that kind, which from then on renders as any other.
  */
-export class ObjectBinding extends Binding {
+export class ObjectBinding extends Binding<Element> {
   private readonly made: Partial<Record<Kind, Binding>> = {};
   /** How many kinds are made: with all four, the entries need no more reading. */
   private madeCount = 0;
@@ -79,7 +79,7 @@ export class ObjectBinding extends Binding {
   }
 
   private make(kind: Kind, reader: Compiled): Binding {
-    const element = this.node as Element;
+    const element = this.node;
     if (kind === 'effect') {
       return new ClassBinding(this.env, element, this.context, [
         { source: reader.text, compiled: reader },
