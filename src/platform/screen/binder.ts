@@ -7,6 +7,7 @@ import { HiddenBinding } from './bindings/state';
 import { ClassBinding, TextBinding } from './bindings/text';
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
+import type { PassMemo } from './pass-memo';
 import { errorMessage } from './log';
 import { templateAddresses } from './page-copy';
 import { locatedMessage } from './place';
@@ -32,10 +33,10 @@ export interface ObjectBindings {
   disabled?: string | Compiled;
   /**
    * A quick test: false when none of the four can hold a value now, so that an object without
-   * entries costs one check per render. `render` counts the screen's render passes, for a host
-   * that works its answer out once per pass for every object.
+   * entries costs one check per render. `memo` keeps what the host works out once per render
+   * pass for every object.
    */
-  present?: (scope: Scope, render: number) => boolean;
+  present?: (scope: Scope, memo: PassMemo) => boolean;
 }
 
 export interface BinderHost {

@@ -1,4 +1,5 @@
 import type { Compiled, Scope } from '../../expression';
+import type { PassMemo } from '../pass-memo';
 import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { DisabledBinding, HiddenBinding, StyleBinding } from './state';
@@ -12,7 +13,7 @@ export interface ObjectReaders {
   hidden?: Compiled;
   disabled?: Compiled;
   /** False when none of the four can hold a value now (see ObjectBindings). */
-  present?: (scope: Scope, render: number) => boolean;
+  present?: (scope: Scope, memo: PassMemo) => boolean;
 }
 
 type Kind = 'effect' | 'style' | 'hidden' | 'disabled';
@@ -71,7 +72,7 @@ export class ObjectBinding extends Binding<Element> {
     const present = this.readers.present;
     if (!present) return true;
     try {
-      return present(this.context.scope, this.env.loop.renders);
+      return present(this.context.scope, this.env.loop.memo);
     } catch (error) {
       this.report(error);
       return true;
