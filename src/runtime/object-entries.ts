@@ -1,5 +1,6 @@
 // The per-object bindings of every screen object: its four entries of `Vrel`.
 import { ExpressionError, type Compiled, type Scope } from '../platform/expression';
+import { hasOwn } from '../platform/records';
 import type { ObjectBindings, PassMemo } from '../platform/screen';
 
 /** Screen object ids: a kind word and a number (`Button21`, `Image2`). */
@@ -18,9 +19,7 @@ function vrelEntry(key: string): Compiled {
     evaluate(scope) {
       const vrel = scope.read('Vrel');
       if (typeof vrel !== 'object' || vrel === null) return undefined;
-      return Object.prototype.hasOwnProperty.call(vrel, key)
-        ? (vrel as Record<string, unknown>)[key]
-        : undefined;
+      return hasOwn(vrel, key) ? (vrel as Record<string, unknown>)[key] : undefined;
     },
     assign() {
       throw new ExpressionError(`The expression "${text}" cannot be assigned`, text, 1);

@@ -2,6 +2,7 @@
 // its own work and calls its children's, so an evaluation walks no tree and makes no decisions
 // that the tree already fixed (which operator, which key, which error). No code is generated
 // from text: this runs under a policy without `unsafe-eval`.
+import { hasOwn } from '../records';
 import { ExpressionError, type Scope } from './api';
 import { listText, MAX_LIST_LENGTH } from './lists';
 import type { Node } from './parser';
@@ -17,9 +18,6 @@ const FORBIDDEN_KEYS = new Set([
   '__lookupGetter__',
   '__lookupSetter__',
 ]);
-
-const hasOwn = (object: object, key: PropertyKey): boolean =>
-  Object.prototype.hasOwnProperty.call(object, key);
 
 // Values that must never come into an expression's hands, even when app code put them there by
 // mistake: the global object and the constructors that turn text into code.

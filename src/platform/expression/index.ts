@@ -1,10 +1,12 @@
 import { ExpressionError, type Compiled, type Filter, type FilterLookup, type Scope } from './api';
 import { toAssigner, toClosure, type Assigner, type Evaluator, type Source } from './closures';
+import { hasOwn } from '../records';
 import { parse, type Node } from './parser';
 
 export { ExpressionError, type Compiled, type Filter, type FilterLookup, type Scope };
 export { FilterTable, type FilterOptions } from './filters';
 export { listText, MAX_LIST_LENGTH, MAX_LIST_TEXT, ownIndexOf } from './lists';
+export { DECIMAL_DIGITS, DECIMAL_NUMBER, SIGNED_DECIMAL_TEXT } from './number-form';
 
 // Markup from outside can call operations that evaluate texts of their own (`Calculate`); what
 // runs while an untrusted expression is being evaluated is untrusted too.
@@ -149,8 +151,6 @@ export function evaluate(text: string, scope: Scope): unknown {
  * record holds is assigned to the last record, the app state.
  */
 export function scopeOf(...records: object[]): Scope {
-  const hasOwn = (record: object, name: string) =>
-    Object.prototype.hasOwnProperty.call(record, name);
   return {
     lookup(name) {
       for (const record of records) {
