@@ -117,6 +117,7 @@ export function keyPressProbe() {
       text('Headline3'),
       text('VerdictS').trim(),
       text('VerdictB').trim(),
+      text('SpokenEntry'),
       ...verdicts,
     ].join('\n');
   };

@@ -1,13 +1,14 @@
 // The key-press limit: what a digit press on Main does, written by hand. It makes the app's own
 // DOM writes (the display text, the six slot pictures' sources and alternative texts, both
 // meanings, and each ruler's verdict: its word, its tag shown or hidden, the data-verdict of the
-// tag and of the meaning), each only when its value changed, from the same arithmetic in inches: plain doubles
+// tag and of the meaning; and in the next frame the spoken entry of the live region), each only
+// when its value changed, from the same arithmetic in inches: plain doubles
 // and Number#toFixed, which rounds the exact binary value with ties away from zero, as the app
 // does. The bench puts the ruler tables into the page as JSON (`#bench-tables`).
 
 /** @typedef {{ letter: string, cycle: string, sectionSize: number, sections: { good: boolean }[], slots: { bound: number, text: string }[] }} Table */
 /** @typedef {{ element: HTMLElement, text: Text, before: string, after: string, tagged: HTMLElement[], shown: string }} VerdictView */
-/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string, verdict: VerdictView }} RulerView */
+/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string, verdict: VerdictView, spoken: string }} RulerView */
 
 /** @param {string} id */
 const byId = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
@@ -32,7 +33,7 @@ const textOf = (id) => {
 const display = textOf('Headline1');
 let entry = display.data;
 
-const POSITIONS = ['previous', 'current', 'next'];
+const POSITIONS = ['ช่องก่อนหน้า', 'ช่องปัจจุบัน', 'ช่องถัดไป'];
 /** @type {Record<string, string>} */
 const WORDS = { good: 'ดี', bad: 'ร้าย' };
 
@@ -99,6 +100,7 @@ function rulerView(table, name, pictureIds, meaningId) {
     meaning,
     shownMeaning: meaning.data,
     verdict: verdictView(name, meaningId),
+    spoken: '',
   };
 }
 
@@ -123,7 +125,7 @@ function showSlot(view, n) {
     }
     const meaning = slots[slot - 1].text;
     const verdict = verdictOf(view.table, slot);
-    const alt = `${view.name} ruler, ${POSITIONS[i]} slot ${slot}, ${WORDS[verdict]} (${verdict}): ${meaning}. Tap to hear it.`;
+    const alt = `ไม้ ${view.name} ${POSITIONS[i]} ${slot} ${WORDS[verdict]}: ${meaning} · แตะเพื่อฟัง`;
     if (alt !== view.alts[i]) {
       view.alts[i] = alt;
       view.pictures[i].setAttribute('alt', alt);
@@ -135,7 +137,24 @@ function showSlot(view, n) {
     view.meaning.data = meaning;
   }
   // No verdict while there is no length (the entry "0").
-  showVerdict(view.verdict, Number(entry) > 0 ? verdictOf(view.table, n) : '');
+  const verdict = Number(entry) > 0 ? verdictOf(view.table, n) : '';
+  showVerdict(view.verdict, verdict);
+  view.spoken = verdict ? ` · ไม้ ${view.name} ${WORDS[verdict]}: ${meaning}` : '';
+}
+
+const spoken = byId('SpokenEntry');
+let said = '';
+let saying = 0;
+/** The entry said once, in the next frame; the same words again end in a no-break space. */
+function sayEntry() {
+  if (saying) return;
+  saying = requestAnimationFrame(() => {
+    saying = 0;
+    const words = `${entry} นิ้ว${S.spoken}${B.spoken}`;
+    said =
+      words === said.replace('\u00a0', '') && !said.endsWith('\u00a0') ? `${words}\u00a0` : words;
+    spoken.textContent = said;
+  });
 }
 
 /**
@@ -188,6 +207,7 @@ for (const [id, digit] of Object.entries(DIGITS)) {
     const cent = (Number(entry) * 2.54).toFixed(5);
     lookUp(S, position(S, cent));
     lookUp(B, position(B, cent));
+    sayEntry();
   });
 }
 
@@ -196,4 +216,5 @@ byId('Button39').addEventListener('dblclick', () => {
   showEntry('0');
   showSlot(S, 1);
   showSlot(B, 1);
+  sayEntry();
 });

@@ -28,6 +28,16 @@ interface Box {
 
 let boxCount = 0;
 
+const THAI_SCRIPT = /[\u0E00-\u0E7F]/;
+
+/**
+ * A part of a box written in Thai is marked so, as the page's own Thai parts are, so that a
+ * screen reader says it in a Thai voice under a page of another language.
+ */
+function markThai(element: HTMLElement, text: string): void {
+  if (THAI_SCRIPT.test(text)) element.lang = 'th';
+}
+
 /**
  * The box layout, built node by node. Title, message and labels are markup: each goes through
  * the screen layer's markup parser (no script, no native event attributes, no code addresses)
@@ -56,6 +66,8 @@ function renderBox(
     const footer = make('div', 'modal-footer');
     frame.append(header, body, footer);
 
+    markThai(title, toText(box.title));
+    markThai(message, toText(box.message));
     screen.bindMarkup(title, toText(box.title), context);
     screen.bindMarkup(message, toText(box.message), context);
     for (const { label, action } of box.buttons) {
@@ -63,6 +75,7 @@ function renderBox(
       button.type = 'button';
       button.setAttribute('on-click', action);
       footer.append(button);
+      markThai(button, label);
       screen.bindMarkup(button, label, context);
       // The button's own click binding; its label was bound just above.
       screen.bind(button, context, { shallow: true });

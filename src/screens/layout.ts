@@ -67,8 +67,9 @@ export const MAIN_LAYOUT: readonly Box[] = [
  */
 export const FINDER_LAYOUT: readonly Box[] = [
   row('FindGood', 'Main', 200, 203, 100, 24),
-  row('VerdictS', 'Container2', 164, 5, 44, 13),
-  row('VerdictB', 'Container2', 164, 39, 44, 13),
+  // 12 units of Thai with its marks, over the meaning, which sits low in its box (app.css).
+  row('VerdictS', 'Container2', 164, 5, 44, 17),
+  row('VerdictB', 'Container2', 164, 40, 44, 17),
 ];
 
 export const QR_LAYOUT: readonly Box[] = [

@@ -19,6 +19,7 @@ import { fitEntryOnPage } from './fit-entry';
 import { openFinderOnFirstUse } from './finder/on-first-use';
 import { useKeys, type KeyAction } from './keyboard';
 import { prefetchOnApproach } from './prefetch-page';
+import { speakOnPress } from './spoken-entry';
 
 const DIGIT_KEYS: Record<string, string> = {
   Button25: '7',
@@ -64,12 +65,13 @@ export const MAIN_KEYS: Readonly<Record<string, KeyAction>> = {
   f: click('FindGood'),
 };
 
-const POSITIONS = ['previous', 'current', 'next'] as const;
+/** Where each picture of a row stands, in the words of its name. */
+const POSITIONS = ['ช่องก่อนหน้า', 'ช่องปัจจุบัน', 'ช่องถัดไป'] as const;
 
 /**
- * What a screen reader says for a slot picture: "S ruler, current slot 14, ร้าย (bad):
- * <meaning>. Tap to hear it."; empty while the picture has no slot (before the page-enter hook
- * has loaded the tables).
+ * What a screen reader says for a slot picture, in Thai as the page around it: the ruler, where
+ * the slot stands and its number, its verdict and meaning, and that a tap plays it; empty while
+ * the picture has no slot (before the page-enter hook has loaded the tables).
  */
 export function slotLabel(app: CalculatorApp, pictureId: string): string {
   const picture = SLOT_PICTURES[pictureId];
@@ -80,12 +82,11 @@ export function slotLabel(app: CalculatorApp, pictureId: string): string {
   // No slot, no picture, no label: a picture with a label but no source gets the browser's
   // drawing of the label in its place, which it keeps and redraws at every later label change.
   if (n === undefined) return '';
-  const where = `${ruler.name} ruler, ${position} slot`;
   const meaning = app[ruler.textField(n)];
   const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
   const verdict = verdictOfSlot(ruler, n);
-  const judged = verdict ? `, ${VERDICT_WORDS[verdict]} (${verdict})` : '';
-  return `${where} ${n}${judged}${said}. Tap to hear it.`;
+  const judged = verdict ? ` ${VERDICT_WORDS[verdict]}` : '';
+  return `ไม้ ${ruler.name} ${position} ${n}${judged}${said} · แตะเพื่อฟัง`;
 }
 
 /** Stands for a value not read yet: unlike any value the state can hold. */
@@ -123,6 +124,25 @@ export const Main_Ctrl: PageController = (ctrl, core, page) => {
     ctrl[`${id}_click`] = () => chooseUnit($App, unit, calculate);
   }
   ctrl.Button40_click = () => core.GotoPage('QR');
+
+  // Each key of the keypad is answered aloud once its press is done, by mouse, touch or keyboard.
+  const pressed = speakOnPress(page, $App);
+  for (const name of [
+    ...Object.keys(DIGIT_KEYS).map((id) => `${id}_click`),
+    ...Object.keys(UNIT_KEYS).map((id) => `${id}_click`),
+    'Button38_click',
+    'Button39_click',
+    'Button39_dblclick',
+  ]) {
+    const handler = ctrl[name] as () => void;
+    ctrl[name] = () => {
+      try {
+        handler();
+      } finally {
+        pressed();
+      }
+    };
+  }
 
   // Asked for by each picture at every update; it changes only with the picture's slot and that
   // slot's meaning. The slot's number is worked out again only when the slot moves.

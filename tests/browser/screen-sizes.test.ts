@@ -183,14 +183,14 @@ describe.each([...SIZES, ...WIDE_WINDOWS])('at %i x %i', (width, height) => {
 });
 
 describe('type size', () => {
-  // Sizes at 320 x 480 in pixels: keys 20, display 22pt, caption 8pt, meanings 8.25pt, version
+  // Sizes at 320 x 480 in pixels: keys 20, display 22pt, caption 8pt, meanings 9pt, version
   // and footer 7pt.
   const DESIGN: Record<string, number> = {
     Button25: 20,
     Button21: 20,
     Headline1: (22 * 4) / 3,
     Paragraph1: (8 * 4) / 3,
-    Headline2: (8.25 * 4) / 3,
+    Headline2: (9 * 4) / 3,
     Headline4: (7 * 4) / 3,
     Paragraph2: (7 * 4) / 3,
   };

@@ -27,9 +27,9 @@ describe("Main's labels and verdicts", () => {
     const app = typed('5');
     const slot = app.$App.s2 as string;
     const field = `sTx${slot.slice(1)}`;
-    expect(alt(app, 'Image3')).toContain(`: ${String(app.$App[field])}.`);
+    expect(alt(app, 'Image3')).toContain(`: ${String(app.$App[field])} · `);
     app.act(`${field} = 'a new meaning'`);
-    expect(alt(app, 'Image3')).toContain(': a new meaning.');
+    expect(alt(app, 'Image3')).toContain(': a new meaning · ');
     // The neighbours read other slots and stay as they were.
     expect(alt(app, 'Image2')).not.toContain('a new meaning');
   });
@@ -45,7 +45,7 @@ describe("Main's labels and verdicts", () => {
     const six = verdictOf(app, 'S');
     expect(one.verdict).not.toBe(six.verdict);
     expect([one.verdict, six.verdict].sort()).toEqual(['bad', 'good']);
-    expect(alt(app, 'Image3')).toMatch(/^S ruler, current slot 6, /);
+    expect(alt(app, 'Image3')).toMatch(/^ไม้ S ช่องปัจจุบัน 6 /);
     app.act("Result = '0'");
     expect(verdictOf(app, 'S')).toEqual({ verdict: null, hidden: true, text: 'S' });
     app.act("Result = '5'");

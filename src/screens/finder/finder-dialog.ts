@@ -15,6 +15,7 @@ import type { PageHandle } from '../../runtime/types';
 import { finderAnswer } from './finder-answer';
 import { finderChoicesOf, type FinderChoices } from './finder-choices';
 import { keepBandFontsWarm } from './font-keeper';
+import { keyboardHelp } from './keyboard-help';
 import { cardContent, chartText } from './card-content';
 import { chartSection, type ChartSection } from './good-chart-section';
 import { handOnSection } from './hand-on';
@@ -34,6 +35,7 @@ function helpSection(doc: Document): HTMLElement {
   const details = element(doc, 'details', 'finder-help');
   details.append(element(doc, 'summary', undefined, TEXTS.helpHeading));
   for (const text of TEXTS.help) details.append(element(doc, 'p', undefined, text));
+  details.append(keyboardHelp(doc));
   return details;
 }
 
@@ -62,7 +64,9 @@ function footer(
   const { doc } = view;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
-  const close = button(doc, 'btn btn-primary finder-close', TEXTS.close);
+  const close = button(doc, 'btn btn-primary finder-close', TEXTS.close, {
+    'aria-keyshortcuts': 'Escape',
+  });
   const win = viewOf(doc);
   let busy = false;
   const idle = (): void => {

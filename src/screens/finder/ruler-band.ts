@@ -9,7 +9,8 @@ import { TEXTS, UNIT_WORDS } from './texts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const WIDTH = 260;
-const HEIGHT = 50;
+// Room under the slots and marks for the end labels, 12 units high.
+const HEIGHT = 54;
 /** The picture's frame, and the baseline of the lengths at its ends. */
 export const bandText = { viewBox: `0 0 ${WIDTH} ${HEIGHT}`, baseline: HEIGHT - 1 } as const;
 /** The band shows at least this much, in cm, and a little on each side of what it marks. */
