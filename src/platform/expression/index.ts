@@ -17,7 +17,7 @@ export function evaluatingUntrusted(): boolean {
   return untrustedDepth > 0;
 }
 
-/** The same names, for expressions that may not grant trust. */
+/** The same names, for expressions that may not grant trust (with the scope's filters). */
 export function untrustedScope(scope: Scope): Scope {
   if (scope.trusted === false) return scope;
   return {

@@ -6,17 +6,10 @@
 export class PassMemo {
   /** Answers of this pass by the work that made them, then by key. */
   private readonly answers = new Map<object, Map<object, unknown>>();
-  /** The latest answer, asked again by nearly every caller in a row. */
-  private lastWork: object | undefined;
-  private lastKey: object | undefined;
-  private lastAnswer: unknown;
 
   /** Forgets every answer: a new render pass begins. */
   nextPass(): void {
     this.answers.clear();
-    this.lastWork = undefined;
-    this.lastKey = undefined;
-    this.lastAnswer = undefined;
   }
 
   /**
@@ -24,20 +17,12 @@ export class PassMemo {
    * `work` names the answer, so give a function made once, not one made at each call.
    */
   once<K extends object, V>(work: (key: K, memo: PassMemo) => V, key: K): V {
-    if (this.lastWork === work && this.lastKey === key) return this.lastAnswer as V;
     let byKey = this.answers.get(work);
     if (!byKey) this.answers.set(work, (byKey = new Map()));
-    let answer: V;
-    if (byKey.has(key)) {
-      // Only `work` puts answers under itself, so this one is of its type.
-      answer = byKey.get(key) as V;
-    } else {
-      answer = work(key, this);
-      byKey.set(key, answer);
-    }
-    this.lastWork = work;
-    this.lastKey = key;
-    this.lastAnswer = answer;
+    // Only `work` puts answers under itself, so this one is of its type.
+    if (byKey.has(key)) return byKey.get(key) as V;
+    const answer = work(key, this);
+    byKey.set(key, answer);
     return answer;
   }
 }
