@@ -5,7 +5,7 @@ import { Window } from 'happy-dom';
 import { startApp } from '../src/app';
 import { createTestDevice } from '../src/platform/device/test-device';
 import type { GenericAudio } from '../src/runtime/types';
-import { STAND_IN_ATTRIBUTE, STAND_IN_YEAR_ATTRIBUTE } from '../src/stand-in';
+import { STAND_IN_ATTRIBUTE, STAND_IN_YEAR_ATTRIBUTE } from '../src/start-up/stand-in';
 
 const NO_AUDIO: GenericAudio = {
   available: () => false,

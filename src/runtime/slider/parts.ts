@@ -41,6 +41,79 @@ function cssUrl(url: string): string {
   return `url("${url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '')}")`;
 }
 
+/** Where a part's placeholders are bound. */
+interface PartBinding {
+  readonly context: Context;
+  readonly screen: Screen;
+}
+
+type MakePart = <K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+) => HTMLElementTagNameMap[K];
+
+/** A style property from an attribute text; with placeholders it follows the state. */
+function styleFrom(
+  part: HTMLElement,
+  property: string,
+  text: string,
+  binding: PartBinding,
+  format: (value: string) => string = (value) => value,
+): void {
+  const apply = (value: string): void => {
+    if (value === '') part.style.removeProperty(property);
+    else part.style.setProperty(property, format(value));
+  };
+  if (!text.includes('[')) apply(text);
+  else
+    binding.screen.watch(
+      binding.context,
+      (ctx) => binding.screen.interpolate(text, ctx),
+      (value) => apply(`${value}`),
+    );
+}
+
+/** The track: a picture, or a box with its filled part. */
+function makeTrack(
+  make: MakePart,
+  look: Presentation,
+  binding: PartBinding,
+): Pick<SliderParts, 'track' | 'fill'> {
+  let track: HTMLElement;
+  let fill: HTMLElement | null = null;
+  if (look.trackimage) {
+    const picture = make('img', 'track-img');
+    picture.setAttribute('src', look.trackimage);
+    picture.setAttribute('alt', '');
+    track = picture;
+  } else {
+    track = make('div', 'track');
+    fill = make('div', look.kind ? `track-left track-left-${look.kind}` : 'track-left');
+    track.append(fill);
+  }
+  if (look.trackheight) styleFrom(track, 'height', look.trackheight, binding);
+  return { track, fill };
+}
+
+/** The thumb, which takes over the style map of the slider's id. */
+function makeThumb(make: MakePart, look: Presentation, binding: PartBinding): HTMLButtonElement {
+  let thumbClass = 'thumb';
+  if (look.thumbimage) thumbClass += ' thumb-img';
+  if (look.kind) thumbClass += ` thumb-${look.kind}`;
+  const thumb = make('button', thumbClass);
+  thumb.setAttribute('type', 'button');
+  if (look.thumbwidth) styleFrom(thumb, THUMB_WIDTH, look.thumbwidth, binding);
+  if (look.thumbimage) styleFrom(thumb, THUMB_IMAGE, look.thumbimage, binding, cssUrl);
+  // The object style operations on the slider's id act on the thumb.
+  const styleMap =
+    look.id && !look.id.includes('[') ? binding.screen.objectBindings(look.id)?.style : '';
+  // The thumb's binding attribute takes the map's expression as text.
+  if (styleMap) {
+    thumb.setAttribute(ATTRIBUTES.style, typeof styleMap === 'string' ? styleMap : styleMap.text);
+  }
+  return thumb;
+}
+
 /**
  * Builds the parts into `element` in place of its content, which moves into the thumb. The parts
  * are made and bound in an inert document, so that a picture whose address still holds a
@@ -54,59 +127,13 @@ export function buildParts(
 ): SliderParts {
   const template = createElement(ownerDocumentOf(element), 'template') as HTMLTemplateElement;
   const inert = template.content.ownerDocument;
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K, className: string) => {
+  const make: MakePart = (tag, className) => {
     const made = inert.createElement(tag);
     made.setAttribute('class', className);
     return made;
   };
-
-  /** A style property from an attribute text; with placeholders it follows the state. */
-  const styleFrom = (
-    part: HTMLElement,
-    property: string,
-    text: string,
-    format: (value: string) => string = (value) => value,
-  ): void => {
-    const apply = (value: string): void => {
-      if (value === '') part.style.removeProperty(property);
-      else part.style.setProperty(property, format(value));
-    };
-    if (!text.includes('[')) apply(text);
-    else
-      screen.watch(
-        context,
-        (ctx) => screen.interpolate(text, ctx),
-        (value) => apply(`${value}`),
-      );
-  };
-
-  let track: HTMLElement;
-  let fill: HTMLElement | null = null;
-  if (look.trackimage) {
-    const picture = make('img', 'track-img');
-    picture.setAttribute('src', look.trackimage);
-    picture.setAttribute('alt', '');
-    track = picture;
-  } else {
-    track = make('div', 'track');
-    fill = make('div', look.kind ? `track-left track-left-${look.kind}` : 'track-left');
-    track.append(fill);
-  }
-  if (look.trackheight) styleFrom(track, 'height', look.trackheight);
-
-  let thumbClass = 'thumb';
-  if (look.thumbimage) thumbClass += ' thumb-img';
-  if (look.kind) thumbClass += ` thumb-${look.kind}`;
-  const thumb = make('button', thumbClass);
-  thumb.setAttribute('type', 'button');
-  if (look.thumbwidth) styleFrom(thumb, THUMB_WIDTH, look.thumbwidth);
-  if (look.thumbimage) styleFrom(thumb, THUMB_IMAGE, look.thumbimage, cssUrl);
-  // The object style operations on the slider's id act on the thumb.
-  const styleMap = look.id && !look.id.includes('[') ? screen.objectBindings(look.id)?.style : '';
-  // The thumb's binding attribute takes the map's expression as text.
-  if (styleMap) {
-    thumb.setAttribute(ATTRIBUTES.style, typeof styleMap === 'string' ? styleMap : styleMap.text);
-  }
+  const { track, fill } = makeTrack(make, look, { context, screen });
+  const thumb = makeThumb(make, look, { context, screen });
   thumb.append(...Array.from(element.childNodes));
 
   screen.bind(track, context);

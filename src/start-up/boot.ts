@@ -1,12 +1,12 @@
 // The page's first script. The styles come with it; the app's code comes once the first screen
 // is drawn, pictures and all, when the page already holds a drawing of it, at once when not.
-import './styles/fonts.css';
-import './styles/base.css';
-import './styles/animate.css';
-import './styles/kit.css';
-import './styles/app.css';
+import '../styles/fonts.css';
+import '../styles/base.css';
+import '../styles/animate.css';
+import '../styles/kit.css';
+import '../styles/app.css';
 import 'virtual:layout.css';
-import { errorMessage, log } from './platform/log';
+import { errorMessage, log } from '../platform/log';
 import { takeStandIn } from './stand-in';
 
 // A page in the background draws no frame, a picture may be slow: the app comes all the same.
@@ -15,7 +15,7 @@ const LONGEST_WAIT_MS = 1000;
 const standIn = takeStandIn(window);
 
 function loadApp(): void {
-  import('./main').then(
+  import('../main').then(
     ({ start }) => start(window, standIn ? () => standIn.release() : undefined),
     (error: unknown) => log(`The app could not load: ${errorMessage(error)}`),
   );
