@@ -30,7 +30,7 @@ export function startApp(win: Window, options: StartOptions = {}): StartedRuntim
   const doc = win.document;
   const screen: Screen = createScreen({ log, objectBindings, applyHidden: hideAfterExitAnimation });
   // Filters are known before the first template is bound.
-  registerDisplayFilters();
+  registerDisplayFilters(screen.filters);
   const router =
     options.router ?? createRouter({ routes: ['/Main', '/QR'], fallback: '/Main', window: win });
   const device = options.device ?? detectDevice(win);

@@ -6,6 +6,11 @@ import type { CalculateFn, CalculatorApp } from './types';
 
 type Fixed = (formula: string, decimals: number) => string;
 
+/** The entry as the display shows it; "" before the first page-enter has set it. */
+export function entryText(app: CalculatorApp): string {
+  return app.Result ?? '';
+}
+
 /**
  * Takes whole cycles off the length. The rounding of each step is part of the result, so every
  * formula is a join of the texts the fields hold, never of recomputed numbers.
@@ -75,7 +80,7 @@ export function CalcNum(
   calculate: CalculateFn = calculatorOver(scopeOf(app)),
 ): void {
   const fixed: Fixed = (formula, decimals) => String(calculate(formula, decimals));
-  const entry = app.Result ?? '';
+  const entry = entryText(app);
   switch (app.Unit) {
     case 'i':
       app.centNum = fixed(`${entry}*2.54`, 5);

@@ -1,4 +1,4 @@
-import { evaluate, type Scope } from '../platform/expression';
+import { DECIMAL_NUMBER, evaluate, type Scope } from '../platform/expression';
 import { toFixedDecimal } from './fixed-decimal';
 import type { CalculateFn } from './types';
 
@@ -6,10 +6,9 @@ import type { CalculateFn } from './types';
 // "85.80000-42.9"), a new text at nearly every key press: these are worked out directly, with
 // the very arithmetic the evaluator would do on the same number texts. Numbers are written as
 // the expression language reads them ("12.", ".5", "1e+21"); blanks as it skips them.
-const NUMBER = String.raw`(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?`;
 const BLANK = '[ \\t\\n\\r\\u00a0]*';
 const NUMBER_OP_NUMBER = new RegExp(
-  `^${BLANK}(${NUMBER})${BLANK}([-+*/%])${BLANK}(${NUMBER})${BLANK}$`,
+  `^${BLANK}(${DECIMAL_NUMBER})${BLANK}([-+*/%])${BLANK}(${DECIMAL_NUMBER})${BLANK}$`,
 );
 
 function numberOpNumber(formula: string): number | undefined {

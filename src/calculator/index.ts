@@ -23,7 +23,7 @@ export {
   type Verdict,
 } from './sections';
 export { Calculate, calculatorOver } from './calculate';
-export { CalcNum } from './calc-num';
+export { CalcNum, entryText } from './calc-num';
 export {
   UNIT_CAPTIONS,
   Clear,

@@ -1,4 +1,4 @@
-import { CalcNum } from './calc-num';
+import { CalcNum, entryText } from './calc-num';
 import { readsAsZero } from './numeric-reading';
 import { LoadRange, LoadText, showResetState } from './rulers';
 import type { CalculateFn, CalculatorApp, UnitCode } from './types';
@@ -29,7 +29,7 @@ export function Main_pageenter(app: CalculatorApp): void {
 
 /** Appends a digit or "." to the entry; an entry of the single "0" is replaced, not extended. */
 export function NumClick(app: CalculatorApp, num: string, calculate?: CalculateFn): void {
-  const result = app.Result ?? '';
+  const result = entryText(app);
   app.ResultLen = result.length;
   if (app.ResultLen === 1 && readsAsZero(result)) Clear(app);
   app.firstNum = (app.firstNum ?? '') + num;
@@ -39,7 +39,7 @@ export function NumClick(app: CalculatorApp, num: string, calculate?: CalculateF
 
 /** Types a point; ignored while the entry already holds one. */
 export function typePoint(app: CalculatorApp, calculate?: CalculateFn): void {
-  app.FoundPos = (app.Result ?? '').indexOf('.');
+  app.FoundPos = entryText(app).indexOf('.');
   if (app.FoundPos === -1) NumClick(app, '.', calculate);
 }
 
@@ -48,7 +48,7 @@ export function typePoint(app: CalculatorApp, calculate?: CalculateFn): void {
  * while the display keeps the shortened text (".0"), so the next digit starts afresh.
  */
 export function clearLast(app: CalculatorApp, calculate?: CalculateFn): void {
-  const result = app.Result ?? '';
+  const result = entryText(app);
   app.ResultLen = result.length;
   app.Result = app.ResultLen >= 2 ? result.slice(0, -1) : '0';
   if (readsAsZero(app.Result)) Clear(app);

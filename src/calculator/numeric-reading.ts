@@ -1,7 +1,6 @@
 // The numeric reading of a field: every comparison of the calculator goes through it, so that
 // "12." is 12, ".5" is 0.5 and a lone "." is no number at all.
-
-const DECIMAL_LITERAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+import { SIGNED_DECIMAL_TEXT } from '../platform/expression';
 
 /** The value a text (or number) reads as, or undefined when it has none. */
 export function numericReading(value: unknown): number | undefined {
@@ -9,7 +8,7 @@ export function numericReading(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
   if (text === '') return 0;
-  return DECIMAL_LITERAL.test(text) ? Number(text) : undefined;
+  return SIGNED_DECIMAL_TEXT.test(text) ? Number(text) : undefined;
 }
 
 type Test = (a: number, b: number) => boolean;

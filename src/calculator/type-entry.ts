@@ -1,6 +1,7 @@
 // Puts a length on the display as though its keys had been typed, for the finder's suggestions
 // and the saved sizes. The end state is the one the keys leave: entry and buffer, the counts the
 // last keys took, the unit and its caption, and the rulers of one calculation.
+import { DECIMAL_DIGITS } from '../platform/expression';
 import { CalcNum } from './calc-num';
 import { Clear, UNIT_CAPTIONS } from './keypad';
 import { readsAsZero } from './numeric-reading';
@@ -27,7 +28,8 @@ export function typeEntry(
   CalcNum(app, calculate);
 }
 
-const LENGTH_KEYS = /^(?:\d+\.?\d*|\.\d+)$/;
+/** What the keypad types: digits and at most one point, with a digit. */
+const LENGTH_KEYS = new RegExp(`^${DECIMAL_DIGITS}$`);
 
 /**
  * The entry the keypad shows after typing the characters of `text` from a fresh "0" ("0001"

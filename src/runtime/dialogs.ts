@@ -2,6 +2,7 @@
 // and App_DlgCtrl, the controller of the boxes.
 import { createElement, ownerDocumentOf } from '../platform/dom';
 import type { DialogController, DialogResult } from '../platform/dialog';
+import { hasOwn } from '../platform/records';
 import { isBlank, toText, type Context, type Screen } from '../platform/screen';
 import { dialogServiceOf } from './dialog-service';
 import { fromEvents, type AreaOperations } from './area';
@@ -172,6 +173,6 @@ function findTemplate(rt: Runtime, id: string): HTMLTemplateElement | null {
 
 /** Dialog controllers live among the page controllers and take the dialog's handle. */
 function findController(rt: Runtime, name: string): DialogController | undefined {
-  if (!Object.hasOwn(rt.controllers, name)) return undefined;
+  if (!hasOwn(rt.controllers, name)) return undefined;
   return rt.controllers[name] as DialogController;
 }

@@ -1,6 +1,6 @@
 // The display filters that every page's expressions can use: `value | name:arg:arg`. Each one is
 // a pure function of its arguments, because it runs at every screen update.
-import { ExpressionError, ownIndexOf, registerFilter, type Filter } from '../platform/expression';
+import { ExpressionError, ownIndexOf, type Filter, type FilterTable } from '../platform/expression';
 import { isBlank, isTrustedUrl, toText, trustUrl } from '../platform/screen';
 
 const CHECK = '\u2713';
@@ -112,9 +112,9 @@ export const DISPLAY_FILTERS: Readonly<Record<string, Filter>> = Object.freeze({
   splitRt,
 });
 
-/** Registers the eight filters; runs at start-up, before the first page is built. */
-export function registerDisplayFilters(): void {
+/** Registers the eight filters with a screen's; runs at start-up, before the first page is built. */
+export function registerDisplayFilters(filters: FilterTable): void {
   for (const [name, fn] of Object.entries(DISPLAY_FILTERS)) {
-    registerFilter(name, fn, { grantsTrust: fn === trust });
+    filters.register(name, fn, { grantsTrust: fn === trust });
   }
 }

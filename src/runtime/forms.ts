@@ -110,7 +110,7 @@ export const formArea = (rt: Runtime) => {
     const form = findForm(formId);
     if (!form) return undefined;
     const pairs: string[] = [];
-    for (const control of Array.from(readMember<HTMLFormControlsCollection>(form, 'elements'))) {
+    for (const control of Array.from(readMember(form, 'elements'))) {
       const name = (control as { name?: unknown }).name;
       if (typeof name !== 'string' || name === '') continue;
       const value = encodedValue(control);

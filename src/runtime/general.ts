@@ -2,7 +2,7 @@
 // screen update, Calculate works out a formula over the app state, GetOrientation reads the
 // orientation rule.
 import { calculatorOver, type CalculateFn } from '../calculator';
-import { scopeOf } from '../platform/expression';
+import { scopeOf, withFilters } from '../platform/expression';
 import { anywhere, type AreaOperations } from './area';
 import { readOrientation } from './clock';
 import type { Runtime } from './types';
@@ -11,12 +11,18 @@ export function SetError(message: string): never {
   throw new Error(message);
 }
 
-/** One formula scope per run, made once: the calculator and the pages share it. */
+/**
+ * One formula scope per run, made once: the calculator and the pages share it. A formula can
+ * apply the screen's filters, as any expression can.
+ */
 const calculators = new WeakMap<Runtime, CalculateFn>();
 
 export function calculatorOf(rt: Runtime): CalculateFn {
   let calculate = calculators.get(rt);
-  if (!calculate) calculators.set(rt, (calculate = calculatorOver(scopeOf(rt.$App))));
+  if (!calculate) {
+    const scope = withFilters(scopeOf(rt.$App), rt.screen.filters);
+    calculators.set(rt, (calculate = calculatorOver(scope)));
+  }
   return calculate;
 }
 

@@ -1,6 +1,7 @@
 // The per-object bindings of every screen object: its four entries of `Vrel`.
 import { ExpressionError, type Compiled, type Scope } from '../platform/expression';
-import type { ObjectBindings } from '../platform/screen';
+import { hasOwn } from '../platform/records';
+import type { ObjectBindings, PassMemo } from '../platform/screen';
 
 /** Screen object ids: a kind word and a number (`Button21`, `Image2`). */
 export const OBJECT_ID = /^[A-Z][A-Za-z]*[0-9]+$/;
@@ -18,9 +19,7 @@ function vrelEntry(key: string): Compiled {
     evaluate(scope) {
       const vrel = scope.read('Vrel');
       if (typeof vrel !== 'object' || vrel === null) return undefined;
-      return Object.prototype.hasOwnProperty.call(vrel, key)
-        ? (vrel as Record<string, unknown>)[key]
-        : undefined;
+      return hasOwn(vrel, key) ? (vrel as Record<string, unknown>)[key] : undefined;
     },
     assign() {
       throw new ExpressionError(`The expression "${text}" cannot be assigned`, text, 1);
@@ -30,25 +29,27 @@ function vrelEntry(key: string): Compiled {
 
 const SUFFIXES = ['_effect', '_style', '_hidden', '_disabled'] as const;
 
-/** The ids that have an entry in one `Vrel`, as of one render pass of the screen. */
-let scanned: { vrel: object; render: number; ids: ReadonlySet<string> } | undefined;
-/** The scope that last found that `Vrel`: the objects of one page share it. */
-let scannedFrom: { scope: Scope; render: number } | undefined;
+const NO_IDS: ReadonlySet<string> = new Set();
 
 /**
  * Which objects have any entry at all: one walk over the fields of `Vrel` per render pass,
  * instead of four reads for every object (nearly all of which find nothing). Entries are plain
  * fields, as every writer makes them, so the walk sees each one.
  */
-function idsWithEntries(vrel: object, render: number): ReadonlySet<string> {
-  if (scanned?.vrel === vrel && scanned.render === render) return scanned.ids;
+function idsWithEntries(vrel: object): ReadonlySet<string> {
   const ids = new Set<string>();
   for (const key in vrel) {
     if (!key.includes('_')) continue;
     for (const suffix of SUFFIXES) if (key.endsWith(suffix)) ids.add(key.slice(0, -suffix.length));
   }
-  scanned = { vrel, render, ids };
   return ids;
+}
+
+/** The ids with entries in the `Vrel` that a scope finds; the objects of one page share it. */
+function idsOfScope(scope: Scope, memo: PassMemo): ReadonlySet<string> {
+  const vrel = scope.read('Vrel');
+  if (typeof vrel !== 'object' || vrel === null) return NO_IDS;
+  return memo.once(idsWithEntries, vrel);
 }
 
 /** Per-object bindings: every screen object id reads its four entries of `Vrel`. */
@@ -59,16 +60,7 @@ export function objectBindings(id: string): ObjectBindings | null {
     style: vrelEntry(`${id}_style`),
     hidden: vrelEntry(`${id}_hidden`),
     disabled: vrelEntry(`${id}_disabled`),
-    present(scope, render) {
-      // Within one render pass the state stands still: one read of Vrel serves the page.
-      if (scannedFrom?.scope === scope && scannedFrom.render === render && scanned) {
-        return scanned.render === render && scanned.ids.has(id);
-      }
-      const vrel = scope.read('Vrel');
-      if (typeof vrel !== 'object' || vrel === null) return false;
-      const ids = idsWithEntries(vrel, render);
-      scannedFrom = { scope, render };
-      return ids.has(id);
-    },
+    // Within one render pass the state stands still: one read of Vrel serves the page.
+    present: (scope, memo) => memo.once(idsOfScope, scope).has(id),
   };
 }

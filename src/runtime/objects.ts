@@ -1,6 +1,7 @@
 // Object control: visibility with effects, the disabled state, style maps, bounds, rotation,
 // content and computed-style reads of one screen object, named by its id.
 import { getElementById, ownerDocumentOf, viewOf } from '../platform/dom';
+import { hasOwn } from '../platform/records';
 import { isBlank } from '../platform/screen';
 import { anywhere, fromEvents, type AreaOperations } from './area';
 import type { Runtime } from './types';
@@ -109,7 +110,7 @@ export const objectArea = (rt: Runtime) => {
 
   function ClearObjectStyles(id: string): void {
     const key = entry(id, '_style');
-    if (!Object.hasOwn(rt.Vrel, key)) return;
+    if (!hasOwn(rt.Vrel, key)) return;
     delete rt.Vrel[key];
     dropWritten(id, 'all');
   }

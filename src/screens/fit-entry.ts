@@ -57,14 +57,15 @@ export function fitToBox(box: HTMLElement, text: HTMLElement, min: number): () =
   observer.observe(box);
   observer.observe(text);
   // The entry is measured in a fallback until the app's Latin face is in, and again once it is.
-  const fonts = readMember<FontFaceSet | undefined>(ownerDocumentOf(box), 'fonts');
+  // A document without `fonts` gives no later face to measure in.
+  const fonts: FontFaceSet | undefined = readMember(ownerDocumentOf(box), 'fonts');
   let stopped = false;
   const refit = () => {
     if (!stopped) fit();
   };
   if (fonts) {
     listen(fonts, 'loadingdone', refit);
-    void readMember<Promise<FontFaceSet>>(fonts, 'ready').then(refit, () => undefined);
+    void readMember(fonts, 'ready').then(refit, () => undefined);
   }
   return () => {
     stopped = true;

@@ -30,7 +30,7 @@ export function prefetchOnApproach(doc: Document, keyId: string, pageId: string)
     fetched.set(
       doc,
       templatePictures(doc, pageId).map((path) => {
-        const image = createElement(doc, 'img') as HTMLImageElement;
+        const image = createElement(doc, 'img');
         image.decoding = 'async';
         image.src = path;
         return image;

@@ -62,13 +62,24 @@ afterAll(async () => {
 interface ViewRecord {
   entered: Array<{ id: string; at: number; view: string[]; leaving: string | null }>;
   removed: Array<{ id: string; at: number }>;
+  /** Each page's own animationend, and whether the page had gone by the next task. */
+  ended: Array<{ id: string; goneAfter: boolean }>;
 }
 
 async function open(): Promise<Page> {
   const page = await browser.newPage();
   await page.addInitScript(() => {
-    const record: ViewRecord = { entered: [], removed: [] };
+    const record: ViewRecord = { entered: [], removed: [], ended: [] };
     Object.assign(window, { viewRecord: record });
+    document.addEventListener(
+      'animationend',
+      (event) => {
+        const page = event.target;
+        if (!(page instanceof Element) || page.parentElement?.id !== 'view') return;
+        setTimeout(() => record.ended.push({ id: page.id, goneAfter: !page.isConnected }));
+      },
+      true,
+    );
     new MutationObserver((mutations) => {
       const view = document.getElementById('view');
       // One time for all the changes of one task: a page that goes at the next change has the
@@ -114,11 +125,24 @@ const state = (page: Page) =>
 
 it('plays the exit effect before hiding, and the enter effect when shown again', async () => {
   const page = await open();
+  // The effect is short: its state is read as it starts, in the page, not a trip later.
+  await page.evaluate(() => {
+    const p = document.getElementById('Paragraph1')!;
+    const observer = new MutationObserver(() => {
+      if (!p.classList.contains('is-leaving')) return;
+      observer.disconnect();
+      const leaving = {
+        hidden: p.hasAttribute('hidden'),
+        classes: [...p.classList].sort().join(' '),
+        animation: getComputedStyle(p).animationName,
+      };
+      Object.assign(window, { leaving });
+    });
+    observer.observe(p, { attributes: true, attributeFilter: ['class'] });
+  });
   await page.click('#Button1');
-  await page.waitForFunction(() =>
-    document.getElementById('Paragraph1')!.classList.contains('is-leaving'),
-  );
-  expect(await state(page)).toEqual({
+  await page.waitForFunction(() => 'leaving' in window);
+  expect(await page.evaluate(() => (window as unknown as { leaving: unknown }).leaving)).toEqual({
     hidden: false,
     classes: 'animate exit-fadeOut is-leaving speed-100',
     animation: 'fadeOut',
@@ -180,10 +204,16 @@ it('plays the exit effect on the page that leaves while the next enters, then re
   // The old page is still there, under the new one, inert and fading out.
   expect(qr.view).toEqual(['Main leaving', 'QR']);
   expect(qr.leaving).toBe('fadeOut true');
-  // It goes when its effect ends, not before and not much later.
+  // It goes when its effect ends: not before, and in the task of its end (not by the fallback
+  // timer of a lost animationend).
   const gone = removed.find((r) => r.id === 'Main')!.at - qr.at;
   expect(gone).toBeGreaterThanOrEqual(PAGE_EFFECT_MS - 100);
-  expect(gone).toBeLessThan(3000);
+  await page.waitForFunction(() =>
+    (window as unknown as { viewRecord: ViewRecord }).viewRecord.ended.some((e) => e.id === 'Main'),
+  );
+  expect((await viewRecord(page)).ended.filter((e) => e.id === 'Main')).toEqual([
+    { id: 'Main', goneAfter: true },
+  ]);
   expect(await viewNow(page)).toEqual([['QR', 'id']]);
   await page.close();
 });

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useAppSession } from './harness';
+import { pace } from './paced-input';
 import { untilInPage } from './wait';
 import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
 
@@ -43,18 +44,18 @@ async function centres(page: Page): Promise<Record<string, { x: number; y: numbe
 }
 
 /**
- * Presses keys with `pause` ms between them: "1" a click or tap on that key, "k3" the
- * keyboard's 3 key.
+ * Presses keys `pause` ms apart: "1" a click or tap on that key, "k3" the keyboard's 3 key. The
+ * clicks and taps carry those times, however long each trip to the browser takes; a typed key
+ * breaks a pair by coming between, whenever it comes.
  */
 async function press(page: Page, keys: string[], pause: number, how: 'mouse' | 'touch') {
   const at = await centres(page);
   const before = await landed(page);
+  const presses = await pace(page);
   for (const [i, key] of keys.entries()) {
-    // The pace of the presses, not a wait for anything to settle.
-    if (i > 0) await page.waitForTimeout(pause);
     if (key.startsWith('k')) await page.keyboard.press(key.slice(1));
-    else if (how === 'touch') await page.touchscreen.tap(at[key].x, at[key].y);
-    else await page.mouse.click(at[key].x, at[key].y);
+    else if (how === 'touch') await presses.tap(at[key], i * pause);
+    else await presses.click(at[key], i * pause);
   }
   // Each press is handled as it lands, so the display is final once all have landed.
   await untilInPage(
@@ -75,7 +76,8 @@ describe('the C key', () => {
       ['another key between', ['1', '2', 'C', '3', 'C'], 150, '1'],
       ['a typed key between', ['1', '2', 'C', 'k3', 'C'], 50, '1'],
       ['a typed Backspace between', ['1', '2', '3', '4', 'C', 'kBackspace', 'C'], 50, '1'],
-      ['two presses of C alone', ['1', '2', 'C', 'C'], 50, '0'],
+      // Three digits: two single deletions would leave one.
+      ['two presses of C alone', ['1', '2', '3', 'C', 'C'], 50, '0'],
     ])('%s: %j, %i ms apart, shows %s', async (_name, keys, pause, expected) => {
       const page = await main(how === 'touch');
       await press(page, keys, pause, how);
@@ -92,8 +94,8 @@ describe('the C key', () => {
     await mouse.context().close();
 
     const touch = await main(true);
-    await press(touch, ['4', '5', '6', 'C'], 50, 'touch');
-    expect(await display(touch)).toBe('45');
+    await press(touch, ['4', '5', '6', '7', 'C'], 50, 'touch');
+    expect(await display(touch)).toBe('456');
     await press(touch, ['C', 'C'], 100, 'touch');
     expect(await display(touch)).toBe('0');
     await touch.context().close();

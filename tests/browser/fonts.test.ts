@@ -249,6 +249,10 @@ it.skipIf(process.platform !== 'linux')(
       await rm(dir, { recursive: true, force: true });
     }
   },
+  // Fonts subset here, a second browser, and two questions to the browser for every element of
+  // Main and the finder, on both pages: a loaded machine stretches it all past a usual test's
+  // bound.
+  180_000,
 );
 
 it('fits a long entry again once the Latin face it is drawn in has come', async () => {

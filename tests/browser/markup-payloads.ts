@@ -408,11 +408,13 @@ export function describeMarkupPayloads(policies: readonly Policy[]): void {
     for (const { name, payloads, freezes } of RUNS) {
       it.for(policies)(
         `${name}: ${payloads.length} payloads hold (%s)`,
-        // Every payload through every route, with the page opened afresh for each payload: a
-        // page that froze would never answer, and this time leaves room for a busy machine
-        // running the other runs beside it, and for a browser build that opens pages slowly
-        // (a full Chromium in its new headless mode takes about three times the headless shell's).
-        { timeout: 30_000 + payloads.length * 30_000 },
+        // Every payload through every route, with the page opened afresh for each payload. A
+        // page that froze is caught by the step that waits on it; this outer bound is for a
+        // call the page never answers. It leaves room for a loaded machine that shares its
+        // cores between this run, the ones beside it and other work (a payload has taken over
+        // a minute there), and for a browser build that opens pages slowly (a full Chromium in
+        // its new headless mode takes about three times the headless shell's).
+        { timeout: 60_000 + payloads.length * 120_000 },
         async (policy, { expect }) => {
           const context = await pages().browser.newContext({
             viewport: { width: 480, height: 640 },

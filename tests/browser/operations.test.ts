@@ -87,6 +87,7 @@ Object.assign(window, {
     declared: RUNTIME_AREAS.flatMap((area) => Object.keys(area(rt))),
     core: rt.core,
     run: (fn) => rt.screen.run(fn),
+    defer: (fn) => rt.screen.defer(fn),
   },
 });
 `;
@@ -101,6 +102,7 @@ interface TestWindow {
     declared: string[];
     core: Record<string, (...args: unknown[]) => unknown> & { $App: Record<string, unknown> };
     run(fn: () => void): void;
+    defer(fn: () => void): void;
   };
 }
 
@@ -227,6 +229,12 @@ describe('what the areas bring to the first update', () => {
         await held;
         await route.continue();
       });
+      // The window's own resize notifications, heard beside any listener the app has.
+      await page.addInitScript(() => {
+        const resized: number[] = [];
+        addEventListener('resize', () => resized.push(innerWidth));
+        Object.assign(window, { resized });
+      });
     });
     const sizes = () =>
       page.evaluate(() => {
@@ -238,10 +246,19 @@ describe('what the areas bring to the first update', () => {
       });
     expect(await sizes()).toEqual([320, 480, 'Portrait', 'interactive']);
     await page.setViewportSize({ width: 480, height: 320 });
-    await page.waitForFunction(() => innerWidth === 480);
-    // A screen update, and time for a resize notification to have come.
-    await page.click('#Button1');
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    // The notification has come: a listener of the app's would have heard it in the same
+    // dispatch, and queued its call before the one queued here, which runs after it.
+    await page.waitForFunction(() =>
+      (window as unknown as { resized: number[] }).resized.includes(480),
+    );
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          (window as unknown as TestWindow).test.run(() =>
+            (window as unknown as TestWindow).test.defer(resolve),
+          ),
+        ),
+    );
     expect(await sizes()).toEqual([320, 480, 'Portrait', 'interactive']);
     release();
     await page.waitForFunction(() => document.readyState === 'complete');
@@ -267,8 +284,8 @@ describe('what the areas bring to the first update', () => {
         Object.assign(window, { parsed });
       });
     });
-    const reports = await page.evaluate(() => {
-      const { core, run, reports } = (window as unknown as TestWindow).test;
+    await page.evaluate(() => {
+      const { core, run } = (window as unknown as TestWindow).test;
       const markup =
         '<p title="t"><a href="https://quellin.app/">link</a> <b>[Result]</b></p>' +
         '<img src="held.png" alt="a picture" /><button type="button" on-click="Refresh()">Go</button>' +
@@ -278,11 +295,20 @@ describe('what the areas bring to the first update', () => {
         core.AlertBox(markup, markup);
         core.MessageBox('Title', markup, 'Yes|<i>No</i>');
       });
-      return new Promise((resolve) =>
-        requestAnimationFrame(() => setTimeout(() => resolve(reports), 0)),
-      );
     });
-    expect(reports).toEqual([]);
+    // Reports come in the order of their breaches: once an inline script of ours is refused
+    // and reported, any report the markup drew has come before it.
+    await page.evaluate(() => {
+      const probe = document.createElement('script');
+      probe.textContent = 'void 0';
+      probe.addEventListener('securitypolicyviolation', () =>
+        Object.assign(window, { probeReported: true }),
+      );
+      document.head.append(probe);
+    });
+    await page.waitForFunction(() => 'probeReported' in window);
+    const reports = await page.evaluate(() => (window as unknown as TestWindow).test.reports);
+    expect(reports).toEqual(['script-src-elem']);
     // Newer Chromium builds report an event handler attribute or a style attribute as soon as it
     // is parsed, in an inert document too: the app itself parses neither.
     const reported = await page.evaluate(() =>

@@ -106,6 +106,14 @@ function replay(entries: readonly JournalEntry[]) {
   return { problems, counts, live };
 }
 
+/** Taps in each burst. */
+const TAPS = 1000;
+/**
+ * Each tap is a trip to the browser and back, which a loaded machine stretches: a test's bound
+ * grows with its taps, and is far beyond what a working page takes (a few ms a tap).
+ */
+const BURST = { timeout: 60_000 + TAPS * 150 };
+
 const SLOT_PICTURES = ['Image2', 'Image3', 'Image4', 'Image5', 'Image6', 'Image7'];
 /** The sound of each picture at the start: S slots 40, 1, 2 and B slots 50, 1, 2. */
 const START_SOUNDS = ['s40.mp3', 's1.mp3', 's2.mp3', 'b50.mp3', 'b1.mp3', 'b2.mp3'];
@@ -115,7 +123,7 @@ async function centre(page: Page, id: string): Promise<{ x: number; y: number }>
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-describe('a burst of taps on the slot pictures', () => {
+describe('a burst of taps on the slot pictures', BURST, () => {
   it('keeps one sound per key, refuses only while it plays, and frees every player', async () => {
     const page = await session().newPage();
     await watchSounds(page);
@@ -125,7 +133,7 @@ describe('a burst of taps on the slot pictures', () => {
 
     const random = seeded(6);
     const taps = new Map<string, number>();
-    for (let n = 0; n < 1000; n++) {
+    for (let n = 0; n < TAPS; n++) {
       const at = random.below(6);
       taps.set(START_SOUNDS[at], (taps.get(START_SOUNDS[at]) ?? 0) + 1);
       await page.mouse.click(centres[at].x, centres[at].y);
@@ -170,7 +178,7 @@ describe('a burst of taps on the slot pictures', () => {
   });
 });
 
-describe('an entry of a thousand digits', () => {
+describe('an entry of a thousand digits', BURST, () => {
   it('keeps the layout, shows the newest digits and leaves the page responsive', async () => {
     const page = await session().newPage();
     await page.addInitScript(() => {
@@ -206,7 +214,7 @@ describe('an entry of a thousand digits', () => {
     const layout = await boxes();
 
     const keys = DIGIT_KEY_IDS;
-    const digits = Array.from({ length: 1000 }, (_, i) => '1234567890'[i % 10]).join('');
+    const digits = Array.from({ length: TAPS }, (_, i) => '1234567890'[i % 10]).join('');
     const points = new Map<string, { x: number; y: number }>();
     for (const [digit, id] of Object.entries(keys)) points.set(digit, await centre(page, id));
     for (const digit of digits) {

@@ -4,6 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './harness';
+import { pace, type Point } from './paced-input';
 import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
 
 const session = useAppSession();
@@ -30,6 +31,14 @@ const standInShown = (page: Page) =>
     const standIn = document.querySelector('[data-stand-in]');
     return !!standIn && !document.body.hidden && standIn.getBoundingClientRect().height > 0;
   });
+
+/** The time between taps made one after another: a quick hand. */
+const KEY_PACE_MS = 50;
+
+async function centre(page: Page, selector: string): Promise<Point> {
+  const box = (await page.locator(selector).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
 
 const live = (page: Page) =>
   page.waitForFunction(
@@ -151,7 +160,9 @@ describe('the built page draws Main before the app has come', () => {
     expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([]);
   });
 
-  // Keys by what they type ("C" the clear key), pauses in ms between them.
+  // Keys by what they type ("C" the clear key), pauses in ms between them. The taps carry
+  // their times: held ones keep them, and C twice "at once" is two taps 50 ms apart by those
+  // times, however long each trip to the browser takes.
   it.each([
     ['C, a pause, C', ['1', '2', '3', 'C', 900, 'C'], '1'],
     ['C twice at once', ['1', '2', '3', 'C', 'C'], '0'],
@@ -165,9 +176,16 @@ describe('the built page draws Main before the app has come', () => {
       if (held) await page.waitForFunction(() => !document.body.hidden);
       else await live(page);
       const root = held ? '[data-stand-in]' : '#view';
+      const taps = await pace(page);
+      let at = 0;
       for (const step of steps) {
-        if (typeof step === 'number') await page.waitForTimeout(step);
-        else await page.click(`${root} #${step === 'C' ? CLEAR_KEY_ID : DIGIT_KEY_IDS[step]}`);
+        if (typeof step === 'number') {
+          at += step;
+          continue;
+        }
+        const id = step === 'C' ? CLEAR_KEY_ID : DIGIT_KEY_IDS[step];
+        await taps.click(await centre(page, `${root} #${id}`), at);
+        at += KEY_PACE_MS;
       }
       code?.release();
       await live(page);

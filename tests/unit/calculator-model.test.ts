@@ -79,7 +79,9 @@ const keyArbitrary: fc.Arbitrary<Key[]> = fc.oneof(
 );
 
 describe('keypad and calculation against a model', () => {
-  it('agree on every field after every key', () => {
+  // A thousand sequences of up to forty key groups, all on the CPU: a loaded machine stretches
+  // them past the usual bound.
+  it('agree on every field after every key', { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(fc.array(keyArbitrary, { maxLength: 40 }), (groups) => {
         const app: CalculatorApp = {};

@@ -3,8 +3,9 @@ import {
   compile,
   evaluate,
   ExpressionError,
-  registerFilter,
+  FilterTable,
   scopeOf,
+  withFilters,
 } from '../../src/platform/expression';
 
 const app = () => ({
@@ -135,11 +136,18 @@ describe('names, calls, assignment and statements', () => {
   });
 
   it('applies registered filters with their arguments, left to right', () => {
-    registerFilter('wrap', (input, left, right) => `${left}${String(input)}${right}`);
-    registerFilter('upper', (input) => String(input).toUpperCase());
-    expect(evaluate("Result | wrap:'<':'>' | upper", scopeOf(app()))).toBe('<12>');
-    expect(evaluate("(n | wrap:'(':')') + '!'", scopeOf(app()))).toBe('(4)!');
-    expect(() => evaluate('n | nosuch', scopeOf(app()))).toThrow(/Unknown filter 'nosuch'/);
+    const filters = new FilterTable();
+    filters.register(
+      'wrap',
+      (input, left, right) => `${String(left)}${String(input)}${String(right)}`,
+    );
+    filters.register('upper', (input) => String(input).toUpperCase());
+    const scope = withFilters(scopeOf(app()), filters);
+    expect(evaluate("Result | wrap:'<':'>' | upper", scope)).toBe('<12>');
+    expect(evaluate("(n | wrap:'(':')') + '!'", scope)).toBe('(4)!');
+    expect(() => evaluate('n | nosuch', scope)).toThrow(/Unknown filter 'nosuch'/);
+    // A scope without the table knows no filter at all.
+    expect(() => evaluate('n | upper', scopeOf(app()))).toThrow(/Unknown filter 'upper'/);
   });
 
   it('builds list and record literals for style maps', () => {
@@ -244,9 +252,11 @@ describe('compiled once, evaluated many times', () => {
   it('reads each scope afresh and finds a filter registered after it compiled', () => {
     const text = "Result * n + (list[0] | late:'!')";
     const compiled = compile(text);
-    registerFilter('late', (input, mark) => `${String(input)}${String(mark)}`);
-    expect(compiled.evaluate(scopeOf(app()))).toBe('48a!');
-    expect(compiled.evaluate(scopeOf({ Result: '2', n: 3, list: ['z'] }))).toBe('6z!');
+    const filters = new FilterTable();
+    filters.register('late', (input, mark) => `${String(input)}${String(mark)}`);
+    expect(compiled.evaluate(withFilters(scopeOf(app()), filters))).toBe('48a!');
+    const other = withFilters(scopeOf({ Result: '2', n: 3, list: ['z'] }), filters);
+    expect(compiled.evaluate(other)).toBe('6z!');
     expect(compile(text)).toBe(compiled);
   });
 

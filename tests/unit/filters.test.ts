@@ -1,10 +1,17 @@
 // @vitest-environment happy-dom
-import { beforeAll, describe, expect, it } from 'vitest';
-import { ExpressionError, evaluate, scopeOf } from '../../src/platform/expression';
+import { describe, expect, it } from 'vitest';
+import {
+  ExpressionError,
+  evaluate,
+  FilterTable,
+  scopeOf,
+  withFilters,
+} from '../../src/platform/expression';
 import { createScreen, isTrustedUrl } from '../../src/platform/screen';
 import { registerDisplayFilters } from '../../src/runtime/filters';
 
-beforeAll(() => registerDisplayFilters());
+const filters = new FilterTable();
+registerDisplayFilters(filters);
 
 /** `input | name:a1:a2...`, with every value held by the scope, as a page's state holds it. */
 function apply(name: string, input: unknown, ...args: unknown[]): unknown {
@@ -13,7 +20,12 @@ function apply(name: string, input: unknown, ...args: unknown[]): unknown {
     record[`a${i}`] = arg;
     return `a${i}`;
   });
-  return evaluate([`input | ${name}`, ...names].join(':'), scopeOf(record));
+  return evaluate([`input | ${name}`, ...names].join(':'), filtered(record));
+}
+
+/** A scope over a record in which the eight filters apply. */
+function filtered(record: object) {
+  return withFilters(scopeOf(record), filters);
 }
 
 const abc = ['a', 'b', 'c'];
@@ -201,6 +213,7 @@ describe('filters on a bound page', () => {
   function page(markup: string, state: Record<string, unknown>) {
     const logged: string[] = [];
     const screen = createScreen({ log: (message) => logged.push(message) });
+    registerDisplayFilters(screen.filters);
     const root = document.createElement('div');
     root.innerHTML = markup;
     screen.bind(root, screen.createContext(state));
@@ -289,7 +302,7 @@ describe('lists walked at every update', () => {
     ['a deep list through string', 'input | string', deep],
     ['a deep list in an operator', `input + ''`, deep],
   ])('%s fails at once with a clear error', { timeout: 2000 }, (_, text, make) => {
-    expect(() => evaluate(text, scopeOf({ input: make() }))).toThrow(TOO_LONG);
+    expect(() => evaluate(text, filtered({ input: make() }))).toThrow(TOO_LONG);
   });
 
   it('searches a sparse list by its own elements', { timeout: 2000 }, () => {
@@ -304,21 +317,21 @@ describe('lists walked at every update', () => {
     ['x = []; x[100000] = 1'],
     ['x = [1]; x.length = 4294967295'],
   ])('cannot be made past the bound by an expression: %s', { timeout: 2000 }, (text) => {
-    expect(() => evaluate(text, scopeOf({}))).toThrow(
+    expect(() => evaluate(text, filtered({}))).toThrow(
       /A list cannot hold more than 100000 elements/,
     );
   });
 
   it('keep their text form within the bound, holes and all', () => {
     const state: Record<string, unknown> = {};
-    evaluate('x = []; x[99999] = 7; y = [1]; y.length = 3', scopeOf(state));
+    evaluate('x = []; x[99999] = 7; y = [1]; y.length = 3', filtered(state));
     expect(apply('string', state.x)).toBe(`${','.repeat(99999)}7`);
-    expect(evaluate(`y + '|' + (y | string)`, scopeOf(state))).toBe('1,,|1,,');
-    expect(evaluate(`[1, 2] + 3`, scopeOf({}))).toBe('1,23');
-    expect(evaluate(`[] == false`, scopeOf({}))).toBe(true);
+    expect(evaluate(`y + '|' + (y | string)`, filtered(state))).toBe('1,,|1,,');
+    expect(evaluate(`[1, 2] + 3`, filtered({}))).toBe('1,23');
+    expect(evaluate(`[] == false`, filtered({}))).toBe(true);
     const same = [1];
-    expect(evaluate(`a == b`, scopeOf({ a: same, b: [1] }))).toBe(false);
-    expect(evaluate(`a == b`, scopeOf({ a: same, b: same }))).toBe(true);
+    expect(evaluate(`a == b`, filtered({ a: same, b: [1] }))).toBe(false);
+    expect(evaluate(`a == b`, filtered({ a: same, b: same }))).toBe(true);
   });
 
   it(

@@ -93,7 +93,8 @@ function pressOnPage(page: AppPage, key: Press): void {
 const CALCULATION_ERROR = /^Syntax error: .* of the expression "/;
 
 describe('the Main page under long random use', () => {
-  it(`follows the keypad model for ${PRESSES} presses`, { timeout: 180_000 }, () => {
+  // All on the CPU: under load of ten times the cores it has taken past 180 s.
+  it(`follows the keypad model for ${PRESSES} presses`, { timeout: 600_000 }, () => {
     const seed = runSeed(20240109);
     const random = seeded(seed);
     const page = openAppPage({ body: indexBody() });

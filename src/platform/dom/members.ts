@@ -21,17 +21,31 @@ function memberOf(target: object, name: string): PropertyDescriptor | undefined 
   return descriptor;
 }
 
-/** Calls the prototype's method `name` on `target`. */
-export function callMember<R>(target: object, name: string, ...args: unknown[]): R {
+/** The names of the methods of `T`. */
+export type MethodName<T> = {
+  [K in keyof T]-?: T[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof T] &
+  string;
+
+type Method<T, K extends keyof T> = Extract<T[K], (...args: never[]) => unknown>;
+
+/** Calls the prototype's method `name` on `target`, typed as `T` declares it (its last form). */
+export function callMember<T extends object, K extends MethodName<T>>(
+  target: T,
+  name: K,
+  ...args: Parameters<Method<T, K>>
+): ReturnType<Method<T, K>> {
   const method: unknown = memberOf(target, name)?.value;
   if (typeof method !== 'function') throw new TypeError(`${name} is not a method of this object.`);
-  return Reflect.apply(method, target, args) as R;
+  // The prototypes define the member that `T` declares under this name.
+  return Reflect.apply(method, target, args) as ReturnType<Method<T, K>>;
 }
 
 /** Reads the prototype's property `name` of `target` (its getter, or its value). */
-export function readMember<R>(target: object, name: string): R {
+export function readMember<T extends object, K extends keyof T & string>(target: T, name: K): T[K] {
   const descriptor = memberOf(target, name);
-  return (descriptor?.get ? descriptor.get.call(target) : descriptor?.value) as R;
+  // As for callMember: the prototypes' member is the one `T` declares.
+  return (descriptor?.get ? descriptor.get.call(target) : descriptor?.value) as T[K];
 }
 
 export const getElementById = (document: Document, id: string): HTMLElement | null =>
@@ -40,10 +54,19 @@ export const getElementById = (document: Document, id: string): HTMLElement | nu
 export const querySelector = <E extends Element = Element>(
   root: ParentNode,
   selector: string,
-): E | null => callMember(root, 'querySelector', selector);
+): E | null =>
+  // As with the DOM's own querySelector<E>: the caller names what its selector finds.
+  callMember(root, 'querySelector', selector) as E | null;
 
-export const createElement = (document: Document, tag: string): HTMLElement =>
-  callMember(document, 'createElement', tag);
+/** An element of the document; a known tag gives its own element type, as the DOM's does. */
+export function createElement<K extends keyof HTMLElementTagNameMap>(
+  document: Document,
+  tag: K,
+): HTMLElementTagNameMap[K];
+export function createElement(document: Document, tag: string): HTMLElement;
+export function createElement(document: Document, tag: string): HTMLElement {
+  return callMember(document, 'createElement', tag);
+}
 
 export const createElementNS = (document: Document, namespace: string, tag: string): Element =>
   callMember(document, 'createElementNS', namespace, tag);
@@ -59,7 +82,12 @@ export const activeElementOf = (document: Document): Element | null =>
 export const viewOf = (document: Document): (Window & typeof globalThis) | null =>
   readMember(document, 'defaultView');
 
-export const ownerDocumentOf = (node: Node): Document => readMember(node, 'ownerDocument');
+/** The document an element lies in; a node that is no element may lie in none (a document). */
+export function ownerDocumentOf(node: Element): Document;
+export function ownerDocumentOf(node: Node): Document | null;
+export function ownerDocumentOf(node: Node): Document | null {
+  return readMember(node, 'ownerDocument');
+}
 
 export const localNameOf = (element: Element): string => readMember(element, 'localName');
 

@@ -28,9 +28,16 @@ export interface Scope {
    * whatever they evaluate in turn, cannot use a filter that grants trust.
    */
   readonly trusted?: boolean;
+  /** The display filters that expressions in this scope can apply; none when absent. */
+  readonly filters?: FilterLookup;
 }
 
 export type Filter = (input: unknown, ...args: unknown[]) => unknown;
+
+/** Where filters are found by name: `trusted` is false for expressions of untrusted markup. */
+export interface FilterLookup {
+  find(name: string, trusted: boolean): Filter | undefined;
+}
 
 export interface Compiled {
   readonly text: string;

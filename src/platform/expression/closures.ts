@@ -2,7 +2,8 @@
 // its own work and calls its children's, so an evaluation walks no tree and makes no decisions
 // that the tree already fixed (which operator, which key, which error). No code is generated
 // from text: this runs under a policy without `unsafe-eval`.
-import { ExpressionError, type Filter, type Scope } from './api';
+import { hasOwn } from '../records';
+import { ExpressionError, type Scope } from './api';
 import { listText, MAX_LIST_LENGTH } from './lists';
 import type { Node } from './parser';
 
@@ -17,9 +18,6 @@ const FORBIDDEN_KEYS = new Set([
   '__lookupGetter__',
   '__lookupSetter__',
 ]);
-
-const hasOwn = (object: object, key: PropertyKey): boolean =>
-  Object.prototype.hasOwnProperty.call(object, key);
 
 // Values that must never come into an expression's hands, even when app code put them there by
 // mistake: the global object and the constructors that turn text into code.
@@ -42,10 +40,13 @@ function isDomNode(value: object): boolean {
   return typeof Node !== 'undefined' && value instanceof Node;
 }
 
-/** What every closure of one expression shares: its source text and the filter registry. */
+/**
+ * What every closure of one expression shares: its source text, and whether it runs as the
+ * app's own (its filters are those of the app's templates) or as untrusted markup's.
+ */
 export interface Source {
   readonly text: string;
-  readonly filters: ReadonlyMap<string, Filter>;
+  readonly trusted: boolean;
 }
 
 export type Evaluator = (scope: Scope) => unknown;
@@ -305,8 +306,9 @@ export function toClosure(node: Node, source: Source): Evaluator {
       const input = toClosure(node.input, source);
       const args = node.args.map((arg) => toClosure(arg, source));
       return (scope) => {
-        // Looked up at each evaluation: a filter may be registered after the text compiled.
-        const filter = source.filters.get(name);
+        // Looked up at each evaluation: the scope's screen holds the filters, and may register
+        // one after the text compiled.
+        const filter = scope.filters?.find(name, source.trusted);
         if (!filter) fail(source, column, `Unknown filter '${name}'`);
         const value = input(scope);
         const values = args.map((arg) => arg(scope));

@@ -1,35 +1,12 @@
-import { ExpressionError, type Compiled, type Filter, type Scope } from './api';
+import { ExpressionError, type Compiled, type Filter, type FilterLookup, type Scope } from './api';
 import { toAssigner, toClosure, type Assigner, type Evaluator, type Source } from './closures';
+import { hasOwn } from '../records';
 import { parse, type Node } from './parser';
 
-export { ExpressionError, type Compiled, type Filter, type Scope };
+export { ExpressionError, type Compiled, type Filter, type FilterLookup, type Scope };
+export { FilterTable, type FilterOptions } from './filters';
 export { listText, MAX_LIST_LENGTH, MAX_LIST_TEXT, ownIndexOf } from './lists';
-
-const filters = new Map<string, Filter>();
-/** The filters of untrusted expressions: those that grant trust refuse to run there. */
-const untrustedFilters = new Map<string, Filter>();
-
-export interface FilterOptions {
-  /** The filter marks its result as trusted (`trustUrl`): only the app's templates may use it. */
-  grantsTrust?: boolean;
-}
-
-/** Registers a display filter, usable as `value | name:arg:arg` in every expression. */
-export function registerFilter(name: string, fn: Filter, options: FilterOptions = {}): void {
-  filters.set(name, fn);
-  untrustedFilters.set(
-    name,
-    options.grantsTrust
-      ? () => {
-          throw new ExpressionError(
-            `The filter '${name}' is for the app's own templates, not for markup`,
-            name,
-            1,
-          );
-        }
-      : fn,
-  );
-}
+export { DECIMAL_DIGITS, DECIMAL_NUMBER, SIGNED_DECIMAL_TEXT } from './number-form';
 
 // Markup from outside can call operations that evaluate texts of their own (`Calculate`); what
 // runs while an untrusted expression is being evaluated is untrusted too.
@@ -40,7 +17,7 @@ export function evaluatingUntrusted(): boolean {
   return untrustedDepth > 0;
 }
 
-/** The same names, for expressions that may not grant trust. */
+/** The same names, for expressions that may not grant trust (with the scope's filters). */
 export function untrustedScope(scope: Scope): Scope {
   if (scope.trusted === false) return scope;
   return {
@@ -48,6 +25,20 @@ export function untrustedScope(scope: Scope): Scope {
     read: (name) => scope.read(name),
     assign: (name, value) => scope.assign(name, value),
     trusted: false,
+    get filters() {
+      return scope.filters;
+    },
+  };
+}
+
+/** The same names, with `filters` as the display filters their expressions can apply. */
+export function withFilters(scope: Scope, filters: FilterLookup | undefined): Scope {
+  return {
+    lookup: (name) => scope.lookup(name),
+    read: (name) => scope.read(name),
+    assign: (name, value) => scope.assign(name, value),
+    trusted: scope.trusted,
+    filters,
   };
 }
 
@@ -101,13 +92,13 @@ function compileNew(text: string): Compiled {
   };
   // The closures over the filters of the app's templates, and, made at the first evaluation
   // that needs them, those over the filters that grant no trust.
-  const trusted: Source = { text, filters };
+  const trusted: Source = { text, trusted: true };
   const evaluate = toClosure(ast, trusted);
   const assign = assignable ? toAssigner(ast, trusted, 1) : cannotAssign;
   let untrusted: { evaluate: Evaluator; assign: Assigner } | undefined;
   const asUntrusted = (): { evaluate: Evaluator; assign: Assigner } => {
     if (untrusted) return untrusted;
-    const source: Source = { text, filters: untrustedFilters };
+    const source: Source = { text, trusted: false };
     untrusted = {
       evaluate: toClosure(ast, source),
       assign: assignable ? toAssigner(ast, source, 1) : cannotAssign,
@@ -160,8 +151,6 @@ export function evaluate(text: string, scope: Scope): unknown {
  * record holds is assigned to the last record, the app state.
  */
 export function scopeOf(...records: object[]): Scope {
-  const hasOwn = (record: object, name: string) =>
-    Object.prototype.hasOwnProperty.call(record, name);
   return {
     lookup(name) {
       for (const record of records) {

@@ -1,3 +1,4 @@
+import { hasOwn } from '../records';
 import { syntaxError, tokenize, type Token } from './lexer';
 
 export type Node =
@@ -182,7 +183,7 @@ export function parse(text: string): Node {
     }
     if (token.kind === 'name') {
       pos++;
-      if (Object.prototype.hasOwnProperty.call(KEYWORDS, token.text)) {
+      if (hasOwn(KEYWORDS, token.text)) {
         return { type: 'literal', value: KEYWORDS[token.text] };
       }
       return { type: 'name', name: token.text, column: token.column };

@@ -1,23 +1,18 @@
 import { compile, type Compiled, type Scope } from '../expression';
-import { BINDING_KINDS } from './bindings';
+import { BINDING_KINDS, PLACEHOLDER_KINDS } from './bindings';
 import type { Binding, BindingEnv, Origin } from './bindings/binding';
 import { ATTRIBUTES, type BindingKind, type BindingSite } from './bindings/kind';
 import { ObjectBinding, type ObjectReaders } from './bindings/object';
 import { HiddenBinding } from './bindings/state';
-import { AttributeBinding, ClassBinding, TextBinding, UrlBinding } from './bindings/text';
+import { ClassBinding, TextBinding } from './bindings/text';
 import type { Context } from './context';
 import type { LiveHandle } from './handle';
+import type { PassMemo } from './pass-memo';
 import { errorMessage } from './log';
 import { templateAddresses } from './page-copy';
 import { locatedMessage } from './place';
 import { mayHavePlaceholder, parsePlaceholders, type Part } from './placeholders';
-import { shadowsMember } from './markup';
-import {
-  isMarkupUrlList,
-  RETARGETING_TAGS,
-  URL_ATTRIBUTES,
-  URL_LIST_ATTRIBUTES,
-} from './url-safety';
+import { RETARGETING_TAGS } from './url-safety';
 
 /** The registry's entries, read once per element. */
 const KINDS = Object.entries(BINDING_KINDS);
@@ -30,9 +25,6 @@ const SKIPPED = new Set(['template', 'script', 'style']);
 /** Attributes whose value names another attribute. */
 const NAMING_ATTRIBUTES: ReadonlySet<string> = new Set(['attributename']);
 
-/** Attributes whose value names the element for the document or a form. */
-const NAME_ATTRIBUTES: ReadonlySet<string> = new Set(['id', 'name']);
-
 /** Expressions of an object's per-object bindings: texts, or readers the host compiled. */
 export interface ObjectBindings {
   effect?: string | Compiled;
@@ -41,10 +33,10 @@ export interface ObjectBindings {
   disabled?: string | Compiled;
   /**
    * A quick test: false when none of the four can hold a value now, so that an object without
-   * entries costs one check per render. `render` counts the screen's render passes, for a host
-   * that works its answer out once per pass for every object.
+   * entries costs one check per render. `memo` keeps what the host works out once per render
+   * pass for every object.
    */
-  present?: (scope: Scope, render: number) => boolean;
+  present?: (scope: Scope, memo: PassMemo) => boolean;
 }
 
 export interface BinderHost {
@@ -141,31 +133,7 @@ class TreeBinder {
   }
 
   private bindElement(element: Element): void {
-    const env = this.host.env;
-    const context = this.context;
-    const attributes = [...Array.from(element.attributes), ...templateAddresses(element)];
-    for (const { name, value } of attributes) {
-      if (BINDING_ATTRIBUTES.has(name)) continue;
-      const parts = this.parts(value, element, name);
-      if (!parts) continue;
-      if (this.refused(element, name)) continue;
-      if (name === 'class') {
-        element.removeAttribute('class');
-        this.add(new ClassBinding(env, element, context, parts));
-      } else if (URL_ATTRIBUTES.has(name)) {
-        this.add(new UrlBinding(env, element, context, parts, name, this.origin));
-      } else if (this.origin === 'markup' && NAME_ATTRIBUTES.has(name)) {
-        const refusal = (text: string) =>
-          shadowsMember(element, text) ? 'it names a document member' : undefined;
-        this.add(new AttributeBinding(env, element, context, parts, name, refusal));
-      } else if (this.origin === 'markup' && URL_LIST_ATTRIBUTES.has(name)) {
-        const refusal = (text: string) =>
-          isMarkupUrlList(text) ? undefined : 'it holds an address that markup may not hold';
-        this.add(new AttributeBinding(env, element, context, parts, name, refusal));
-      } else {
-        this.add(new AttributeBinding(env, element, context, parts, name));
-      }
-    }
+    this.bindPlaceholders(element);
     let site: BindingSite | undefined;
     const made: BindingKind[] = [];
     for (const [attribute, kind] of KINDS) {
@@ -176,6 +144,31 @@ class TreeBinder {
     // Per-object bindings come after: their effect tokens follow the template's classes and
     // their style map is applied last, over everything else.
     this.bindObject(element);
+  }
+
+  /** Each attribute with placeholders, by the first placeholder kind that takes it. */
+  private bindPlaceholders(element: Element): void {
+    const { env } = this.host;
+    const attributes = [...Array.from(element.attributes), ...templateAddresses(element)];
+    for (const { name, value } of attributes) {
+      if (BINDING_ATTRIBUTES.has(name)) continue;
+      const parts = this.parts(value, element, name);
+      if (!parts || this.refused(element, name)) continue;
+      const site = {
+        env,
+        element,
+        context: this.context,
+        attribute: name,
+        parts,
+        origin: this.origin,
+      };
+      for (const kind of PLACEHOLDER_KINDS) {
+        const binding = kind.make(site);
+        if (!binding) continue;
+        this.add(binding);
+        break;
+      }
+    }
   }
 
   private make(kind: BindingKind, site: BindingSite): void {

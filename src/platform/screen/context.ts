@@ -1,4 +1,4 @@
-import { compile, scopeOf, untrustedScope, type Scope } from '../expression';
+import { compile, scopeOf, untrustedScope, type FilterLookup, type Scope } from '../expression';
 import { errorMessage, type Log } from './log';
 
 /**
@@ -28,8 +28,10 @@ export interface Context {
   assign(text: string, value: unknown): void;
 }
 
-interface LogHolder {
+/** The screen a context chain belongs to: where end-hook errors go, and its filters. */
+interface ScreenLink {
   log: Log | undefined;
+  filters: FilterLookup | undefined;
 }
 
 class BindingContext implements Context {
@@ -41,10 +43,19 @@ class BindingContext implements Context {
   constructor(
     readonly records: readonly object[],
     readonly parent: BindingContext | undefined,
-    private readonly sink: LogHolder,
+    private readonly sink: ScreenLink,
     private readonly trusted = true,
   ) {
-    const scope = scopeOf(...records);
+    const own = scopeOf(...records);
+    // The filters are the screen's, known once the chain is bound or watched by one.
+    const scope: Scope = {
+      lookup: own.lookup,
+      read: own.read,
+      assign: own.assign,
+      get filters() {
+        return sink.filters;
+      },
+    };
     this.scope = trusted ? scope : untrustedScope(scope);
   }
 
@@ -110,25 +121,31 @@ class BindingContext implements Context {
     if (failures.length > 0) throw failures[0];
   }
 
-  /** Gives a context without a log the screen's log (shared by the whole chain). */
-  adoptLog(log: Log): void {
+  /** Gives a context without a screen the screen's log and filters (for the whole chain). */
+  adoptScreen(log: Log, filters: FilterLookup): void {
     if (!this.sink.log) this.sink.log = log;
+    if (!this.sink.filters) this.sink.filters = filters;
   }
 }
 
 /**
- * A root context over records (front first). End-hook errors go to `log`; a context made
- * without one takes the log of the first screen that binds or watches with it.
+ * A root context over records (front first), of no screen yet: it takes the log and the filters
+ * of the first screen that binds or watches with it.
  */
 export function createContext(...records: object[]): Context {
-  return new BindingContext(records, undefined, { log: undefined });
+  return new BindingContext(records, undefined, { log: undefined, filters: undefined });
 }
 
-export function createLoggedContext(log: Log, records: object[]): Context {
-  return new BindingContext(records, undefined, { log });
+/** A root context of a screen: end-hook errors go to its log; its filters apply. */
+export function createScreenContext(
+  log: Log,
+  filters: FilterLookup,
+  records: readonly object[],
+): Context {
+  return new BindingContext(records, undefined, { log, filters });
 }
 
-/** Lets a screen hand its log to a context that has none. */
-export function adoptLog(context: Context, log: Log): void {
-  if (context instanceof BindingContext) context.adoptLog(log);
+/** Lets a screen hand its log and filters to a context that has none. */
+export function adoptScreen(context: Context, log: Log, filters: FilterLookup): void {
+  if (context instanceof BindingContext) context.adoptScreen(log, filters);
 }

@@ -10,6 +10,7 @@ export {
 } from './screen';
 export { createContext, type Context } from './context';
 export type { ObjectBindings } from './binder';
+export type { PassMemo } from './pass-memo';
 export { locatedMessage } from './place';
 export { ATTRIBUTES } from './bindings/kind';
 export type { BindingHandle } from './handle';

@@ -22,7 +22,7 @@ function sanitizerFor(document: Document, log: Log): Sanitize | null {
 export function parseMarkup(document: Document, markup: string, log: Log): DocumentFragment {
   const sanitize = sanitizerFor(document, log);
   if (sanitize) return sanitize(document, markup);
-  const fragment = callMember<DocumentFragment>(document, 'createDocumentFragment');
+  const fragment = callMember(document, 'createDocumentFragment');
   fragment.append(markup);
   return fragment;
 }
@@ -33,8 +33,8 @@ const forms = new WeakMap<Document, Element>();
  * True for a name that an element would put in place of a member of the document or of a form
  * ("body", "querySelector", "elements", "attributes"), as DOMPurify judges ids and names.
  */
-export function shadowsMember(node: Node, name: string): boolean {
-  const document = ownerDocumentOf(node);
+export function shadowsMember(element: Element, name: string): boolean {
+  const document = ownerDocumentOf(element);
   let form = forms.get(document);
   if (!form) forms.set(document, (form = createElement(document, 'form')));
   return name in document || name in form;

@@ -1,10 +1,15 @@
 import { compile, type Compiled } from '../expression';
 import { errorMessage, type Log } from './log';
+import { toText } from './values';
 
-/** A piece of a text with placeholders: fixed text, or an expression (undefined if it failed). */
-export type Part =
-  | { readonly literal: string }
-  | { readonly source: string; readonly compiled: Compiled | undefined };
+/** An expression of a text with placeholders; `compiled` is undefined when it did not compile. */
+export interface ExpressionPart {
+  readonly source: string;
+  readonly compiled: Compiled | undefined;
+}
+
+/** A piece of a text with placeholders: fixed text, or an expression. */
+export type Part = { readonly literal: string } | ExpressionPart;
 
 /** True when the text holds an opening mark; every "[" opens a placeholder in our templates. */
 export function mayHavePlaceholder(text: string): boolean {
@@ -70,9 +75,22 @@ function compileLogged(source: string, log: Log): Compiled | undefined {
   }
 }
 
+/**
+ * The parts joined into one text: fixed text as written, each expression's value (as `valueOf`
+ * gives it) as placeholder text. The one rule for every text with placeholders.
+ */
+export function joinParts(
+  parts: readonly Part[],
+  valueOf: (part: ExpressionPart) => unknown,
+): string {
+  let text = '';
+  for (const part of parts) text += 'literal' in part ? part.literal : toText(valueOf(part));
+  return text;
+}
+
+const NO_VALUE = (): undefined => undefined;
+
 /** The fixed text alone, as it shows before the first update. */
 export function literalText(parts: readonly Part[]): string {
-  let text = '';
-  for (const part of parts) if ('literal' in part) text += part.literal;
-  return text;
+  return joinParts(parts, NO_VALUE);
 }

@@ -104,13 +104,13 @@ export function createSanitizer(view: Window & typeof globalThis): Sanitize | nu
   const sanitize: Sanitize = (document, markup) => {
     // A template's content is parsed without running or loading anything; DOMPurify then cleans
     // that tree where it is, inside a holder that is no part of any page.
-    const template = createElement(document, 'template') as HTMLTemplateElement;
+    const template = createElement(document, 'template');
     template.innerHTML = markup;
     const inert = template.content.ownerDocument;
     const holder = createElement(inert, 'div');
     holder.append(template.content);
     purify.sanitize(holder);
-    const fragment = callMember<DocumentFragment>(inert, 'createDocumentFragment');
+    const fragment = callMember(inert, 'createDocumentFragment');
     fragment.append(...Array.from(holder.childNodes));
     return fragment;
   };

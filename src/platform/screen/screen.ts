@@ -1,8 +1,8 @@
 import { callMember, ownerDocumentOf } from '../dom';
-import { compile, evaluatingUntrusted, untrustedScope } from '../expression';
+import { compile, evaluatingUntrusted, FilterTable, untrustedScope } from '../expression';
 import { bindTree, type BinderHost, type ObjectBindings } from './binder';
 import type { BindingEnv } from './bindings/binding';
-import { adoptLog, createLoggedContext, type Context } from './context';
+import { adoptScreen, createScreenContext, type Context } from './context';
 import { applyHiddenAttribute, type ApplyHidden } from './element-state';
 import { EventRunner, type TimerHandle } from './events';
 import { LiveHandle, type BindingHandle } from './handle';
@@ -10,9 +10,8 @@ import { errorMessage, type Log } from './log';
 import { parseMarkup } from './markup';
 import { keepFormsInPage } from './native-submit';
 import { pageCopy } from './page-copy';
-import { parsePlaceholders } from './placeholders';
+import { joinParts, parsePlaceholders } from './placeholders';
 import { DEFAULT_PASS_LIMIT, UpdateLoop } from './update-loop';
-import { toText } from './values';
 
 export interface ScreenOptions {
   /** The diagnostic log: one call per failure, with the error's message. */
@@ -45,6 +44,11 @@ export type WatchSource = string | ((context: Context) => unknown);
 
 export interface Screen {
   readonly log: Log;
+  /**
+   * The display filters of this screen's expressions (`value | name:arg`): registered here,
+   * they apply in every context the screen made or has bound.
+   */
+  readonly filters: FilterTable;
   /** Brings every watch and binding up to date (see the update loop). */
   update(): void;
   /** Runs an event handler: an error is logged by message, then the screen updates. */
@@ -92,6 +96,7 @@ export interface Screen {
 
 class ScreenLayer implements Screen, BinderHost {
   readonly log: Log;
+  readonly filters = new FilterTable();
   readonly env: BindingEnv;
   private readonly loop: UpdateLoop;
   private readonly events: EventRunner;
@@ -157,7 +162,7 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   watch(context: Context, source: WatchSource, listener: WatchListener): () => void {
-    adoptLog(context, this.log);
+    adoptScreen(context, this.log, this.filters);
     let read: () => unknown;
     if (typeof source === 'string') {
       const compiled = compile(source);
@@ -228,7 +233,7 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   createContext(...records: object[]): Context {
-    return createLoggedContext(this.log, records);
+    return createScreenContext(this.log, this.filters, records);
   }
 
   interpolate(text: string, context: Context): string {
@@ -236,12 +241,7 @@ class ScreenLayer implements Screen, BinderHost {
       throw new Error(message);
     });
     if (!parts) return text;
-    let result = '';
-    for (const part of parts) {
-      if ('literal' in part) result += part.literal;
-      else if (part.compiled) result += toText(part.compiled.evaluate(context.scope));
-    }
-    return result;
+    return joinParts(parts, (part) => part.compiled?.evaluate(context.scope));
   }
 
   objectBindings(id: string): ObjectBindings | null {
@@ -267,7 +267,7 @@ class ScreenLayer implements Screen, BinderHost {
   }
 
   private newHandle(context: Context, parent: LiveHandle | undefined): LiveHandle {
-    adoptLog(context, this.log);
+    adoptScreen(context, this.log, this.filters);
     const handle = new LiveHandle(context, parent, (gone) => {
       this.handles.delete(gone);
       this.loop.rendererGone();

@@ -1,4 +1,5 @@
 import { errorMessage, type Log } from './log';
+import { PassMemo } from './pass-memo';
 import { hasChanged } from './values';
 
 /** Something on the screen that follows the state: it writes the DOM only when its value moved. */
@@ -15,22 +16,22 @@ export type RenderPhase = 'main' | 'late';
 
 type Listener = (value: unknown, previous: unknown) => void;
 
-interface WatchEntry {
-  read: () => unknown;
-  /** The watched expression, for the log. */
-  label: string;
-  listener: Listener;
-  value: unknown;
-  started: boolean;
-  live: boolean;
+class WatchEntry {
+  value: unknown = undefined;
+  started = false;
+  live = true;
   /** The last evaluation error logged, so a lasting fault logs once. */
-  failure: string | undefined;
+  failure: string | undefined = undefined;
+
+  constructor(
+    readonly read: () => unknown,
+    readonly listener: Listener,
+    /** The watched expression, for the log. */
+    readonly label: string,
+  ) {}
 }
 
 export const DEFAULT_PASS_LIMIT = 10;
-
-/** Shared by every loop, so that a pass number names one pass even when two screens share state. */
-let passSerial = 0;
 
 /**
  * How often a binding or watch expression may schedule work (a deferred call, a timer) from an
@@ -39,7 +40,12 @@ let passSerial = 0;
  */
 export const SCHEDULING_LIMIT = 3;
 
-type Owner = Renderer | WatchEntry;
+/**
+ * A binding or watch that schedules work while it is evaluated: `noteScheduled` gives it, and
+ * `causedBy` takes it back when that work runs.
+ */
+export type WorkOwner = Renderer | WatchEntry;
+type Owner = WorkOwner;
 
 /**
  * The screen update: watches are evaluated pass after pass until a pass finds no change, then the
@@ -65,8 +71,8 @@ export class UpdateLoop {
   private readonly causes = new Set<Owner>();
   /** How many updates in a row each owner's own work has kept going. */
   private readonly chains = new WeakMap<Owner, number>();
-  /** The number of the latest render pass: bindings may work out what all share once per pass. */
-  renders = 0;
+  /** What the renderers of one render pass work out once and share. */
+  readonly memo = new PassMemo();
 
   constructor(
     private readonly log: Log,
@@ -74,17 +80,8 @@ export class UpdateLoop {
   ) {}
 
   addWatch(read: () => unknown, listener: Listener, label = 'a watch'): () => void {
-    const entry: WatchEntry = {
-      read,
-      label,
-      listener,
-      value: undefined,
-      started: false,
-      live: true,
-      failure: undefined,
-    };
+    const entry = new WatchEntry(read, listener, label);
     this.watches.push(entry);
-    watchEntries.add(entry);
     return () => {
       if (!entry.live) return;
       entry.live = false;
@@ -118,15 +115,15 @@ export class UpdateLoop {
    * Called when work is scheduled. From inside an evaluation it counts against the binding or
    * watch evaluated, which is returned: pass it to `causedBy` when that work runs.
    */
-  noteScheduled(): object | undefined {
+  noteScheduled(): WorkOwner | undefined {
     if (this.evaluation === 0 || !this.current) return undefined;
     this.scheduledBy.add(this.current);
     return this.current;
   }
 
   /** The work of `owner` (from `noteScheduled`) is running: the next update is its doing. */
-  causedBy(owner: object | undefined): void {
-    if (owner) this.causes.add(owner as Owner);
+  causedBy(owner: WorkOwner | undefined): void {
+    if (owner) this.causes.add(owner);
   }
 
   update(): void {
@@ -245,7 +242,7 @@ export class UpdateLoop {
   }
 
   private renderAll(): void {
-    this.renders = ++passSerial;
+    this.memo.nextPass();
     this.renderList(this.main);
     this.renderList(this.late);
   }
@@ -285,10 +282,8 @@ export class UpdateLoop {
   }
 }
 
-const watchEntries = new WeakSet<object>();
-
 function isWatch(owner: Owner): owner is WatchEntry {
-  return watchEntries.has(owner);
+  return owner instanceof WatchEntry;
 }
 
 function describe(renderer: Renderer): string {

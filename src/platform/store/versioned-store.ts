@@ -7,6 +7,7 @@
 // newer version of the app wrote is read as far as the validator can and never overwritten: an
 // older copy of the app (a phone back on a cached version) must not destroy it.
 import { errorMessage } from '../log';
+import { isRecord } from '../records';
 
 /** Why a change was not stored. */
 export type StoreProblem =
@@ -85,9 +86,6 @@ export interface VersionedStore<T> {
 
 /** A stored text by key that has been reported bad this run: each is logged once per start. */
 const reported = new Map<string, string>();
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The problem a failed storage call stands for. */
 export function storeProblemOf(error: unknown): StoreProblem {

@@ -1,10 +1,9 @@
 // How the slider reads the numbers it is given: the ends, its bound value and the values that
 // watched ends change to.
-import { listText } from '../../platform/expression';
+import { DECIMAL_NUMBER, SIGNED_DECIMAL_TEXT, listText } from '../../platform/expression';
 
-const DECIMAL = '[+-]?(?:\\d+(?:\\.\\d*)?|\\.\\d+)(?:[eE][+-]?\\d+)?';
-const LEADING = new RegExp(`^\\s*(${DECIMAL})`);
-const WHOLE = new RegExp(`^${DECIMAL}$`);
+const LEADING = new RegExp(`^\\s*([+-]?${DECIMAL_NUMBER})`);
+const WHOLE = SIGNED_DECIMAL_TEXT;
 
 /**
  * The number at the start of a value: a number is itself; a text gives the longest decimal number

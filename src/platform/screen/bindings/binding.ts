@@ -21,10 +21,11 @@ export interface BindingEnv {
 }
 
 /**
- * One live connection between the state and a node. It renders at every update and writes the
- * DOM only when its value moved; a lasting expression error is logged once, not at every update.
+ * One live connection between the state and a node of type `N`. It renders at every update and
+ * writes the DOM only when its value moved; a lasting expression error is logged once, not at
+ * every update.
  */
-export abstract class Binding implements Renderer {
+export abstract class Binding<N extends Node = Node> implements Renderer {
   live = true;
   /**
    * False for a binding that only listens (a click): it has nothing to render, so the update
@@ -36,7 +37,7 @@ export abstract class Binding implements Renderer {
   constructor(
     protected readonly env: BindingEnv,
     /** The node the binding writes to, so that replaced content can find its bindings. */
-    readonly node: Node,
+    readonly node: N,
     protected readonly context: Context,
   ) {}
 

@@ -27,7 +27,7 @@ interface FirstClick {
  * element in the disabled state takes no clicks. (The host's `touch-action: manipulation` keeps
  * phones from holding taps back for a double-tap zoom.)
  */
-export class ClickBinding extends Binding {
+export class ClickBinding extends Binding<Element> {
   private first: FirstClick | undefined;
   private readonly listener = (event: Event): void => this.clicked(event as MouseEvent);
 
@@ -55,7 +55,7 @@ export class ClickBinding extends Binding {
   }
 
   private clicked(event: MouseEvent): void {
-    if (!this.live || this.context.ended || isDisabled(this.node as Element)) return;
+    if (!this.live || this.context.ended || isDisabled(this.node)) return;
     const second = this.onDoubleClick !== undefined && this.isSecondClick(event);
     if (this.onClick) this.handle(this.onClick);
     if (second && this.onDoubleClick) this.handle(this.onDoubleClick);
@@ -64,7 +64,7 @@ export class ClickBinding extends Binding {
   private isSecondClick(event: MouseEvent): boolean {
     const now = event.timeStamp;
     const count = event.detail;
-    const order = inputOrder((this.node as Element).ownerDocument);
+    const order = inputOrder(this.node.ownerDocument);
     const serial = order.serialOf(event);
     const first = this.first;
     this.first = undefined;

@@ -2,8 +2,9 @@
 // attribute to one of these.
 import type { Compiled } from '../../expression';
 import type { Context } from '../context';
+import type { Part } from '../placeholders';
 import type { RenderPhase } from '../update-loop';
-import type { Binding, BindingEnv } from './binding';
+import type { Binding, BindingEnv, Origin } from './binding';
 
 // Binding attributes of templates. Each holds an expression (not a placeholder) evaluated in the
 // element's binding context:
@@ -43,4 +44,20 @@ export interface BindingKind {
   readonly phase?: RenderPhase;
   /** The element's binding of this kind, or undefined when it has nothing to bind. */
   make(site: BindingSite): Binding | undefined;
+}
+
+/** Where an attribute with placeholders is bound: the element, the attribute and its parts. */
+export interface PlaceholderSite {
+  readonly env: BindingEnv;
+  readonly element: Element;
+  readonly context: Context;
+  readonly attribute: string;
+  /** The attribute's text split at its placeholders. */
+  readonly parts: readonly Part[];
+  readonly origin: Origin;
+}
+
+export interface PlaceholderKind {
+  /** The attribute's binding, or undefined when the attribute is not of this kind. */
+  make(site: PlaceholderSite): Binding | undefined;
 }

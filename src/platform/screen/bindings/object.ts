@@ -1,4 +1,5 @@
 import type { Compiled, Scope } from '../../expression';
+import type { PassMemo } from '../pass-memo';
 import { Binding, type BindingEnv } from './binding';
 import type { Context } from '../context';
 import { DisabledBinding, HiddenBinding, StyleBinding } from './state';
@@ -12,7 +13,7 @@ export interface ObjectReaders {
   hidden?: Compiled;
   disabled?: Compiled;
   /** False when none of the four can hold a value now (see ObjectBindings). */
-  present?: (scope: Scope, render: number) => boolean;
+  present?: (scope: Scope, memo: PassMemo) => boolean;
 }
 
 type Kind = 'effect' | 'style' | 'hidden' | 'disabled';
@@ -23,7 +24,7 @@ const KINDS: readonly Kind[] = ['effect', 'style', 'hidden', 'disabled'];
  * the whole run. This one renderer stands for the four: it only reads them until one holds a set
  * value, and then makes the binding of that kind, which from then on renders as any other.
  */
-export class ObjectBinding extends Binding {
+export class ObjectBinding extends Binding<Element> {
   private readonly made: Partial<Record<Kind, Binding>> = {};
   /** How many kinds are made: with all four, the entries need no more reading. */
   private madeCount = 0;
@@ -71,7 +72,7 @@ export class ObjectBinding extends Binding {
     const present = this.readers.present;
     if (!present) return true;
     try {
-      return present(this.context.scope, this.env.loop.renders);
+      return present(this.context.scope, this.env.loop.memo);
     } catch (error) {
       this.report(error);
       return true;
@@ -79,7 +80,7 @@ export class ObjectBinding extends Binding {
   }
 
   private make(kind: Kind, reader: Compiled): Binding {
-    const element = this.node as Element;
+    const element = this.node;
     if (kind === 'effect') {
       return new ClassBinding(this.env, element, this.context, [
         { source: reader.text, compiled: reader },

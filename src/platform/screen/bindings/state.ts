@@ -6,7 +6,7 @@ import { isBlank } from '../values';
 import { ATTRIBUTES, type BindingKind } from './kind';
 
 /** A binding of one expression, evaluated in its context at every update. */
-abstract class ExpressionBinding extends Binding {
+abstract class ExpressionBinding extends Binding<Element> {
   constructor(
     env: BindingEnv,
     element: Element,
@@ -33,13 +33,13 @@ export class HiddenBinding extends ExpressionBinding {
     const on = !isBlank(this.value(this.on ? true : undefined));
     if (on === this.on) return;
     this.on = on;
-    voteHidden(this.node as Element, on, this.env.applyHidden);
+    voteHidden(this.node, on, this.env.applyHidden);
     this.wrote();
   }
 
   override destroy(): void {
     super.destroy();
-    withdrawVotes(this.node as Element, this.on, false);
+    withdrawVotes(this.node, this.on, false);
   }
 }
 
@@ -51,15 +51,19 @@ export class DisabledBinding extends ExpressionBinding {
     const on = !isBlank(this.value(this.on ? true : undefined));
     if (on === this.on) return;
     this.on = on;
-    voteDisabled(this.node as Element, on);
+    voteDisabled(this.node, on);
     this.wrote();
   }
 
   override destroy(): void {
     super.destroy();
-    withdrawVotes(this.node as Element, false, this.on);
+    withdrawVotes(this.node, false, this.on);
   }
 }
+
+/** The element's own style: HTML, SVG and MathML elements, all that templates make, have one. */
+const inlineStyleOf = (element: Element): CSSStyleDeclaration =>
+  (element as Element & ElementCSSInlineStyle).style;
 
 /** "backgroundColor" is written "background-color" by the stylesheet and by setProperty. */
 function cssName(property: string): string {
@@ -89,7 +93,7 @@ export class StyleBinding extends ExpressionBinding {
         next.set(cssName(property), String(value));
       }
     }
-    const style = (this.node as HTMLElement).style;
+    const style = inlineStyleOf(this.node);
     let changed = false;
     for (const property of this.applied.keys()) {
       if (next.has(property)) continue;

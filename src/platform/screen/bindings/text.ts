@@ -1,15 +1,24 @@
 import type { Context } from '../context';
 import { Binding, type BindingEnv, type Origin } from './binding';
 import { addToken, removeToken } from '../element-state';
-import type { Part } from '../placeholders';
-import { isMarkupUrl, isSafeUrl, isTrustedUrl } from '../url-safety';
+import { shadowsMember } from '../markup';
+import { joinParts, literalText, type ExpressionPart, type Part } from '../placeholders';
+import {
+  isMarkupUrl,
+  isMarkupUrlList,
+  isSafeUrl,
+  isTrustedUrl,
+  URL_ATTRIBUTES,
+  URL_LIST_ATTRIBUTES,
+} from '../url-safety';
 import { toText } from '../values';
+import type { PlaceholderKind } from './kind';
 
 /** Binding over a text with placeholders; the parts are read together at every update. */
-abstract class PartsBinding extends Binding {
+abstract class PartsBinding<N extends Node> extends Binding<N> {
   constructor(
     env: BindingEnv,
-    node: Node,
+    node: N,
     context: Context,
     protected readonly parts: readonly Part[],
   ) {
@@ -24,37 +33,26 @@ abstract class PartsBinding extends Binding {
 
   /**
    * The value of an expression part; a failing part reads as absent. A list becomes its text
-   * here, so that one too long to show is logged like any error.
+   * here, so that one too long to show is logged like any error. Made once per binding, not
+   * per update: it is what `joinParts` calls for every part.
    */
-  protected partValue(part: Part): unknown {
-    const compiled = 'compiled' in part ? part.compiled : undefined;
-    return compiled ? this.evaluate(compiled, undefined, true) : undefined;
-  }
+  protected readonly partValue = (part: ExpressionPart): unknown =>
+    part.compiled ? this.evaluate(part.compiled, undefined, true) : undefined;
 
   /** The parts joined, each value as placeholder text. */
   protected text(): string {
-    let text = '';
-    for (const part of this.parts)
-      text += 'literal' in part ? part.literal : toText(this.partValue(part));
-    return text;
-  }
-
-  /** The fixed text alone, as it shows until the first update. */
-  protected literals(): string {
-    let text = '';
-    for (const part of this.parts) if ('literal' in part) text += part.literal;
-    return text;
+    return joinParts(this.parts, this.partValue);
   }
 }
 
 /** A text node: "[Result]" shows the current value, "" for absent and null. */
-export class TextBinding extends PartsBinding {
+export class TextBinding extends PartsBinding<Text> {
   private shown: string;
 
   constructor(env: BindingEnv, node: Text, context: Context, parts: readonly Part[]) {
     super(env, node, context, parts);
     // No raw placeholder is ever seen: until the first update the fixed text alone shows.
-    this.shown = this.literals();
+    this.shown = literalText(parts);
     node.data = this.shown;
   }
 
@@ -62,7 +60,7 @@ export class TextBinding extends PartsBinding {
     const text = this.text();
     if (text === this.shown) return;
     this.shown = text;
-    (this.node as Text).data = text;
+    this.node.data = text;
     this.wrote();
   }
 }
@@ -79,7 +77,7 @@ const shorten = (text: string): string =>
  * `refusal`, where given, judges each value: one it gives a reason against is logged (once while
  * it lasts) and the attribute stays off.
  */
-export class AttributeBinding extends PartsBinding {
+export class AttributeBinding extends PartsBinding<Element> {
   private shown: string | null | undefined;
   private refused: string | undefined;
 
@@ -97,8 +95,9 @@ export class AttributeBinding extends PartsBinding {
 
   render(): void {
     let text: string | null;
-    if (this.parts.length === 1 && !('literal' in this.parts[0])) {
-      const value = this.partValue(this.parts[0]);
+    const only = this.parts.length === 1 ? this.parts[0] : undefined;
+    if (only && !('literal' in only)) {
+      const value = this.partValue(only);
       text = value === undefined || value === null ? null : toText(value);
     } else {
       text = this.text();
@@ -114,7 +113,7 @@ export class AttributeBinding extends PartsBinding {
     }
     if (text === this.shown) return;
     this.shown = text;
-    const element = this.node as Element;
+    const element = this.node;
     if (text === null) element.removeAttribute(this.name);
     else element.setAttribute(this.name, text);
     this.wrote();
@@ -127,11 +126,20 @@ export class AttributeBinding extends PartsBinding {
  * code, unless the whole attribute is one placeholder whose value was marked with `trustUrl`; in
  * markup from operations it must be http(s), mailto, tel or relative, and no mark counts.
  */
-export class UrlBinding extends PartsBinding {
+export class UrlBinding extends PartsBinding<Element> {
   private shown: string | null = null;
   /** The shown address was let through by a trust mark, not by the address rule. */
   private shownByTrust = false;
   private refused: string | undefined;
+  /** Whether every placeholder of the address being joined has a value, and the last value. */
+  private complete = true;
+  private lastValue: unknown;
+  private readonly noteValue = (part: ExpressionPart): unknown => {
+    const value = this.partValue(part);
+    if (value === undefined || value === null || value === '') this.complete = false;
+    this.lastValue = value;
+    return value;
+  };
 
   constructor(
     env: BindingEnv,
@@ -146,18 +154,10 @@ export class UrlBinding extends PartsBinding {
   }
 
   render(): void {
-    let url = '';
-    let complete = true;
-    let value: unknown;
-    for (const part of this.parts) {
-      if ('literal' in part) {
-        url += part.literal;
-        continue;
-      }
-      value = this.partValue(part);
-      if (value === undefined || value === null || value === '') complete = false;
-      url += toText(value);
-    }
+    this.complete = true;
+    this.lastValue = undefined;
+    const url = joinParts(this.parts, this.noteValue);
+    const { complete, lastValue: value } = this;
     // Trust covers a value, not fixed text around it: the attribute must be that one value.
     const trusted = this.parts.length === 1 && isTrustedUrl(value);
     // The address shown, passed by the rule: the same text passes again (the common case, a
@@ -168,7 +168,7 @@ export class UrlBinding extends PartsBinding {
       const allowed =
         this.origin === 'markup'
           ? isMarkupUrl(url)
-          : trusted || isSafeUrl(this.name, url, (this.node as Element).localName);
+          : trusted || isSafeUrl(this.name, url, this.node.localName);
       if (allowed) {
         wanted = url;
         this.refused = undefined;
@@ -180,7 +180,7 @@ export class UrlBinding extends PartsBinding {
     this.shownByTrust = wanted !== null && trusted && this.origin !== 'markup';
     if (wanted === this.shown) return;
     this.shown = wanted;
-    const element = this.node as Element;
+    const element = this.node;
     if (wanted === null) element.removeAttribute(this.name);
     else element.setAttribute(this.name, wanted);
     this.wrote();
@@ -196,13 +196,13 @@ function tokensOf(text: string): string[] {
  * per-object effect entry: tokens are added and removed as the text changes; tokens that other
  * code put on the element are left alone.
  */
-export class ClassBinding extends PartsBinding {
+export class ClassBinding extends PartsBinding<Element> {
   private shown: string;
   private tokens: string[];
 
   constructor(env: BindingEnv, element: Element, context: Context, parts: readonly Part[]) {
     super(env, element, context, parts);
-    this.shown = this.literals();
+    this.shown = literalText(parts);
     this.tokens = tokensOf(this.shown);
     for (const token of this.tokens) addToken(element, token);
   }
@@ -211,7 +211,7 @@ export class ClassBinding extends PartsBinding {
     const text = this.text();
     if (text === this.shown) return;
     this.shown = text;
-    const element = this.node as Element;
+    const element = this.node;
     const next = tokensOf(text);
     for (const token of this.tokens) if (!next.includes(token)) removeToken(element, token);
     for (const token of next) if (!this.tokens.includes(token)) addToken(element, token);
@@ -219,3 +219,50 @@ export class ClassBinding extends PartsBinding {
     this.wrote();
   }
 }
+
+/** Attributes whose value names the element for the document or a form. */
+const NAME_ATTRIBUTES: ReadonlySet<string> = new Set(['id', 'name']);
+
+/** "class": class tokens, the template's own written first. */
+export const classKind: PlaceholderKind = {
+  make({ env, element, context, parts, attribute }) {
+    if (attribute !== 'class') return undefined;
+    element.removeAttribute('class');
+    return new ClassBinding(env, element, context, parts);
+  },
+};
+
+/** An address attribute: set only once complete, and only when the address rule passes it. */
+export const urlKind: PlaceholderKind = {
+  make({ env, element, context, parts, attribute, origin }) {
+    if (!URL_ATTRIBUTES.has(attribute)) return undefined;
+    return new UrlBinding(env, element, context, parts, attribute, origin);
+  },
+};
+
+/** An id or name from markup: refused when it would stand in for a member of the document. */
+export const markupNameKind: PlaceholderKind = {
+  make({ env, element, context, parts, attribute, origin }) {
+    if (origin !== 'markup' || !NAME_ATTRIBUTES.has(attribute)) return undefined;
+    const refusal = (text: string) =>
+      shadowsMember(element, text) ? 'it names a document member' : undefined;
+    return new AttributeBinding(env, element, context, parts, attribute, refusal);
+  },
+};
+
+/** A list of addresses from markup (srcset, ...): each must pass the markup rule. */
+export const markupUrlListKind: PlaceholderKind = {
+  make({ env, element, context, parts, attribute, origin }) {
+    if (origin !== 'markup' || !URL_LIST_ATTRIBUTES.has(attribute)) return undefined;
+    const refusal = (text: string) =>
+      isMarkupUrlList(text) ? undefined : 'it holds an address that markup may not hold';
+    return new AttributeBinding(env, element, context, parts, attribute, refusal);
+  },
+};
+
+/** Any other attribute: its text, or no attribute while a lone placeholder has no value. */
+export const attributeKind: PlaceholderKind = {
+  make({ env, element, context, parts, attribute }) {
+    return new AttributeBinding(env, element, context, parts, attribute);
+  },
+};

@@ -6,6 +6,9 @@ import { ATTRIBUTES, type BindingKind } from './kind';
 
 type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
 
+const isInput = (control: FormControl): control is HTMLInputElement =>
+  control.localName === 'input';
+
 /**
  * Two-way value of a form control and an assignable path: the model is shown at every update
  * (a control already showing it is not written, so the caret stays), and input or change writes
@@ -13,7 +16,7 @@ type FormControl = HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement;
  * `checked` to a flag (a set value checks it); a radio button is checked while the path holds
  * its `value` and writes that value when chosen.
  */
-export class ValueBinding extends Binding {
+export class ValueBinding extends Binding<FormControl> {
   private readonly kind: 'checkbox' | 'radio' | 'text';
   private readonly listener = (): void => this.viewChanged();
   private readonly events: string[];
@@ -25,7 +28,7 @@ export class ValueBinding extends Binding {
     private readonly compiled: Compiled,
   ) {
     super(env, element, context);
-    const type = element.localName === 'input' ? (element as HTMLInputElement).type : '';
+    const type = isInput(element) ? element.type : '';
     this.kind = type === 'checkbox' ? 'checkbox' : type === 'radio' ? 'radio' : 'text';
     this.events =
       this.kind === 'text' && element.localName !== 'select' ? ['input', 'change'] : ['change'];
@@ -42,14 +45,14 @@ export class ValueBinding extends Binding {
   }
 
   render(): void {
-    const control = this.node as FormControl;
+    const control = this.node;
     const value = this.evaluate(this.compiled, undefined);
-    if (this.kind === 'text') {
+    if (this.kind === 'text' || !isInput(control)) {
       const text = toText(value);
       if (control.value === text) return;
       control.value = text;
     } else {
-      const input = control as HTMLInputElement;
+      const input = control;
       const checked = this.kind === 'checkbox' ? !isBlank(value) : toText(value) === input.value;
       if (input.checked === checked) return;
       input.checked = checked;
@@ -64,22 +67,26 @@ export class ValueBinding extends Binding {
 
   private viewChanged(): void {
     if (!this.live || this.context.ended) return;
-    const control = this.node as FormControl;
-    if (this.kind === 'radio' && !(control as HTMLInputElement).checked) return;
-    const value = this.kind === 'checkbox' ? (control as HTMLInputElement).checked : control.value;
+    const control = this.node;
+    const checked = isInput(control) && control.checked;
+    if (this.kind === 'radio' && !checked) return;
+    const value = this.kind === 'checkbox' ? checked : control.value;
     this.env.run(() => this.compiled.assign(this.context.scope, value));
   }
 }
 
 const VALUE_CONTROLS = new Set(['input', 'textarea', 'select']);
 
+const isFormControl = (element: Element): element is FormControl =>
+  VALUE_CONTROLS.has(element.localName);
+
 /** Form controls only; rendered late, so that a select's options exist before its value. */
 export const valueKind: BindingKind = {
   phase: 'late',
   make(site) {
-    if (!VALUE_CONTROLS.has(site.element.localName)) return undefined;
+    const control = site.element;
+    if (!isFormControl(control)) return undefined;
     const compiled = site.expression(ATTRIBUTES.value);
-    const control = site.element as FormControl;
     return compiled && new ValueBinding(site.env, control, site.context, compiled);
   },
 };

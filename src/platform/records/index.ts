@@ -1,0 +1,11 @@
+// Plain records as the app reads them: its state, stored texts parsed back, controller tables.
+
+/** True when `record` holds `key` itself, not through its prototype. */
+export function hasOwn(record: object, key: PropertyKey): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** A record of named fields: an object that is not a list (null is none). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
