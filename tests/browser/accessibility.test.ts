@@ -29,6 +29,10 @@ let axeSource = '';
  * evaluated through the driver, which the policy does not govern, rather than added as a tag.
  */
 async function axeViolations(page: Page, skipped: readonly string[] = []): Promise<AxeViolation[]> {
+  // A box still fading in is drawn part transparent: its contrast is read once it stands.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   await page.evaluate(axeSource);
   return page.evaluate(async (skipped) => {
     const axe = (
