@@ -76,12 +76,27 @@ interface OpenDialog {
   end(result: DialogResult): void;
 }
 
-let titleCount = 0;
+/** A dialog between its making and its showing: its result waits until it shows. */
+interface Opening {
+  readonly dialog: OpenDialog;
+  readonly handle: DialogHandle;
+  /** The controller record that the dialog's context reads its handlers from. */
+  readonly ctrl: Record<string, unknown>;
+  /** The result of a dialog that ended before it showed. */
+  readonly early: DialogResult | undefined;
+  /** From now on the result goes to the opener as the dialog ends. */
+  markShown(): void;
+  /** Ends a dialog that failed to open: no result goes anywhere. */
+  abandon(): void;
+}
 
 export function createDialogService(options: DialogServiceOptions): DialogService {
   const { document, screen } = options;
   const log = options.log ?? screen.log;
   const stack: OpenDialog[] = [];
+  // Headings given an id by the service, numbered per service so that one app's ids do not
+  // depend on another's.
+  let titleCount = 0;
 
   const onKeyDown = (event: KeyboardEvent): void => {
     const top = stack[stack.length - 1];
@@ -134,24 +149,33 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
     window.setAttribute('aria-labelledby', id);
   }
 
-  function open(request: DialogRequest): DialogHandle | null {
-    const name = request.name ?? 'dialog';
+  /** The controller of a dialog that can open; undefined when it cannot (the reason is logged). */
+  function openableController(request: DialogRequest, name: string): DialogController | undefined {
     const content = request.content;
     if ('template' in content && !content.template) {
       log(`Cannot open the dialog "${name}": there is no template of that name.`);
-      return null;
+      return undefined;
     }
     const controller = request.controller;
     if (typeof controller !== 'function') {
       const controllerName = request.controllerName ?? `${name} controller`;
       log(`Cannot open the dialog "${name}": there is no controller "${controllerName}".`);
-      return null;
+      return undefined;
     }
+    return controller;
+  }
 
-    const index = stack.length;
+  /** What has focus now, unless it is the body or cannot take focus back. */
+  function focusToReturn(): HTMLElement | null {
     const active = activeElementOf(document);
     const focusable = active !== null && typeof (active as HTMLElement).focus === 'function';
-    const returnFocus = focusable && active !== bodyOf(document) ? (active as HTMLElement) : null;
+    return focusable && active !== bodyOf(document) ? (active as HTMLElement) : null;
+  }
+
+  /** The dialog with its context, layers and handle, not yet filled nor shown. */
+  function makeDialog(request: DialogRequest): Opening {
+    const index = stack.length;
+    const returnFocus = focusToReturn();
     const ctrl: Record<string, unknown> = {};
     const context = request.parent.child(ctrl);
     const layers = createLayers(document, {
@@ -184,35 +208,71 @@ export function createDialogService(options: DialogServiceOptions): DialogServic
         return ended;
       },
     };
+    return {
+      dialog,
+      handle,
+      ctrl,
+      get early() {
+        return early;
+      },
+      markShown: () => void (shown = true),
+      abandon() {
+        ended = true;
+        early = undefined;
+        context.end();
+      },
+    };
+  }
 
+  /** Runs the controller, then fills the dialog unless it ended; false when either threw. */
+  function runController(
+    opening: Opening,
+    controller: DialogController,
+    request: DialogRequest,
+    name: string,
+  ): boolean {
+    const { dialog, handle } = opening;
     try {
-      controller(ctrl, handle);
-      if (!ended) fill(layers.frame, content, context);
+      controller(opening.ctrl, handle);
+      if (!handle.ended) fill(dialog.layers.frame, request.content, dialog.context);
+      return true;
     } catch (error) {
-      ended = true;
-      early = undefined;
-      context.end();
+      opening.abandon();
       log(`Cannot open the dialog "${name}": ${errorMessage(error)}`);
-      return null;
+      return false;
     }
-    // A controller that ended its dialog at once shows nothing; its opener still hears of the
-    // result, though never during the call that opened it.
-    if (ended) {
-      const result = early!;
-      screen.defer(() => request.onResult?.(result));
-      return handle;
-    }
+  }
 
-    label(layers.window, request.labelledBy);
+  /** Puts the dialog on top of the stack, labelled, with the focus inside it. */
+  function show(opening: Opening, labelledBy: string | undefined): void {
+    const { dialog } = opening;
+    const { layers } = dialog;
+    label(layers.window, labelledBy);
     if (stack.length === 0) {
       bodyOf(document).classList.add('modal-open');
       listen(document, 'keydown', onKeyDown as EventListener);
     }
     stack.push(dialog);
-    shown = true;
+    opening.markShown();
     showLayers(layers);
     focusInto(layers.window);
-    return handle;
+  }
+
+  function open(request: DialogRequest): DialogHandle | null {
+    const name = request.name ?? 'dialog';
+    const controller = openableController(request, name);
+    if (!controller) return null;
+    const opening = makeDialog(request);
+    if (!runController(opening, controller, request, name)) return null;
+    // A controller that ended its dialog at once shows nothing; its opener still hears of the
+    // result, though never during the call that opened it.
+    if (opening.handle.ended) {
+      const result = opening.early!;
+      screen.defer(() => request.onResult?.(result));
+    } else {
+      show(opening, request.labelledBy);
+    }
+    return opening.handle;
   }
 
   return {
