@@ -26,8 +26,6 @@ interface Box {
   buttons: readonly BoxButton[];
 }
 
-let boxCount = 0;
-
 const THAI_SCRIPT = /[\u0E00-\u0E7F]/;
 
 /**
@@ -87,6 +85,8 @@ type Callback = (...args: unknown[]) => unknown;
 
 export const dialogArea = (rt: Runtime) => {
   const dialogs = dialogServiceOf(rt);
+  // The run's own count: another app in the same process numbers its boxes from 1 too.
+  let boxCount = 0;
 
   /** Runs a caller's callback as an event of its own: errors logged, the screen updated. */
   const answer = (callback: unknown, args: unknown[]): void =>

@@ -1,9 +1,12 @@
 // Two apps, or two screens, in one process: what one screen works out or registers is its own.
 import { describe, expect, it } from 'vitest';
+import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
 import { createScreen } from '../../src/platform/screen';
+import { dialogServiceOf } from '../../src/runtime/dialog-service';
 import { objectBindings } from '../../src/runtime/object-entries';
+import { PIECES_KEY, piecesOf } from '../../src/screens/finder/piece-store';
 import { newTestWindow } from '../support/app-page';
-import { startFixture, useAppFixtures } from './support/app-fixture';
+import { startFixture, useAppFixtures, type AppFixture } from './support/app-fixture';
 
 useAppFixtures();
 
@@ -29,6 +32,67 @@ describe('two apps started in one process', () => {
     b.act("Vrel['Headline4_style'] = {left: '7px'}");
     a.act("Vrel['Headline4_style'] = null");
     expect([left(a), left(b)]).toEqual(['', '7px']);
+  });
+});
+
+describe('two apps started in one process, each numbering its own', () => {
+  const titleIds = (app: AppFixture) =>
+    Array.from(app.document.querySelectorAll('.modal .modal-title, .modal h4'), (h) => h.id);
+
+  it('gives the boxes of each the same ids, from 1, whatever the other opened', () => {
+    const a = startFixture();
+    const b = startFixture();
+    a.act("AlertBox('หนึ่ง', 'ข้อความ')");
+    a.act("AlertBox('สอง', 'ข้อความ')");
+    b.act("MessageBox('หนึ่ง', 'ข้อความ', 'ใช่|ไม่')");
+    expect(titleIds(a)).toEqual(['dialog-box-title-1', 'dialog-box-title-2']);
+    expect(titleIds(b)).toEqual(['dialog-box-title-1']);
+    expect(b.document.querySelector('.modal')!.getAttribute('aria-labelledby')).toBe(
+      'dialog-box-title-1',
+    );
+  });
+
+  it('gives the headings that its dialog service labels ids of its own', () => {
+    const [a, b] = [startFixture(), startFixture()];
+    const open = (app: AppFixture) =>
+      dialogServiceOf(app.rt).open({
+        content: { markup: '<h4>หัวข้อ</h4>' },
+        controller: () => undefined,
+        parent: app.rt.coreContext,
+      });
+    open(a);
+    open(a);
+    open(b);
+    expect(titleIds(a)).toEqual(['modal-title-1', 'modal-title-2']);
+    expect(titleIds(b)).toEqual(['modal-title-1']);
+  });
+
+  it("numbers a dialog's history entries by the window it is in", () => {
+    const [a, b] = [startFixture(), startFixture()];
+    const entryOf = (app: AppFixture) =>
+      (app.win.history.state as { dialogEntry?: number } | null)?.dialogEntry;
+    const take = (app: AppFixture) =>
+      dismissOnBack(app.win as unknown as BackButtonWindow, () => undefined);
+    const releaseA = take(a);
+    const releaseB = take(b);
+    expect([entryOf(a), entryOf(b)]).toEqual([1, 1]);
+    releaseA();
+    take(a);
+    expect([entryOf(a), entryOf(b)]).toEqual([2, 1]);
+    releaseB();
+  });
+
+  it('logs a bad stored value in each app once, however often the finder opens', () => {
+    const [a, b] = [startFixture(), startFixture()];
+    const said = 'The saved pieces were dropped: the stored text is not valid JSON.';
+    const lines = { a: [] as string[], b: [] as string[] };
+    const openFinder = (app: AppFixture, into: string[]) =>
+      piecesOf(app.win as unknown as Window & typeof globalThis, (line) => into.push(line)).read();
+    for (const app of [a, b]) app.win.localStorage.setItem(PIECES_KEY, 'not json');
+    openFinder(a, lines.a);
+    openFinder(a, lines.a);
+    openFinder(b, lines.b);
+    expect(lines).toEqual({ a: [said], b: [said] });
   });
 });
 

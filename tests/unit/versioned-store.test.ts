@@ -45,7 +45,7 @@ interface Item {
 
 const item = (n: number, id = `i${n}`): Item => ({ id, n });
 
-// Each test has keys of its own: a bad value is reported once per key and run.
+// Each test has a key of its own.
 let keys = 0;
 
 function setUp(options: Partial<VersionedStoreOptions<Item>> = {}) {
@@ -250,16 +250,19 @@ describe('a versioned store', () => {
     expect(unreadable.store.read()).toEqual([item(1)]);
   });
 
-  it('logs a bad value once per run, however many stores read it, and a new bad value again', () => {
+  it('logs a bad value once while the store lives, a new bad value again, and in each store', () => {
     const { store, make, put, lines } = setUp();
     put('not json');
     store.read();
-    make().read();
-    make().inspect();
+    store.inspect();
+    store.change((items) => items);
     expect(lines).toHaveLength(1);
     put('still not json');
-    make().read();
+    store.read();
     expect(lines).toHaveLength(2);
+    // Another store of the key (another app's) has a memory of its own: it says so too.
+    make().read();
+    expect(lines).toHaveLength(3);
   });
 
   it('tells of changes other tabs make to its key, or a clear of the storage', () => {

@@ -10,7 +10,9 @@ export interface BackButtonWindow {
   removeEventListener(type: 'popstate', listener: () => void): void;
 }
 
-let entries = 0;
+// The history is the window's: entries are numbered per window, so that what one window's
+// dialogs took never shifts another's numbers.
+const entryCounts = new WeakMap<BackButtonWindow, number>();
 
 /**
  * Calls `dismiss` at the next back button press. The returned release runs when the dialog has
@@ -18,7 +20,8 @@ let entries = 0;
  * where it would have gone.
  */
 export function dismissOnBack(win: BackButtonWindow, dismiss: () => void): () => void {
-  const id = ++entries;
+  const id = (entryCounts.get(win) ?? 0) + 1;
+  entryCounts.set(win, id);
   const marker = { dialogEntry: id };
   try {
     const state: unknown = win.history.state;

@@ -9,7 +9,8 @@ export { listText, MAX_LIST_LENGTH, MAX_LIST_TEXT, ownIndexOf } from './lists';
 export { DECIMAL_DIGITS, DECIMAL_NUMBER, SIGNED_DECIMAL_TEXT } from './number-form';
 
 // Markup from outside can call operations that evaluate texts of their own (`Calculate`); what
-// runs while an untrusted expression is being evaluated is untrusted too.
+// runs while an untrusted expression is being evaluated is untrusted too. The depth follows the
+// one call stack, whichever app is on it, and is back at 0 when each evaluation returns.
 let untrustedDepth = 0;
 
 /** True while an untrusted expression is being evaluated (a watch it sets up stays untrusted). */
@@ -43,7 +44,8 @@ export function withFilters(scope: Scope, filters: FilterLookup | undefined): Sc
 }
 
 // Formulas such as "12*2.54" change with every key press, so the cache is bounded: the oldest
-// entries go first once it is full.
+// entries go first once it is full. A compiled form holds no app's state (names, values and
+// filters come from the scope at each evaluation), so the apps of one process share it.
 const CACHE_LIMIT = 1000;
 const cache = new Map<string, Compiled>();
 

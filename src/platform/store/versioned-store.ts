@@ -84,9 +84,6 @@ export interface VersionedStore<T> {
   watch(source: StorageEventSource, onChange: () => void): () => void;
 }
 
-/** A stored text by key that has been reported bad this run: each is logged once per start. */
-const reported = new Map<string, string>();
-
 /** The problem a failed storage call stands for. */
 export function storeProblemOf(error: unknown): StoreProblem {
   const { name, code } =
@@ -110,10 +107,13 @@ export function createVersionedStore<T>(options: VersionedStoreOptions<T>): Vers
   const maxChars = options.maxChars ?? Infinity;
   // The last text read and what it gave: the same text is not parsed and checked again.
   let cached: Reading<T> | undefined;
+  // The stored text last reported bad: the same text is reported once for as long as the store
+  // lives (its owner keeps one store per window, so that is once per start).
+  let reported: string | undefined;
 
   const report = (raw: string, message: string): void => {
-    if (reported.get(key) === raw) return;
-    reported.set(key, raw);
+    if (reported === raw) return;
+    reported = raw;
     options.log(message);
   };
 

@@ -21,7 +21,7 @@ import { chartSection, type ChartSection } from './good-chart-section';
 import { handOnSection } from './hand-on';
 import { pieceFacts } from './piece-facts';
 import { button, element } from './nodes';
-import { piecesStore } from './piece-store';
+import { piecesOf } from './piece-store';
 import { savedSection } from './saved-section';
 import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
@@ -198,7 +198,7 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     unit,
     reading,
     current: reading && withinReach(reading) ? reading : undefined,
-    store: piecesStore(() => win?.localStorage, log),
+    store: piecesOf(win, log),
     choices: finderChoicesOf(win, log),
     choicesChanged: (choices) => {
       for (const listener of choiceListeners) listener(choices);

@@ -75,6 +75,22 @@ export function piecesStore(
   };
 }
 
+const perWindow = new WeakMap<object, PiecesStore>();
+
+/** One store per window, so that a bad stored value is reported once, not at every open. */
+export function piecesOf(
+  win: (Window & typeof globalThis) | null | undefined,
+  log: (message: string) => void,
+): PiecesStore {
+  if (!win) return piecesStore(() => undefined, log);
+  let store = perWindow.get(win);
+  if (!store) {
+    store = piecesStore(() => win.localStorage, log);
+    perWindow.set(win, store);
+  }
+  return store;
+}
+
 /** The earlier key's sizes as pieces, oldest first; undefined when there is nothing to move. */
 function waiting(
   storage: () => Storage | null | undefined,
