@@ -134,7 +134,7 @@ export const formArea = (rt: Runtime) => {
     const init: RequestInit = { method: methodText, headers: { 'Content-Type': FORM_TYPE } };
     if (body !== undefined && !BODILESS_METHODS.has(methodText.toUpperCase())) init.body = body;
 
-    const settle = (succeeded: boolean, data: string, status: number): void => {
+    const finishSubmit = (succeeded: boolean, data: string, status: number): void => {
       const callback = succeeded ? onSuccess : onFailure;
       if (!isBlank(callback)) rt.screen.run(() => callback!(data, status));
     };
@@ -147,11 +147,12 @@ export const formArea = (rt: Runtime) => {
     request.then(
       (response) =>
         response.text().then(
-          (data) => settle(response.status >= 200 && response.status <= 299, data, response.status),
+          (data) =>
+            finishSubmit(response.status >= 200 && response.status <= 299, data, response.status),
           // A body cut off on the way is no success, whatever the status said.
-          (error: unknown) => settle(false, messageOf(error), response.status),
+          (error: unknown) => finishSubmit(false, messageOf(error), response.status),
         ),
-      (error: unknown) => settle(false, messageOf(error), 0),
+      (error: unknown) => finishSubmit(false, messageOf(error), 0),
     );
   }
 

@@ -1,6 +1,6 @@
 // Object control: visibility with effects, the disabled state, style maps, bounds, rotation,
 // content and computed-style reads of one screen object, named by its id.
-import { getElementById, ownerDocumentOf, viewOf } from '../platform/dom';
+import { getElementById, ownerDocumentOf, windowOf } from '../platform/dom';
 import { hasOwn } from '../platform/records';
 import { isBlank } from '../platform/screen';
 import { anywhere, fromEvents, type AreaOperations } from './area';
@@ -117,9 +117,9 @@ export const objectArea = (rt: Runtime) => {
 
   function GetObjectInfo(id: string, property: string): string | undefined {
     const element = elementOf(id);
-    const view = element && viewOf(ownerDocumentOf(element));
-    if (!element || !view) return undefined;
-    return view.getComputedStyle(element).getPropertyValue(String(property));
+    const win = element && windowOf(ownerDocumentOf(element));
+    if (!element || !win) return undefined;
+    return win.getComputedStyle(element).getPropertyValue(String(property));
   }
 
   function SetObjectHTML(id: string, markup?: unknown): void {

@@ -7,7 +7,7 @@ import {
   ownerDocumentOf,
   readMember,
   unlisten,
-  viewOf,
+  windowOf,
 } from '../platform/dom';
 import type { PageHandle } from '../runtime/types';
 
@@ -29,11 +29,11 @@ export function fitScale(textWidth: number, room: number, min: number): number {
  * measures it is never woken by its own change. Returns the function that stops it.
  */
 export function fitToBox(box: HTMLElement, text: HTMLElement, min: number): () => void {
-  const view = viewOf(ownerDocumentOf(box));
-  if (!view || typeof view.ResizeObserver !== 'function') return () => undefined;
+  const win = windowOf(ownerDocumentOf(box));
+  if (!win || typeof win.ResizeObserver !== 'function') return () => undefined;
   let scale = 1;
   const fit = () => {
-    const style = view.getComputedStyle(box);
+    const style = win.getComputedStyle(box);
     const room = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     // The layout width is whole pixels: one more keeps a rounded-down text from touching the edge.
     const width = text.offsetWidth + 1;
@@ -53,7 +53,7 @@ export function fitToBox(box: HTMLElement, text: HTMLElement, min: number): () =
   };
   // Called after layout: the text's width changes with every entry and with the type size, the
   // box's with the window.
-  const observer = new view.ResizeObserver(fit);
+  const observer = new win.ResizeObserver(fit);
   observer.observe(box);
   observer.observe(text);
   // The entry is measured in a fallback until the app's Latin face is in, and again once it is.

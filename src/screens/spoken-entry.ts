@@ -9,7 +9,7 @@ import {
   type CalculatorApp,
   type UnitCode,
 } from '../calculator';
-import { getElementById, viewOf } from '../platform/dom';
+import { getElementById, windowOf } from '../platform/dom';
 import type { PageHandle } from '../runtime/types';
 
 /** Each unit as it is spoken in full (the key shows "ซม."). */
@@ -44,7 +44,7 @@ const AGAIN = '\u00a0';
  * the next frame, from the state the press left. Stops with the page.
  */
 export function speakOnPress(page: PageHandle, app: CalculatorApp): () => void {
-  const win = viewOf(page.document);
+  const win = windowOf(page.document);
   let pending = 0;
   let last = '';
   const speak = () => {

@@ -1,6 +1,6 @@
 // The window and backdrop of one open dialog, and the stacking layers they take by dialog index
 // (the number of dialogs already open when it opened).
-import { bodyOf, createElement, ownerDocumentOf, viewOf } from '../dom';
+import { bodyOf, createElement, ownerDocumentOf, windowOf } from '../dom';
 
 /** The window of dialog i: above every earlier dialog's backdrop and window. */
 export function windowLayer(index: number): number {
@@ -65,7 +65,7 @@ export function showLayers(layers: DialogLayers): void {
   if (layers.window.classList.contains('fade')) {
     // Resolving the style commits the transparent start, so adding "in" runs the transition;
     // a style read does it without laying the dialog out, which its first frame does anyway.
-    void viewOf(document)?.getComputedStyle(layers.window).opacity;
+    void windowOf(document)?.getComputedStyle(layers.window).opacity;
   }
   layers.backdrop.classList.add('in');
   layers.window.classList.add('in');

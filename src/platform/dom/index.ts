@@ -14,5 +14,5 @@ export {
   querySelector,
   readMember,
   unlisten,
-  viewOf,
+  windowOf,
 } from './members';

@@ -79,7 +79,8 @@ export const bodyOf = (document: Document): HTMLElement => readMember(document, 
 export const activeElementOf = (document: Document): Element | null =>
   readMember(document, 'activeElement');
 
-export const viewOf = (document: Document): (Window & typeof globalThis) | null =>
+/** The window that shows the document (its `defaultView`); null for a document shown in none. */
+export const windowOf = (document: Document): (Window & typeof globalThis) | null =>
   readMember(document, 'defaultView');
 
 /** The document an element lies in; a node that is no element may lie in none (a document). */

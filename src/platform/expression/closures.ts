@@ -78,7 +78,7 @@ function propertyKey(source: Source, raw: unknown, column: number): string {
 const INDEX = /^(0|[1-9]\d*)$/;
 
 /** Reads own properties only (texts and lists: their indices and `length`). */
-function readMember(source: Source, object: unknown, key: string, column: number): unknown {
+function readProperty(source: Source, object: unknown, key: string, column: number): unknown {
   if (object === null || object === undefined) return undefined;
   if (typeof object === 'string') {
     if (key === 'length') return object.length;
@@ -214,7 +214,7 @@ function callClosure(node: Extract<Node, { type: 'call' }>, source: Source): Eva
     return (scope) => {
       const self = object(scope);
       const name = key(scope);
-      return invoke(readMember(source, self, name, column), self, scope);
+      return invoke(readProperty(source, self, name, column), self, scope);
     };
   }
   if (callee.type === 'name') {
@@ -255,7 +255,7 @@ export function toClosure(node: Node, source: Source): Evaluator {
       const key = keyOf(node, source, column);
       return (scope) => {
         const value = object(scope);
-        return readMember(source, value, key(scope), column);
+        return readProperty(source, value, key(scope), column);
       };
     }
     case 'call':

@@ -1,4 +1,4 @@
-import { ownerDocumentOf, viewOf } from '../dom';
+import { ownerDocumentOf, windowOf } from '../dom';
 import type { ApplyHidden } from './element-state';
 
 const LEAVING = 'is-leaving';
@@ -18,8 +18,8 @@ function namesAnExit(element: Element): boolean {
  * `done` when that animation ends; at once when the class starts no new animation (the
  * stylesheet has none for the exit named). The result stops it early, without `done`.
  */
-function playExit(element: Element, view: Window, done: () => void): () => void {
-  const style = view.getComputedStyle(element);
+function playExit(element: Element, win: Window, done: () => void): () => void {
+  const style = win.getComputedStyle(element);
   const before = style.animationName;
   element.classList.add(LEAVING);
   const after = style.animationName;
@@ -30,7 +30,7 @@ function playExit(element: Element, view: Window, done: () => void): () => void 
   }
   const stop = (): void => {
     element.removeEventListener('animationend', onEnd);
-    view.clearTimeout(timer);
+    win.clearTimeout(timer);
     element.classList.remove(LEAVING);
   };
   const finish = (): void => {
@@ -42,7 +42,7 @@ function playExit(element: Element, view: Window, done: () => void): () => void 
     if (event.target === element) finish();
   };
   element.addEventListener('animationend', onEnd);
-  const timer = view.setTimeout(finish, LONGEST_EXIT_MS);
+  const timer = win.setTimeout(finish, LONGEST_EXIT_MS);
   return stop;
 }
 
@@ -58,13 +58,13 @@ export const hideAfterExitAnimation: ApplyHidden = (element, hidden) => {
     element.removeAttribute('hidden');
     return;
   }
-  const view = viewOf(ownerDocumentOf(element));
-  if (!view || !element.isConnected || !namesAnExit(element)) {
+  const win = windowOf(ownerDocumentOf(element));
+  if (!win || !element.isConnected || !namesAnExit(element)) {
     element.setAttribute('hidden', '');
     return;
   }
   let ended = false;
-  const stop = playExit(element, view, () => {
+  const stop = playExit(element, win, () => {
     ended = true;
     pending.delete(element);
     element.setAttribute('hidden', '');
@@ -82,7 +82,7 @@ export const hideAfterExitAnimation: ApplyHidden = (element, hidden) => {
 export function leaveView(view: Element, page: Element | null): void {
   leavingPages.get(view)?.();
   leavingPages.delete(view);
-  const win = viewOf(ownerDocumentOf(view));
+  const win = windowOf(ownerDocumentOf(view));
   const stays = page && page.parentNode === view && win && namesAnExit(view) ? page : null;
   for (const node of Array.from(view.childNodes)) if (node !== stays) node.remove();
   if (!stays || !win) return;

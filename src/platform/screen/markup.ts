@@ -1,5 +1,5 @@
 // Markup from operations, made inert by the sanitizer in the call that brings it.
-import { callMember, createElement, ownerDocumentOf, viewOf } from '../dom';
+import { callMember, createElement, ownerDocumentOf, windowOf } from '../dom';
 import type { Log } from './log';
 import { createSanitizer, type Sanitize } from './sanitizer';
 
@@ -7,8 +7,8 @@ const sanitizers = new WeakMap<Document, Sanitize | null>();
 
 function sanitizerFor(document: Document, log: Log): Sanitize | null {
   if (sanitizers.has(document)) return sanitizers.get(document)!;
-  const view = viewOf(document);
-  const made = view ? createSanitizer(view) : null;
+  const win = windowOf(document);
+  const made = win ? createSanitizer(win) : null;
   // Without a working sanitizer markup is no markup: it shows as the text it is.
   if (!made) log('Markup is shown as plain text: it cannot be sanitized in this browser.');
   sanitizers.set(document, made);

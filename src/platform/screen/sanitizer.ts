@@ -95,9 +95,9 @@ function works(sanitize: Sanitize, document: Document): boolean {
   }
 }
 
-/** A sanitizer for the documents of `view`, or null where DOMPurify does not work. */
-export function createSanitizer(view: Window & typeof globalThis): Sanitize | null {
-  const purify = createDOMPurify(view);
+/** A sanitizer for the documents of `win`, or null where DOMPurify does not work. */
+export function createSanitizer(win: Window & typeof globalThis): Sanitize | null {
+  const purify = createDOMPurify(win);
   if (!purify.isSupported) return null;
   keepOurAddresses(purify);
   purify.setConfig(CONFIG);
@@ -114,5 +114,5 @@ export function createSanitizer(view: Window & typeof globalThis): Sanitize | nu
     fragment.append(...Array.from(holder.childNodes));
     return fragment;
   };
-  return works(sanitize, view.document) ? sanitize : null;
+  return works(sanitize, win.document) ? sanitize : null;
 }

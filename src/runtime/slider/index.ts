@@ -12,7 +12,7 @@
 //   trackimage, trackheight, kind, thumbimage, thumbwidth, id: presentation, copied as written
 // The handlers are `on-change` and `on-changing`, not `onchange`: native `on*` attributes are
 // script in HTML, which the page's policy blocks and markup cleaning removes.
-import { viewOf } from '../../platform/dom';
+import { windowOf } from '../../platform/dom';
 import type { Compiled } from '../../platform/expression';
 import { errorMessage } from '../../platform/log';
 import {
@@ -25,7 +25,7 @@ import {
 } from '../../platform/screen';
 import { compileAttributes, type SliderExpressions } from './attributes';
 import { leftOffsetOf, placeAt, travelOf } from './measure';
-import { isRecordOrList, leadingNumber, settle, wholeValue } from './numbers';
+import { isRecordOrList, leadingNumber, clampToRange, wholeValue } from './numbers';
 import { buildParts, readPresentation, type SliderParts } from './parts';
 import { pointerX, watchPointer, type PointerWatch } from './pointer';
 import type { Runtime } from '../types';
@@ -182,7 +182,7 @@ function followSize(
   { track, fill, thumb }: SliderParts,
   state: SliderState,
 ): { place(): void; stop(): void } {
-  const Observer = viewOf(rt.document)?.ResizeObserver;
+  const Observer = windowOf(rt.document)?.ResizeObserver;
   let observer: ResizeObserver | undefined;
   const place = (): void => {
     if (!observer && Observer && track.isConnected && !context.ended) {
@@ -213,10 +213,10 @@ function followBoundValueAndEnds(slider: Slider, ends: EndsAtSetUp): void {
   const normalise = (bound: unknown): void => {
     const number = binding ? leadingNumber(bound) : undefined;
     if (number !== undefined) {
-      state.value = settle(number, state.min, state.max);
+      state.value = clampToRange(number, state.min, state.max);
       slider.write(state.value);
     } else {
-      state.value = settle(state.value, state.min, state.max);
+      state.value = clampToRange(state.value, state.min, state.max);
     }
     slider.place();
   };
@@ -310,7 +310,7 @@ function followDrag(slider: Slider): { stop(): void } {
       const travel = travelOf(track, thumb);
       // Over a track no wider than the thumb the value stays as it is.
       if (travel > 0) {
-        const next = settle(
+        const next = clampToRange(
           (x / travel) * (state.max - state.min) + state.min,
           state.min,
           state.max,

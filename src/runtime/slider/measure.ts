@@ -1,6 +1,6 @@
 // Measuring the slider's parts. Computed styles rather than bounding boxes: they keep fractions
 // of a pixel and are not scaled by a page's enter animation.
-import { ownerDocumentOf, viewOf } from '../../platform/dom';
+import { ownerDocumentOf, windowOf } from '../../platform/dom';
 
 interface Widths {
   content: number;
@@ -13,7 +13,7 @@ function pixels(text: string): number {
 }
 
 function widths(element: Element): Widths {
-  const style = viewOf(ownerDocumentOf(element))?.getComputedStyle(element);
+  const style = windowOf(ownerDocumentOf(element))?.getComputedStyle(element);
   if (!style) return { content: 0, padding: 0 };
   const padding = pixels(style.paddingLeft) + pixels(style.paddingRight);
   // An element that is not laid out (a hidden page) gives its written width, such as "100%".
@@ -32,7 +32,7 @@ export function travelOf(track: Element, thumb: Element): number {
 
 /** The thumb's left offset within the slider, in pixels. */
 export function leftOffsetOf(thumb: HTMLElement): number {
-  const style = viewOf(ownerDocumentOf(thumb))?.getComputedStyle(thumb);
+  const style = windowOf(ownerDocumentOf(thumb))?.getComputedStyle(thumb);
   const left = style ? parseFloat(style.left) : NaN;
   return Number.isFinite(left) ? left : thumb.offsetLeft;
 }

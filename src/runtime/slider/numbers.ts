@@ -41,7 +41,7 @@ export function clamp(x: number, min: number, max: number): number {
 }
 
 /** A slider value: the floor, clamped, so min and max themselves may be fractions. */
-export function settle(x: number, min: number, max: number): number {
+export function clampToRange(x: number, min: number, max: number): number {
   return clamp(Math.floor(x), min, max);
 }
 

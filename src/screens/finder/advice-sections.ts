@@ -22,7 +22,7 @@ import {
   roomWords,
   type Margin,
 } from './texts';
-import type { View } from './view';
+import type { FinderSession } from './session';
 
 export type Advised = Extract<Advice, { kind: 'advice' }>;
 
@@ -44,8 +44,8 @@ export interface NowSection {
 }
 
 /** The length in both units; for each ruler its slot, meaning and verdict over its band. */
-export function nowSection(view: View, advice: Advised): NowSection {
-  const { doc } = view;
+export function nowSection(session: FinderSession, advice: Advised): NowSection {
+  const { doc } = session;
   const { reading } = advice;
   const section = element(doc, 'section', 'finder-now');
   const bands = new Map<RulerName, SVGSVGElement>();
@@ -130,9 +130,13 @@ function bandLegend(doc: Document): { legend: HTMLElement; margin: HTMLElement }
   return { legend, margin: margin! };
 }
 
-function suggestionButton(view: View, target: Target, suggestion: Suggestion): HTMLElement {
-  const { doc } = view;
-  const { unit } = view;
+function suggestionButton(
+  session: FinderSession,
+  target: Target,
+  suggestion: Suggestion,
+): HTMLElement {
+  const { doc } = session;
+  const { unit } = session;
   const pick = button(doc, 'finder-pick', '', {
     'data-kind': `${target}-${suggestion.kind}`,
     'data-length': suggestion.length,
@@ -162,7 +166,7 @@ function suggestionButton(view: View, target: Target, suggestion: Suggestion): H
     createTextNode(doc, ' '),
     element(doc, 'span', 'pick-room', roomWords(suggestion.room)),
   );
-  pick.addEventListener('click', () => view.choose(suggestion.length, unit));
+  pick.addEventListener('click', () => session.choose(suggestion.length, unit));
   return pick;
 }
 
@@ -173,8 +177,13 @@ const marginOf = (advice: Advised): Margin => ({
 });
 
 /** What the length is in a section: its verdict, then plain words on its margin. */
-function stateLine(view: View, advice: Advised, target: Target, now: TargetAdvice): HTMLElement {
-  const { doc } = view;
+function stateLine(
+  session: FinderSession,
+  advice: Advised,
+  target: Target,
+  now: TargetAdvice,
+): HTMLElement {
+  const { doc } = session;
   const margin = marginOf(advice);
   const line = element(doc, 'p', 'finder-target-state');
   let words: string;
@@ -199,16 +208,16 @@ function stateLine(view: View, advice: Advised, target: Target, now: TargetAdvic
 
 /** The sections for both rulers and each alone, in the order given. */
 export function suggestionsSection(
-  view: View,
+  session: FinderSession,
   advice: Advised,
   order: readonly Target[],
 ): HTMLElement {
-  const { doc } = view;
+  const { doc } = session;
   const section = element(doc, 'section', 'finder-targets');
   const margin = marginOf(advice);
   order.forEach((target, place) => {
     const now = advice.targets[target];
-    const headingId = `${view.titleId}-${target}`;
+    const headingId = `${session.titleId}-${target}`;
     const group = element(doc, 'div', 'finder-target', undefined, {
       role: 'group',
       'data-target': target,
@@ -231,8 +240,9 @@ export function suggestionsSection(
     if (now.state !== 'safe' && !suggestions.some((s) => s.kind === 'below')) {
       picks.append(element(doc, 'p', 'finder-none', PICKS_WORDS.noneBelow(margin)));
     }
-    for (const suggestion of suggestions) picks.append(suggestionButton(view, target, suggestion));
-    group.append(heading, stateLine(view, advice, target, now), picksHeading, picks);
+    for (const suggestion of suggestions)
+      picks.append(suggestionButton(session, target, suggestion));
+    group.append(heading, stateLine(session, advice, target, now), picksHeading, picks);
     section.append(group);
   });
   return section;

@@ -5,17 +5,17 @@ import { TOLERANCES_MM, type ToleranceMm } from '../../calculator/grid';
 import { button, element } from './nodes';
 import { PURPOSES, RULER_OF_PURPOSE, isPurpose, type Purpose } from './purposes';
 import { PURPOSE_WORDS, TEXTS, rulerUseLine, toleranceName, toleranceWords } from './texts';
-import type { View } from './view';
+import type { FinderSession } from './session';
 
 /** The purpose as a list grouped by the ruler that counts, and the line that goes with it. */
 export function purposeSection(
-  view: View,
+  session: FinderSession,
   purpose: Purpose,
   choose: (purpose: Purpose) => void,
 ): HTMLElement {
-  const { doc } = view;
+  const { doc } = session;
   const section = element(doc, 'section', 'finder-purpose');
-  const id = `${view.titleId}-purpose`;
+  const id = `${session.titleId}-purpose`;
   const row = element(doc, 'div', 'finder-purpose-row');
   const select = element(doc, 'select', 'finder-purpose-select', undefined, { id });
   for (const ruler of ['S', 'B'] as const satisfies readonly RulerName[]) {
@@ -45,12 +45,12 @@ export function purposeSection(
 
 /** ±0, ±2, ±5 and ±10 mm as toggle buttons, the one in force pressed. */
 export function toleranceRow(
-  view: View,
+  session: FinderSession,
   toleranceMm: ToleranceMm,
   choose: (mm: ToleranceMm) => void,
 ): HTMLElement {
-  const { doc } = view;
-  const labelId = `${view.titleId}-tolerance`;
+  const { doc } = session;
+  const labelId = `${session.titleId}-tolerance`;
   const row = element(doc, 'div', 'finder-tolerance', undefined, {
     role: 'group',
     'aria-labelledby': labelId,

@@ -11,55 +11,55 @@ import type { FinderChoices } from './finder-choices';
 import { element } from './nodes';
 import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from './purposes';
 import { STORE_PROBLEMS, TEXTS } from './texts';
-import type { View } from './view';
+import type { FinderSession } from './session';
 
 /**
  * The elements of the answer, in order; `root` carries the choices in force. `onTolerance`
  * hears of a new margin, in the event that chose it.
  */
 export function finderAnswer(
-  view: View,
+  session: FinderSession,
   root: HTMLElement,
   onTolerance: (mm: ToleranceMm) => void = () => undefined,
 ): HTMLElement[] {
-  const { doc } = view;
-  const kept = keptChoices(view, root);
-  const current = view.reading;
+  const { doc } = session;
+  const kept = keptChoices(session, root);
+  const current = session.reading;
   const search = current ? createGridSearch(current.unit) : undefined;
   const advice: Advice = findGoodSizes(current, kept.now().toleranceMm, search);
   const order = () => TARGET_ORDER[RULER_OF_PURPOSE[kept.now().purpose]];
 
   if (advice.kind !== 'advice') {
-    const purpose = purposeSection(view, kept.now().purpose, (purpose) =>
-      view.run(() => kept.keep({ ...kept.now(), purpose })),
+    const purpose = purposeSection(session, kept.now().purpose, (purpose) =>
+      session.run(() => kept.keep({ ...kept.now(), purpose })),
     );
     const ask = advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength;
     return [purpose, kept.note, element(doc, 'p', 'finder-ask', ask)];
   }
 
   let advised: Advised = advice;
-  const now = nowSection(view, advised);
-  let targets = suggestionsSection(view, advised, order());
+  const now = nowSection(session, advised);
+  let targets = suggestionsSection(session, advised, order());
   let bandsDrawn = false;
   // The bands follow the frame that shows the answer; a choice made before then waits for it.
-  view.later(() => {
+  session.later(() => {
     bandsDrawn = true;
     now.drawBands(advised);
   });
   const redraw = (): void => {
-    const next = suggestionsSection(view, advised, order());
+    const next = suggestionsSection(session, advised, order());
     targets.replaceWith(next);
     targets = next;
   };
 
-  const purpose = purposeSection(view, kept.now().purpose, (chosen: Purpose) =>
-    view.run(() => {
+  const purpose = purposeSection(session, kept.now().purpose, (chosen: Purpose) =>
+    session.run(() => {
       kept.keep({ ...kept.now(), purpose: chosen });
       redraw();
     }),
   );
-  const tolerance = toleranceRow(view, kept.now().toleranceMm, (mm: ToleranceMm) =>
-    view.run(() => {
+  const tolerance = toleranceRow(session, kept.now().toleranceMm, (mm: ToleranceMm) =>
+    session.run(() => {
       kept.keep({ ...kept.now(), toleranceMm: mm });
       onTolerance(mm);
       const next = findGoodSizes(current, mm, search);
@@ -77,9 +77,9 @@ export function finderAnswer(
  * The choices in force, marked on `root` and kept on the device at each change. A choice the
  * storage refused still holds here, but would not come back: `note` says so.
  */
-function keptChoices(view: View, root: HTMLElement) {
-  let choices: FinderChoices = view.choices.read();
-  const note = element(view.doc, 'p', 'finder-choice-note', '', { role: 'status' });
+function keptChoices(session: FinderSession, root: HTMLElement) {
+  let choices: FinderChoices = session.choices.read();
+  const note = element(session.doc, 'p', 'finder-choice-note', '', { role: 'status' });
   note.hidden = true;
   const mark = (): void => {
     root.setAttribute('data-tolerance-mm', String(choices.toleranceMm));
@@ -92,11 +92,11 @@ function keptChoices(view: View, root: HTMLElement) {
     keep(next: FinderChoices): void {
       choices = next;
       mark();
-      const problem = view.choices.write(choices);
+      const problem = session.choices.write(choices);
       note.hidden = problem === undefined;
       note.textContent =
         problem === undefined ? '' : `${TEXTS.choiceNotKept}: ${STORE_PROBLEMS[problem]}`;
-      view.choicesChanged(choices);
+      session.choicesChanged(choices);
     },
   };
 }

@@ -8,7 +8,7 @@ import { withinReach } from '../../calculator/good-size';
 import { measureEntry, shownLength } from '../../calculator/reading';
 import { typeEntry } from '../../calculator/type-entry';
 import type { DialogHandle } from '../../platform/dialog';
-import { viewOf } from '../../platform/dom';
+import { windowOf } from '../../platform/dom';
 import { log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
@@ -25,7 +25,7 @@ import { piecesOf } from './piece-store';
 import { savedSection } from './saved-section';
 import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
-import type { Say, View } from './view';
+import type { Say, FinderSession } from './session';
 
 function status(doc: Document): HTMLElement {
   return element(doc, 'p', 'finder-status', '', { role: 'status', 'aria-live': 'polite' });
@@ -40,10 +40,10 @@ function helpSection(doc: Document): HTMLElement {
 }
 
 /** Puts the summary in a box of its own, selected, for the user to copy by hand. */
-function showText(view: View, body: HTMLElement, text: string): void {
+function showText(session: FinderSession, body: HTMLElement, text: string): void {
   let area = body.querySelector<HTMLTextAreaElement>('.finder-share-text');
   if (!area) {
-    area = element(view.doc, 'textarea', 'finder-share-text', undefined, {
+    area = element(session.doc, 'textarea', 'finder-share-text', undefined, {
       readonly: '',
       rows: '6',
       'aria-label': TEXTS.copyByHand,
@@ -56,18 +56,18 @@ function showText(view: View, body: HTMLElement, text: string): void {
 }
 
 function footer(
-  view: View,
+  session: FinderSession,
   say: Say,
   body: HTMLElement,
   more: () => string | undefined,
 ): HTMLElement {
-  const { doc } = view;
+  const { doc } = session;
   const foot = element(doc, 'div', 'modal-footer');
   const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
   const close = button(doc, 'btn btn-primary finder-close', TEXTS.close, {
     'aria-keyshortcuts': 'Escape',
   });
-  const win = viewOf(doc);
+  const win = windowOf(doc);
   let busy = false;
   const idle = (): void => {
     busy = false;
@@ -81,23 +81,23 @@ function footer(
     share.setAttribute('aria-busy', 'true');
     share.setAttribute('aria-disabled', 'true');
     say(TEXTS.sharing);
-    const text = [summaryText(view.current, view.store.read()), more()]
+    const text = [summaryText(session.current, session.store.read()), more()]
       .filter(Boolean)
       .join('\n\n');
     // A share sheet or clipboard that never answers is given up after a few seconds; an answer
     // that still comes is said then.
     let gaveUp = false;
     const deadline = win?.setTimeout(() => {
-      if (view.ended()) return;
+      if (session.ended()) return;
       gaveUp = true;
       idle();
       say(TEXTS.shareGaveUp, 'problem');
-      showText(view, body, text);
+      showText(session, body, text);
     }, SHARE_DEADLINE_MS);
     // Called at once, inside the tap: sharing and copying both need the user's gesture.
     void shareText(win?.navigator ?? {}, text).then((outcome) => {
       win?.clearTimeout(deadline);
-      if (view.ended()) return;
+      if (session.ended()) return;
       if (!gaveUp) idle();
       if (outcome === 'shared') say(TEXTS.shared);
       else if (outcome === 'copied') say(TEXTS.copied);
@@ -105,17 +105,17 @@ function footer(
       else if (outcome === 'cancelled') say('');
       else {
         say(TEXTS.copyByHand, 'problem');
-        showText(view, body, text);
+        showText(session, body, text);
       }
     });
   });
-  close.addEventListener('click', () => view.close());
+  close.addEventListener('click', () => session.close());
   foot.append(share, close);
   return foot;
 }
 
-function render(view: View, shell: FinderShell): void {
-  const { doc } = view;
+function render(session: FinderSession, shell: FinderShell): void {
+  const { doc } = session;
   const body = element(doc, 'div', 'modal-body finder');
   const line = status(doc);
   const say: Say = (text, tone) => {
@@ -125,7 +125,7 @@ function render(view: View, shell: FinderShell): void {
     else delete line.dataset.tone;
     line.textContent = text;
   };
-  let toleranceMm: number = view.choices.read().toleranceMm;
+  let toleranceMm: number = session.choices.read().toleranceMm;
   let chart: ChartSection | undefined;
   const onTolerance = (mm: number): void => {
     toleranceMm = mm;
@@ -133,19 +133,19 @@ function render(view: View, shell: FinderShell): void {
   };
   const handOn = () =>
     cardContent(
-      view.current,
+      session.current,
       toleranceMm,
       chart?.shown(),
       new Date(),
-      view.store.read().map(pieceFacts),
+      session.store.read().map(pieceFacts),
     );
-  body.append(...finderAnswer(view, body, onTolerance), line);
-  view.later(() => {
-    chart = chartSection(view, toleranceMm);
+  body.append(...finderAnswer(session, body, onTolerance), line);
+  session.later(() => {
+    chart = chartSection(session, toleranceMm);
     line.before(
       chart.element,
-      handOnSection(view, say, handOn),
-      savedSection(view, say),
+      handOnSection(session, say, handOn),
+      savedSection(session, say),
       helpSection(doc),
     );
     keepBandFontsWarm(doc);
@@ -155,7 +155,7 @@ function render(view: View, shell: FinderShell): void {
     return shown && chartText(shown);
   };
   // The heading stays as the key drew it; the rest takes the place of what showed meanwhile.
-  shell.frame.replaceChildren(shell.header, body, footer(view, say, body, chartShared));
+  shell.frame.replaceChildren(shell.header, body, footer(session, say, body, chartShared));
 }
 
 /** What the finder needs of the page that opens it. */
@@ -188,11 +188,11 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
   const shown = shownLength(app);
   const reading =
     shown && shown.length === entry && shown.unit === unit ? shown : measureEntry(entry, unit);
-  const win = viewOf(doc);
+  const win = windowOf(doc);
   const laterJobs: (() => void)[] = [];
   const choiceListeners: ((choices: FinderChoices) => void)[] = [];
 
-  const view: View = {
+  const session: FinderSession = {
     doc,
     entry,
     unit,
@@ -223,7 +223,7 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     });
   };
 
-  render(view, shell);
+  render(session, shell);
   // The rest (ruler pictures, saved sizes, help) follows once that frame is drawn.
   if (win) win.requestAnimationFrame(() => win.setTimeout(drawLater, 0));
   else drawLater();

@@ -11,7 +11,7 @@ import type { ChartOnCard } from './card-content';
 import { CHART_TARGET_WORDS, CHART_TEXTS, rangeWords } from './chart-texts';
 import { button, element } from './nodes';
 import { UNIT_WORDS } from './texts';
-import type { View } from './view';
+import type { FinderSession } from './session';
 
 export interface ChartSection {
   readonly element: HTMLElement;
@@ -23,8 +23,8 @@ export interface ChartSection {
 
 const percent = (fraction: number): string => `${(fraction * 100).toFixed(2)}%`;
 
-function rowButton(view: View, row: ChartRow): HTMLElement {
-  const { doc, unit } = view;
+function rowButton(session: FinderSession, row: ChartRow): HTMLElement {
+  const { doc, unit } = session;
   const range = rangeWords(row, unit);
   const pick = button(doc, 'finder-chart-row', '', {
     'data-chart-row': '',
@@ -47,12 +47,12 @@ function rowButton(view: View, row: ChartRow): HTMLElement {
     element(doc, 'span', 'chart-width', CHART_TEXTS.width(row.widthMm)),
     bar,
   );
-  pick.addEventListener('click', () => view.choose(row.middle, unit));
+  pick.addEventListener('click', () => session.choose(row.middle, unit));
   return pick;
 }
 
-export function chartSection(view: View, toleranceMm: number): ChartSection {
-  const { doc, unit, titleId } = view;
+export function chartSection(session: FinderSession, toleranceMm: number): ChartSection {
+  const { doc, unit, titleId } = session;
   let mm = toleranceMm;
   let chart: Chart | undefined;
   let target: Target = 'both';
@@ -68,7 +68,7 @@ export function chartSection(view: View, toleranceMm: number): ChartSection {
   const panel = element(doc, 'div', 'finder-chart-panel', undefined, { id: panelId });
   panel.hidden = true;
 
-  const { form, from, to, rulers } = chartForm(view, target);
+  const { form, from, to, rulers } = chartForm(session, target);
   const note = element(doc, 'p', 'finder-chart-note', '', { role: 'status' });
   const list = element(doc, 'ol', 'finder-chart-rows');
   panel.append(form, note, list);
@@ -77,20 +77,20 @@ export function chartSection(view: View, toleranceMm: number): ChartSection {
   const draw = (): void => {
     if (panel.hidden) return;
     chart = goodChart({ unit, from: from.value, to: to.value, target, toleranceMm: mm }, search);
-    drawChart(view, chart, list, note);
+    drawChart(session, chart, list, note);
   };
 
   open.addEventListener('click', () =>
-    view.run(() => {
+    session.run(() => {
       panel.hidden = !panel.hidden;
       open.setAttribute('aria-expanded', String(!panel.hidden));
       section.classList.toggle('open', !panel.hidden);
       draw();
     }),
   );
-  for (const input of [from, to]) input.addEventListener('input', () => view.run(draw));
+  for (const input of [from, to]) input.addEventListener('input', () => session.run(draw));
   rulers.addEventListener('change', () =>
-    view.run(() => {
+    session.run(() => {
       const chosen = TARGETS.find((t) => t === rulers.value);
       if (chosen) target = chosen;
       draw();
@@ -111,8 +111,8 @@ export function chartSection(view: View, toleranceMm: number): ChartSection {
 }
 
 /** A bound of the span: its label and field, in the unit of the entry. */
-function spanField(view: View, id: string, label: string, value: string) {
-  const { doc, unit } = view;
+function spanField(session: FinderSession, id: string, label: string, value: string) {
+  const { doc, unit } = session;
   const wrap = element(doc, 'span', 'chart-field');
   const input = element(doc, 'input', 'chart-input', undefined, {
     id,
@@ -128,11 +128,13 @@ function spanField(view: View, id: string, label: string, value: string) {
 }
 
 /** From and to around the length (or the default span without one), and the rulers. */
-function chartForm(view: View, target: Target) {
-  const { doc, unit } = view;
-  const span = view.reading ? spanAround(view.reading.length, unit) : spanAround(undefined, unit);
-  const from = spanField(view, 'ChartFrom', CHART_TEXTS.from, span.from);
-  const to = spanField(view, 'ChartTo', CHART_TEXTS.to, span.to);
+function chartForm(session: FinderSession, target: Target) {
+  const { doc, unit } = session;
+  const span = session.reading
+    ? spanAround(session.reading.length, unit)
+    : spanAround(undefined, unit);
+  const from = spanField(session, 'ChartFrom', CHART_TEXTS.from, span.from);
+  const to = spanField(session, 'ChartTo', CHART_TEXTS.to, span.to);
   const rulers = element(doc, 'select', 'chart-rulers', undefined, {
     id: 'ChartRulers',
   });
@@ -154,12 +156,17 @@ function chartForm(view: View, target: Target) {
 }
 
 /** The chart's rows in the list, and in the note how many there are or why there are none. */
-function drawChart(view: View, drawn: Chart, list: HTMLElement, note: HTMLElement): void {
+function drawChart(
+  session: FinderSession,
+  drawn: Chart,
+  list: HTMLElement,
+  note: HTMLElement,
+): void {
   const items: HTMLElement[] = [];
   if (drawn.kind === 'chart') {
     for (const row of drawn.rows) {
-      const item = element(view.doc, 'li');
-      item.append(rowButton(view, row));
+      const item = element(session.doc, 'li');
+      item.append(rowButton(session, row));
       items.push(item);
     }
   }

@@ -6,10 +6,14 @@ import { CHART_TEXTS } from './chart-texts';
 import { button, element } from './nodes';
 import { keepPrintSheet } from './print-sheet';
 import { handOnCard } from './share-card';
-import type { Say, View } from './view';
+import type { Say, FinderSession } from './session';
 
-export function handOnSection(view: View, say: Say, content: () => CardContent): HTMLElement {
-  const { doc } = view;
+export function handOnSection(
+  session: FinderSession,
+  say: Say,
+  content: () => CardContent,
+): HTMLElement {
+  const { doc } = session;
   const section = element(doc, 'div', 'finder-hand-on', undefined, {
     role: 'group',
     'aria-label': CHART_TEXTS.handOnLabel,
@@ -17,7 +21,7 @@ export function handOnSection(view: View, say: Say, content: () => CardContent):
   const card = button(doc, 'btn btn-default finder-card', CHART_TEXTS.card);
   const print = button(doc, 'btn btn-default finder-print', CHART_TEXTS.print);
   const sheet = keepPrintSheet(doc, content);
-  view.onEnd(() => sheet.end());
+  session.onEnd(() => sheet.end());
 
   let busy = false;
   card.addEventListener('click', () => {
@@ -27,10 +31,10 @@ export function handOnSection(view: View, say: Say, content: () => CardContent):
     const now = new Date();
     handOnCard(doc, content(), now).then(
       (outcome) =>
-        view.run(() => {
+        session.run(() => {
           busy = false;
           card.removeAttribute('aria-busy');
-          if (view.ended()) return;
+          if (session.ended()) return;
           say(
             outcome === 'shared'
               ? CHART_TEXTS.cardShared
@@ -40,15 +44,15 @@ export function handOnSection(view: View, say: Say, content: () => CardContent):
           );
         }),
       (error: unknown) =>
-        view.run(() => {
+        session.run(() => {
           busy = false;
           card.removeAttribute('aria-busy');
           log(`The picture card was not made: ${errorMessage(error)}`);
-          if (!view.ended()) say(CHART_TEXTS.cardFailed, 'problem');
+          if (!session.ended()) say(CHART_TEXTS.cardFailed, 'problem');
         }),
     );
   });
-  print.addEventListener('click', () => view.run(() => sheet.print()));
+  print.addEventListener('click', () => session.run(() => sheet.print()));
   section.append(card, print);
   return section;
 }

@@ -5,7 +5,7 @@
 // leaves the entry as it was, and its close button works.
 import type { UnitCode } from '../../calculator';
 import { dismissOnBack, focusInto, type DialogHandle } from '../../platform/dialog';
-import { activeElementOf, viewOf } from '../../platform/dom';
+import { activeElementOf, windowOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
@@ -71,7 +71,7 @@ export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle)
   const entry = typeof app.Result === 'string' ? app.Result : '';
   const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
   const titleId = `finder-${++made}`;
-  const win = viewOf(doc);
+  const win = windowOf(doc);
   let handle: DialogHandle | null = null;
   let drawn: Drawn | undefined;
   let release = (): void => undefined;

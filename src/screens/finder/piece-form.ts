@@ -12,7 +12,7 @@ import {
 } from '../../calculator/good-size';
 import { createGridSearch, type GridSearch } from '../../calculator/grid-search';
 import type { ToleranceMm } from '../../calculator/grid';
-import { createTextNode, viewOf } from '../../platform/dom';
+import { createTextNode, windowOf } from '../../platform/dom';
 import { button, element } from './nodes';
 import { verdictTag } from './verdict-tag';
 import {
@@ -28,7 +28,7 @@ import { COUNTS_ON, DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-tex
 import { dimensionEntry, type Piece } from './pieces';
 import { MAX_LABEL } from './saved-sizes';
 import { KIND_WORDS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
-import type { Say, View } from './view';
+import type { Say, FinderSession } from './session';
 
 /** What the form hands over to be saved: the lengths as entry texts, width first. */
 export interface PieceDraft {
@@ -58,7 +58,7 @@ interface DimensionRow {
 
 /** The form's nodes and what it is at now, shared by its steps. */
 interface Form {
-  readonly view: View;
+  readonly session: FinderSession;
   readonly section: HTMLElement;
   readonly kind: HTMLSelectElement;
   readonly counts: HTMLElement;
@@ -79,16 +79,20 @@ interface Form {
 }
 
 /** The piece form; `save` stores a draft and says whether it was kept. */
-export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boolean): PieceForm {
-  const { doc } = view;
-  const id = (part: string) => `${view.titleId}-piece-${part}`;
+export function pieceForm(
+  session: FinderSession,
+  say: Say,
+  save: (draft: PieceDraft) => boolean,
+): PieceForm {
+  const { doc } = session;
+  const id = (part: string) => `${session.titleId}-piece-${part}`;
   const section = element(doc, 'section', 'finder-piece', undefined, {
     'aria-labelledby': id('heading'),
   });
   section.append(
     element(doc, 'h3', 'finder-piece-heading', PIECE_TEXTS.heading, { id: id('heading') }),
   );
-  const kind = kindField(view, id);
+  const kind = kindField(session, id);
   const label = labelField(doc, id);
   section.append(kind.row, kind.counts, label.row);
   const rows = DIMENSIONS.map((dim) => dimensionRow(doc, id, dim));
@@ -99,7 +103,7 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
   });
   section.append(edit.note, saveButton);
   const form: Form = {
-    view,
+    session,
     section,
     kind: kind.select,
     counts: kind.counts,
@@ -110,8 +114,8 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
     saveButton,
     searches: new Map(),
     advised: new Map(),
-    tolerance: view.choices.read().toleranceMm,
-    unit: view.unit,
+    tolerance: session.choices.read().toleranceMm,
+    unit: session.unit,
     editing: undefined,
   };
   listenToForm(form, edit.stop, say, save);
@@ -127,8 +131,8 @@ export function pieceForm(view: View, say: Say, save: (draft: PieceDraft) => boo
 }
 
 /** What the piece is, and under it which rulers count for that. */
-function kindField(view: View, id: (part: string) => string) {
-  const { doc } = view;
+function kindField(session: FinderSession, id: (part: string) => string) {
+  const { doc } = session;
   const row = element(doc, 'div', 'finder-piece-field');
   const select = element(doc, 'select', 'finder-piece-kind', undefined, {
     id: 'PieceKind',
@@ -137,7 +141,7 @@ function kindField(view: View, id: (part: string) => string) {
   for (const each of PIECE_KINDS) {
     select.append(element(doc, 'option', undefined, KIND_NAMES[each], { value: each }));
   }
-  select.value = KIND_OF_PURPOSE[view.choices.read().purpose];
+  select.value = KIND_OF_PURPOSE[session.choices.read().purpose];
   const counts = element(doc, 'p', 'finder-piece-counts', '', { id: id('counts') });
   row.append(
     element(doc, 'label', 'finder-piece-caption', PIECE_TEXTS.kindLabel, { for: 'PieceKind' }),
@@ -200,9 +204,9 @@ function listenToForm(
   say: Say,
   save: (draft: PieceDraft) => boolean,
 ): void {
-  const { view, label } = form;
+  const { session, label } = form;
   form.saveButton.addEventListener('click', () =>
-    view.run(() => {
+    session.run(() => {
       const made = draft(form);
       if (typeof made === 'string') {
         say(`${TEXTS.notSaved}: ${made}`, 'problem');
@@ -214,15 +218,15 @@ function listenToForm(
     }),
   );
   stop.addEventListener('click', () =>
-    view.run(() => {
+    session.run(() => {
       label.value = '';
       fresh(form, false);
       form.kind.focus();
     }),
   );
-  form.kind.addEventListener('change', () => view.run(() => judgeAll(form)));
+  form.kind.addEventListener('change', () => session.run(() => judgeAll(form)));
   for (const row of form.rows) {
-    row.input.addEventListener('input', () => view.run(() => judge(form, row)));
+    row.input.addEventListener('input', () => session.run(() => judge(form, row)));
   }
 }
 
@@ -231,10 +235,10 @@ function listenToForm(
  * follows once that frame is drawn.
  */
 function followMargin(form: Form): void {
-  const { view } = form;
-  const win = viewOf(view.doc);
+  const { session } = form;
+  const win = windowOf(session.doc);
   let rejudging = false;
-  view.onChoices((choices) => {
+  session.onChoices((choices) => {
     if (choices.toleranceMm === form.tolerance) return;
     form.tolerance = choices.toleranceMm;
     if (!win) return judgeAll(form);
@@ -243,7 +247,7 @@ function followMargin(form: Form): void {
     win.requestAnimationFrame(() =>
       win.setTimeout(() => {
         rejudging = false;
-        if (!view.ended()) view.run(() => judgeAll(form));
+        if (!session.ended()) session.run(() => judgeAll(form));
       }, 0),
     );
   });
@@ -268,7 +272,7 @@ function adviceOf(form: Form, entry: string | undefined): Advice {
 
 /** A field's verdict on the rulers that count, and the safe sizes nearest when it is not safe. */
 function judge(form: Form, row: DimensionRow): void {
-  const { doc } = form.view;
+  const { doc } = form.session;
   row.picks.replaceChildren();
   row.verdict.replaceChildren();
   delete row.verdict.dataset.verdict;
@@ -292,7 +296,7 @@ function judge(form: Form, row: DimensionRow): void {
 
 /** A safe size near the field's, as a button that fills it in. */
 function pickButton(form: Form, row: DimensionRow, suggestion: Suggestion): HTMLButtonElement {
-  const { doc } = form.view;
+  const { doc } = form.session;
   const words = lengthWords(suggestion.length, form.unit);
   const pick = button(doc, 'finder-dim-pick', '', {
     'data-length': suggestion.length,
@@ -305,7 +309,7 @@ function pickButton(form: Form, row: DimensionRow, suggestion: Suggestion): HTML
     element(doc, 'span', 'pick-length', words),
   );
   pick.addEventListener('click', () =>
-    form.view.run(() => {
+    form.session.run(() => {
       row.input.value = suggestion.length;
       judge(form, row);
       row.input.focus();
@@ -324,15 +328,15 @@ function judgeAll(form: Form): void {
 
 /** Back to a new piece in the entry's unit, the empty fields taking the entry. */
 function fresh(form: Form, keepLengths: boolean): void {
-  const { view, rows } = form;
+  const { session, rows } = form;
   form.editing = undefined;
   form.editNote.hidden = true;
   form.saveButton.textContent = PIECE_TEXTS.save;
-  if (!keepLengths || form.unit !== view.unit) {
+  if (!keepLengths || form.unit !== session.unit) {
     for (const row of rows) row.input.value = '';
   }
-  form.unit = view.unit;
-  const entry = view.current?.length;
+  form.unit = session.unit;
+  const entry = session.current?.length;
   for (const row of rows) {
     if (entry !== undefined && row.dim !== 'depth' && row.input.value === '') {
       row.input.value = entry;

@@ -2,7 +2,7 @@
 // the app while the finder is open. The print stylesheet shows it alone on paper and never on
 // screen, so a print from the browser's menu gives the same clean sheet as the finder's key.
 import '../../styles/finder-print.css';
-import { bodyOf, createTextNode, viewOf } from '../../platform/dom';
+import { bodyOf, createTextNode, windowOf } from '../../platform/dom';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
 import { element } from './nodes';
@@ -66,7 +66,7 @@ export function keepPrintSheet(
   doc: Document,
   content: () => CardContent,
 ): { print(): void; end(): void } {
-  const win = viewOf(doc);
+  const win = windowOf(doc);
   let sheet: HTMLElement | undefined;
   const refresh = (): void => {
     const next = sheetOf(doc, content());

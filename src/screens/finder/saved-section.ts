@@ -4,7 +4,7 @@
 // goes to what is stored now (another tab may have changed it), the list follows other tabs,
 // and a change the storage refused is said as such: nothing is shown as kept that is not.
 import type { ChangeOutcome, StoreProblem, StoredItems } from '../../platform/store';
-import { createTextNode, viewOf } from '../../platform/dom';
+import { createTextNode, windowOf } from '../../platform/dom';
 import { button, element } from './nodes';
 import { verdictTag } from './verdict-tag';
 import { DIMENSIONS } from './piece-kinds';
@@ -21,7 +21,7 @@ import {
 } from './pieces';
 import { MAX_LABEL } from './saved-sizes';
 import { STORE_PROBLEMS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
-import type { Say, View } from './view';
+import type { Say, FinderSession } from './session';
 
 /** How long "undo" stays after a removal or a clear. */
 export const UNDO_MS = 10_000;
@@ -59,7 +59,7 @@ interface LabelEntry {
  * piece the storage refused, why the list is read-only, the way back from a removal).
  */
 interface SavedList {
-  readonly view: View;
+  readonly session: FinderSession;
   readonly say: Say;
   readonly win: Window | null;
   readonly input: HTMLInputElement;
@@ -76,21 +76,21 @@ interface SavedList {
 }
 
 /** The saved pieces: the two ways to save, then the list and its actions. */
-export function savedSection(view: View, say: Say): HTMLElement {
-  const { doc } = view;
-  const win = viewOf(doc);
+export function savedSection(session: FinderSession, say: Say): HTMLElement {
+  const { doc } = session;
+  const win = windowOf(doc);
   const section = element(doc, 'section', 'finder-saved', undefined, {
-    'aria-labelledby': `${view.titleId}-saved`,
+    'aria-labelledby': `${session.titleId}-saved`,
   });
   section.append(
     element(doc, 'h3', 'finder-saved-heading', TEXTS.savedHeading, {
-      id: `${view.titleId}-saved`,
+      id: `${session.titleId}-saved`,
     }),
   );
-  const entry = labelEntry(doc, `${view.titleId}-label`);
-  const pieces = pieceForm(view, say, (draft) => savePiece(saved, draft));
+  const entry = labelEntry(doc, `${session.titleId}-label`);
+  const pieces = pieceForm(session, say, (draft) => savePiece(saved, draft));
   const saved: SavedList = {
-    view,
+    session,
     say,
     win,
     input: entry.input,
@@ -110,10 +110,10 @@ export function savedSection(view: View, say: Say): HTMLElement {
     element(doc, 'p', 'finder-saved-note', TEXTS.savedLimit),
     saved.clear,
   );
-  view.onEnd(() => endUndo(saved));
+  session.onEnd(() => endUndo(saved));
   listenToSaving(saved);
   // What another tab saves, removes or clears shows here too.
-  if (win) view.onEnd(view.store.watch(win, () => view.run(() => drawStored(saved))));
+  if (win) session.onEnd(session.store.watch(win, () => session.run(() => drawStored(saved))));
   drawStored(saved);
   return section;
 }
@@ -147,7 +147,7 @@ function labelEntry(doc: Document, inputId: string): LabelEntry {
 
 /** "Save" and Enter in the label save the length alone; "clear" empties the list. */
 function listenToSaving(saved: SavedList): void {
-  const saveNow = (): void => saved.view.run(() => saveLength(saved));
+  const saveNow = (): void => saved.session.run(() => saveLength(saved));
   saved.save.addEventListener('click', saveNow);
   saved.input.addEventListener('keydown', (event) => {
     if (event.key === 'Enter' && !event.isComposing) {
@@ -155,7 +155,7 @@ function listenToSaving(saved: SavedList): void {
       saveNow();
     }
   });
-  saved.clear.addEventListener('click', () => saved.view.run(() => clearList(saved)));
+  saved.clear.addEventListener('click', () => saved.session.run(() => clearList(saved)));
 }
 
 function endUndo(saved: SavedList): void {
@@ -164,8 +164,13 @@ function endUndo(saved: SavedList): void {
 }
 
 /** One dimension with both verdicts and the button that types it on Main. */
-function dimensionLine(view: View, piece: Piece, at: number, name: string): HTMLElement {
-  const { doc } = view;
+function dimensionLine(
+  session: FinderSession,
+  piece: Piece,
+  at: number,
+  name: string,
+): HTMLElement {
+  const { doc } = session;
   const dim = piece.dims[at]!;
   const single = piece.dims.length === 1;
   const words = lengthWords(dim.length, piece.unit);
@@ -185,7 +190,7 @@ function dimensionLine(view: View, piece: Piece, at: number, name: string): HTML
       : `${TEXTS.use} ${said} ${PIECE_TEXTS.of} ${name}`,
     'data-length': dim.length,
   });
-  use.addEventListener('click', () => view.choose(dim.length, piece.unit));
+  use.addEventListener('click', () => session.choose(dim.length, piece.unit));
   line.append(element(doc, 'span', 'finder-saved-length', said), verdicts, use);
   return line;
 }
@@ -218,12 +223,12 @@ function cardActions(
   at: number,
   count: number,
 ): HTMLElement {
-  const { doc } = saved.view;
+  const { doc } = saved.session;
   const words = `${nameOf(piece)} ${sizeWords(piece)}`;
   const actions = element(doc, 'span', 'finder-saved-actions');
   const action = (className: string, text: string, run: () => void): HTMLButtonElement => {
     const made = button(doc, className, text, { 'aria-label': `${text} ${words}` });
-    made.addEventListener('click', () => saved.view.run(run));
+    made.addEventListener('click', () => saved.session.run(run));
     actions.append(made);
     return made;
   };
@@ -243,11 +248,11 @@ function card(
   at: number,
   count: number,
 ): HTMLLIElement {
-  const { view } = saved;
+  const { session } = saved;
   const classes = ['finder-saved-card'];
   if (piece.dims.length > 1) classes.push('whole');
   if (!kept) classes.push('not-kept');
-  const item = element(view.doc, 'li', classes.join(' '), undefined, {
+  const item = element(session.doc, 'li', classes.join(' '), undefined, {
     'data-piece': '',
     'data-id': piece.id,
     'data-kind': piece.kind,
@@ -255,16 +260,16 @@ function card(
     'data-unit': piece.unit,
   });
   const name = nameOf(piece);
-  item.append(cardTitle(view.doc, piece, name));
-  piece.dims.forEach((_, i) => item.append(dimensionLine(view, piece, i, name)));
-  if (!kept) item.append(element(view.doc, 'span', 'finder-saved-not-kept', TEXTS.notKept));
+  item.append(cardTitle(session.doc, piece, name));
+  piece.dims.forEach((_, i) => item.append(dimensionLine(session, piece, i, name)));
+  if (!kept) item.append(element(session.doc, 'span', 'finder-saved-not-kept', TEXTS.notKept));
   if (kept && !saved.locked) item.append(cardActions(saved, item, piece, at, count));
   return item;
 }
 
 /** The note in the place of what went, with its way back. */
 function undoNote(saved: SavedList, now: Undo): HTMLLIElement {
-  const { doc } = saved.view;
+  const { doc } = saved.session;
   const note = element(doc, 'li', 'finder-saved-card removed');
   if (now.removed.length > 1 || now.before.length === now.removed.length) {
     note.classList.add('whole');
@@ -273,7 +278,7 @@ function undoNote(saved: SavedList, now: Undo): HTMLLIElement {
   const back = button(doc, 'finder-undo', PIECE_TEXTS.undo, {
     'aria-label': `${PIECE_TEXTS.undo}: ${now.words}`,
   });
-  back.addEventListener('click', () => saved.view.run(() => restore(saved, now)));
+  back.addEventListener('click', () => saved.session.run(() => restore(saved, now)));
   // The way back first: where the remove button was, a second tap meets no button.
   note.append(
     back,
@@ -286,7 +291,7 @@ function undoNote(saved: SavedList, now: Undo): HTMLLIElement {
 /** The buttons and the note that follow whether the list can be changed here. */
 function drawLock(saved: SavedList): void {
   const { locked, lockNote } = saved;
-  saved.save.disabled = !saved.view.current || locked === 'newer';
+  saved.save.disabled = !saved.session.current || locked === 'newer';
   saved.pieces.enable(locked !== 'newer');
   lockNote.hidden = !locked;
   lockNote.textContent = locked === 'newer' ? TEXTS.newerList : locked ? TEXTS.noStorage : '';
@@ -308,7 +313,7 @@ function draw(saved: SavedList, items: readonly Piece[]): void {
   if (undo && open) cards.splice(undoPlace(undo, shown), 0, undoNote(saved, undo));
   list.append(...cards);
   if (list.childElementCount === 0) {
-    list.append(element(saved.view.doc, 'li', 'finder-saved-empty', TEXTS.noSaved));
+    list.append(element(saved.session.doc, 'li', 'finder-saved-empty', TEXTS.noSaved));
   }
 }
 
@@ -320,7 +325,7 @@ function undoPlace(undo: Undo, shown: readonly Piece[]): number {
 }
 
 function drawStored(saved: SavedList): void {
-  const stored = saved.view.store.inspect();
+  const stored = saved.session.store.inspect();
   saved.locked = stored.locked;
   draw(saved, stored.items);
 }
@@ -352,7 +357,7 @@ function offerUndo(
   const timer = saved.win?.setTimeout(() => {
     if (saved.undo?.timer !== timer) return;
     saved.undo = undefined;
-    saved.view.run(() => drawStored(saved));
+    saved.session.run(() => drawStored(saved));
   }, UNDO_MS);
   saved.undo = { removed, before, words, height, timer };
 }
@@ -364,7 +369,7 @@ function offerUndo(
 function removePiece(saved: SavedList, item: HTMLLIElement, piece: Piece): void {
   const { list } = saved;
   let before: readonly Piece[] = [];
-  const outcome = saved.view.store.change(
+  const outcome = saved.session.store.change(
     (items) => ((before = items.slice()), withoutPiece(items, piece.id)),
   );
   if (!outcome.ok) return refused(saved, TEXTS.notRemoved, outcome);
@@ -381,7 +386,7 @@ function removePiece(saved: SavedList, item: HTMLLIElement, piece: Piece): void 
 
 function restore(saved: SavedList, now: Undo): void {
   if (saved.undo !== now) return;
-  const outcome = saved.view.store.change((items) =>
+  const outcome = saved.session.store.change((items) =>
     restoredPieces(items, now.removed, now.before),
   );
   if (!outcome.ok) return refused(saved, PIECE_TEXTS.notRestored, outcome);
@@ -396,7 +401,7 @@ function restore(saved: SavedList, now: Undo): void {
 }
 
 function move(saved: SavedList, piece: Piece, by: -1 | 1): void {
-  const outcome = saved.view.store.change((items) => movedPiece(items, piece.id, by));
+  const outcome = saved.session.store.change((items) => movedPiece(items, piece.id, by));
   if (!outcome.ok) return refused(saved, PIECE_TEXTS.notMoved, outcome);
   draw(saved, outcome.items);
   const moved = saved.list.querySelector(`[data-id="${piece.id}"]`);
@@ -408,7 +413,7 @@ function move(saved: SavedList, piece: Piece, by: -1 | 1): void {
 /** Stores a piece, new or edited; false when it was not kept. */
 function keep(saved: SavedList, piece: Piece, replacing?: string): boolean {
   let full = false;
-  const outcome = saved.view.store.change((items) => {
+  const outcome = saved.session.store.change((items) => {
     const edit = withPiece(items, piece, replacing);
     if (edit.kind === 'full') {
       full = true;
@@ -443,7 +448,7 @@ function savePiece(saved: SavedList, draft: PieceDraft): boolean {
 
 /** Saves the length the finder looks at, under the label typed. */
 function saveLength(saved: SavedList): void {
-  const current = saved.view.current;
+  const current = saved.session.current;
   if (!current) return;
   const piece = pieceOf('other', saved.input.value, current.unit, [current.length]);
   if (!piece) {
@@ -457,7 +462,7 @@ function saveLength(saved: SavedList): void {
 function clearList(saved: SavedList): void {
   let before: readonly Piece[] = [];
   const height = saved.list.getBoundingClientRect().height;
-  const outcome = saved.view.store.change(
+  const outcome = saved.session.store.change(
     (items) => ((before = items.slice()), items.length === 0 ? items : []),
   );
   if (!outcome.ok) return refused(saved, TEXTS.notCleared, outcome);

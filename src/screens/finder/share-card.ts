@@ -1,7 +1,7 @@
 // The picture card: the content drawn on a canvas in the app's own fonts (every text by
 // fillText, so none of it can be markup), made a PNG, and shared as a file where the browser can
 // share files, else downloaded.
-import { bodyOf, viewOf } from '../../platform/dom';
+import { bodyOf, windowOf } from '../../platform/dom';
 import { TEXTS, verdictWord } from './texts';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
@@ -106,8 +106,8 @@ const fontOf = (line: Line, family: string): string =>
 
 function familyOf(doc: Document): string {
   const body = bodyOf(doc);
-  const view = viewOf(doc);
-  const family = body && view ? view.getComputedStyle(body).fontFamily : '';
+  const win = windowOf(doc);
+  const family = body && win ? win.getComputedStyle(body).fontFamily : '';
   return family || FALLBACK_FAMILY;
 }
 
@@ -201,8 +201,8 @@ export const cardFileName = (date: Date): string =>
   `quellin-${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}.png`;
 
 function download(doc: Document, blob: Blob, name: string): void {
-  const view = viewOf(doc);
-  const url = view ? view.URL.createObjectURL(blob) : '';
+  const win = windowOf(doc);
+  const url = win ? win.URL.createObjectURL(blob) : '';
   const link = element(doc, 'a');
   link.href = url;
   link.download = name;
@@ -211,7 +211,7 @@ function download(doc: Document, blob: Blob, name: string): void {
   link.click();
   link.remove();
   // The download has taken the file by then; the address is let go.
-  view?.setTimeout(() => view.URL.revokeObjectURL(url), 60_000);
+  win?.setTimeout(() => win.URL.revokeObjectURL(url), 60_000);
 }
 
 /**
@@ -227,8 +227,8 @@ export async function handOnCard(
   await fontsReady(doc, family, content);
   const blob = await pngOf(drawCard(doc, content, family));
   const name = cardFileName(date);
-  const nav = (viewOf(doc)?.navigator ?? {}) as FileSharing;
-  const FileType = viewOf(doc)?.File;
+  const nav = (windowOf(doc)?.navigator ?? {}) as FileSharing;
+  const FileType = windowOf(doc)?.File;
   if (FileType && typeof nav.canShare === 'function' && typeof nav.share === 'function') {
     const file = new FileType([blob], name, { type: 'image/png' });
     if (nav.canShare({ files: [file] })) {

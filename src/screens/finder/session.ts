@@ -8,7 +8,11 @@ import type { PiecesStore } from './piece-store';
 /** Writes the dialog's status line; a problem is shown (and announced) as one. */
 export type Say = (text: string, tone?: 'problem') => void;
 
-export interface View {
+/**
+ * One opening of the finder, as its parts see it: the entry it was opened for, the stores, and
+ * the ways back to the app. It ends with the dialog.
+ */
+export interface FinderSession {
   readonly doc: Document;
   readonly entry: string;
   readonly unit: UnitCode;
