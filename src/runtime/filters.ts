@@ -1,17 +1,21 @@
 // The display filters that every page's expressions can use: `value | name:arg:arg`. Each one is
 // a pure function of its arguments, because it runs at every screen update.
-import { ExpressionError, ownIndexOf, type Filter, type FilterTable } from '../platform/expression';
+import {
+  ExpressionError,
+  INDEX_TEXT,
+  ownIndexOf,
+  type Filter,
+  type FilterTable,
+} from '../platform/expression';
 import { isBlank, isTrustedUrl, toText, trustUrl } from '../platform/screen';
 
 const CHECK = '\u2713';
 const CROSS = '\u2718';
 
 /** A position as a page writes it: a whole number, or its decimal text in shortest form. */
-const WHOLE_TEXT = /^(0|[1-9]\d*)$/;
-
 function positionOf(index: unknown): number | undefined {
   if (typeof index === 'number') return Number.isInteger(index) && index >= 0 ? index : undefined;
-  if (typeof index === 'string' && WHOLE_TEXT.test(index)) return Number(index);
+  if (typeof index === 'string' && INDEX_TEXT.test(index)) return Number(index);
   return undefined;
 }
 

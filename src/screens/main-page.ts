@@ -19,7 +19,7 @@ import { fitEntryOnPage } from './fit-entry';
 import { openFinderOnFirstUse } from './finder/on-first-use';
 import { useKeys, type KeyAction } from './keyboard';
 import { prefetchOnApproach } from './prefetch-page';
-import { speakOnPress } from './spoken-entry';
+import { saidMeaning, speakOnPress } from './spoken-entry';
 
 const DIGIT_KEYS: Record<string, string> = {
   Button25: '7',
@@ -82,8 +82,7 @@ export function slotLabel(app: CalculatorApp, pictureId: string): string {
   // No slot, no picture, no label: a picture with a label but no source gets the browser's
   // drawing of the label in its place, which it keeps and redraws at every later label change.
   if (n === undefined) return '';
-  const meaning = app[ruler.textField(n)];
-  const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
+  const said = saidMeaning(app[ruler.textField(n)]);
   const verdict = verdictOfSlot(ruler, n);
   const judged = verdict ? ` ${VERDICT_WORDS[verdict]}` : '';
   return `ไม้ ${ruler.name} ${position} ${n}${judged}${said} · แตะเพื่อฟัง`;

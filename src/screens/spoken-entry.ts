@@ -10,6 +10,7 @@ import {
   type UnitCode,
 } from '../calculator';
 import { getElementById, windowOf } from '../platform/dom';
+import { textOrEmpty } from '../platform/records';
 import type { PageHandle } from '../runtime/types';
 
 /** Each unit as it is spoken in full (the key shows "ซม."). */
@@ -22,16 +23,20 @@ export const SPOKEN_UNITS: Readonly<Record<UnitCode, string>> = {
 /** The id of Main's live region, which only a screen reader shows. */
 export const SPOKEN_ENTRY_ID = 'SpokenEntry';
 
+/** A slot's meaning as it is said after its verdict: ": " and the text, or nothing for none. */
+export function saidMeaning(meaning: unknown): string {
+  const text = textOrEmpty(meaning);
+  return text === '' ? '' : `: ${text}`;
+}
+
 export function spokenEntry(app: CalculatorApp): string {
   const unit = SPOKEN_UNITS[app.Unit as UnitCode] ?? '';
-  const entry = typeof app.Result === 'string' ? app.Result : '';
+  const entry = textOrEmpty(app.Result);
   const parts = [`${entry} ${unit}`.trim()];
   for (const ruler of [RULERS.S, RULERS.B]) {
     const verdict = shownVerdict(app, ruler);
     if (!verdict) continue;
-    const meaning = app[ruler.meaning];
-    const said = typeof meaning === 'string' && meaning !== '' ? `: ${meaning}` : '';
-    parts.push(`ไม้ ${ruler.name} ${VERDICT_WORDS[verdict]}${said}`);
+    parts.push(`ไม้ ${ruler.name} ${VERDICT_WORDS[verdict]}${saidMeaning(app[ruler.meaning])}`);
   }
   return parts.join(' · ');
 }

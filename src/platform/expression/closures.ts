@@ -5,6 +5,7 @@
 import { hasOwn } from '../records';
 import { ExpressionError, type Scope } from './api';
 import { listText, MAX_LIST_LENGTH } from './lists';
+import { INDEX_TEXT as INDEX } from './number-form';
 import type { Node } from './parser';
 
 // Keys that lead to prototypes or to the code-making machinery of the language. They can be
@@ -74,8 +75,6 @@ function propertyKey(source: Source, raw: unknown, column: number): string {
   }
   return key;
 }
-
-const INDEX = /^(0|[1-9]\d*)$/;
 
 /** Reads own properties only (texts and lists: their indices and `length`). */
 function readProperty(source: Source, object: unknown, key: string, column: number): unknown {

@@ -6,7 +6,7 @@ import { parse, type Node } from './parser';
 export { ExpressionError, type Compiled, type Filter, type FilterLookup, type Scope };
 export { FilterTable, type FilterOptions } from './filters';
 export { listText, MAX_LIST_LENGTH, MAX_LIST_TEXT, ownIndexOf } from './lists';
-export { DECIMAL_DIGITS, DECIMAL_NUMBER, SIGNED_DECIMAL_TEXT } from './number-form';
+export { DECIMAL_DIGITS, DECIMAL_NUMBER, INDEX_TEXT, SIGNED_DECIMAL_TEXT } from './number-form';
 
 // Markup from outside can call operations that evaluate texts of their own (`Calculate`); what
 // runs while an untrusted expression is being evaluated is untrusted too. The depth follows the

@@ -4,6 +4,7 @@
 // that holds the same list many times over, at many depths, would show as a text too long for
 // any screen. Either gives a clear error instead of a page that stops answering.
 import { ExpressionError } from './api';
+import { INDEX_TEXT } from './number-form';
 
 /** The most elements a list may have, and the most a text form may visit at all depths. */
 export const MAX_LIST_LENGTH = 100_000;
@@ -11,14 +12,12 @@ export const MAX_LIST_LENGTH = 100_000;
 /** The longest text form of a list, in UTF-16 code units. */
 export const MAX_LIST_TEXT = 1_000_000;
 
-const INDEX = /^(0|[1-9]\d*)$/;
-
 /** The positions of a list's own elements, ascending; holes and other keys are left out. */
 export function ownIndices(list: readonly unknown[]): number[] {
   const indices: number[] = [];
   // Own index keys come first, in ascending order, before any other own key of the list.
   for (const key of Object.keys(list)) {
-    if (!INDEX.test(key)) break;
+    if (!INDEX_TEXT.test(key)) break;
     indices.push(Number(key));
   }
   return indices;

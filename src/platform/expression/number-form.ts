@@ -9,3 +9,6 @@ export const DECIMAL_NUMBER = String.raw`${DECIMAL_DIGITS}(?:[eE][+-]?\d+)?`;
 
 /** A whole text that is a decimal number, with an optional sign. */
 export const SIGNED_DECIMAL_TEXT = new RegExp(`^[+-]?${DECIMAL_NUMBER}$`);
+
+/** A whole text that is a list position as the language writes it: "0", or no leading zero. */
+export const INDEX_TEXT = /^(0|[1-9]\d*)$/;

@@ -9,3 +9,8 @@ export function hasOwn(record: object, key: PropertyKey): boolean {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** A field's value when it is a text; any other value (absent, a number, a record) is "". */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -53,6 +53,20 @@ export interface Router {
 
 type Write = 'push' | 'replace';
 
+/**
+ * Calls each listener subscribed now. A failing one is logged: it must not leave the router
+ * half-way through a navigation, nor keep the others from hearing of it.
+ */
+function tellEach<T>(listeners: readonly ((value: T) => void)[], value: T): void {
+  for (const listener of listeners.slice()) {
+    try {
+      listener(value);
+    } catch (error) {
+      log(errorMessage(error));
+    }
+  }
+}
+
 export function createRouter(options: RouterOptions): Router {
   const win: RouterWindow = options.window ?? window;
   const routes = new Set(options.routes);
@@ -90,26 +104,13 @@ export function createRouter(options: RouterOptions): Router {
         cancelled = true;
       },
     };
-    // A failing listener must not leave the router half-way through a navigation.
-    for (const listener of startListeners.slice()) {
-      try {
-        listener(event);
-      } catch (error) {
-        log(errorMessage(error));
-      }
-    }
+    tellEach(startListeners, event);
     return !cancelled;
   }
 
   function show(path: string): void {
     shown = path;
-    for (const listener of showListeners.slice()) {
-      try {
-        listener(path);
-      } catch (error) {
-        log(errorMessage(error));
-      }
-    }
+    tellEach(showListeners, path);
   }
 
   function writeAddress(path: string, how: Write): void {

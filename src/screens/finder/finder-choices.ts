@@ -7,6 +7,7 @@ import {
   isTolerance,
   type ToleranceMm,
 } from '../../calculator/grid';
+import { isRecord } from '../../platform/records';
 import { createVersionedStore, type StoreProblem } from '../../platform/store';
 import { DEFAULT_PURPOSE, PURPOSES, isPurpose, type Purpose } from './purposes';
 
@@ -31,9 +32,6 @@ export interface FinderChoicesStore {
    */
   write(choices: FinderChoices): StoreProblem | undefined;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored value, short and safe to log. */
 const shown = (value: unknown): string => (JSON.stringify(value) ?? String(value)).slice(0, 24);

@@ -7,6 +7,7 @@ import type { UnitCode } from '../../calculator';
 import { dismissOnBack, focusInto, type DialogHandle } from '../../platform/dialog';
 import { activeElementOf, windowOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
+import { textOrEmpty } from '../../platform/records';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
 import type { FinderHost } from './finder-dialog';
@@ -68,7 +69,7 @@ export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle)
   const doc = page.document;
   if (openFinders.has(doc)) return;
   const app = core.$App;
-  const entry = typeof app.Result === 'string' ? app.Result : '';
+  const entry = textOrEmpty(app.Result);
   const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
   const titleId = `finder-${++made}`;
   const win = windowOf(doc);

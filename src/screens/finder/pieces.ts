@@ -6,6 +6,7 @@
 import { numericReading, type UnitCode } from '../../calculator';
 import { measureEntry, withinReach, type SlotReading } from '../../calculator/good-size';
 import { keypadEntry } from '../../calculator/type-entry';
+import { isRecord } from '../../platform/records';
 import { DIMENSIONS, isPieceKind, type PieceKind } from './piece-kinds';
 import { MAX_LENGTH_TEXT, cleanLabel, newSavedId, type SavedSize } from './saved-sizes';
 
@@ -30,9 +31,6 @@ export const MAX_PIECES = 20;
 /** A stored length longer than this is not looked at, even if leading zeros would go. */
 const MAX_STORED_LENGTH = 64;
 const ID = /^[A-Za-z0-9_-]{1,32}$/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isUnit = (unit: unknown): unit is UnitCode => unit === 'i' || unit === 'c' || unit === 'm';
 

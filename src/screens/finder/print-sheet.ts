@@ -2,12 +2,24 @@
 // the app while the finder is open. The print stylesheet shows it alone on paper and never on
 // screen, so a print from the browser's menu gives the same clean sheet as the finder's key.
 import '../../styles/finder-print.css';
+import type { Verdict } from '../../calculator';
 import { bodyOf, createTextNode, windowOf } from '../../platform/dom';
 import { verdictWords, type CardContent } from './card-content';
 import { CHART_TEXTS } from './chart-texts';
 import { element } from './nodes';
 import { verdictTag } from './verdict-tag';
 import { TEXTS } from './texts';
+
+/** A line that names a ruler or a piece in bold, then shows its verdict's tag. */
+function taggedLine(doc: Document, className: string, name: string, verdict: Verdict): HTMLElement {
+  const line = element(doc, 'p', className);
+  line.append(
+    element(doc, 'strong', undefined, name),
+    createTextNode(doc, ' '),
+    verdictTag(doc, '', verdict),
+  );
+  return line;
+}
 
 export function sheetOf(doc: Document, content: CardContent): HTMLElement {
   const sheet = element(doc, 'article', 'finder-print-sheet', undefined, { lang: 'th' });
@@ -19,13 +31,8 @@ export function sheetOf(doc: Document, content: CardContent): HTMLElement {
     const block = element(doc, 'section', 'sheet-dimension');
     block.append(element(doc, 'h2', 'sheet-length', `${dimension.label} ${dimension.length}`));
     for (const v of dimension.verdicts) {
-      const line = element(doc, 'p', 'sheet-verdict');
-      line.append(
-        element(doc, 'strong', undefined, v.rulerName),
-        createTextNode(doc, ' '),
-        verdictTag(doc, '', v.verdict),
-        createTextNode(doc, ` ${verdictWords(v)}`),
-      );
+      const line = taggedLine(doc, 'sheet-verdict', v.rulerName, v.verdict);
+      line.append(createTextNode(doc, ` ${verdictWords(v)}`));
       block.append(line);
     }
     sheet.append(block);
@@ -34,13 +41,7 @@ export function sheetOf(doc: Document, content: CardContent): HTMLElement {
     const block = element(doc, 'section', 'sheet-pieces');
     block.append(element(doc, 'h2', 'sheet-pieces-heading', TEXTS.savedHeading));
     for (const piece of content.pieces) {
-      const heading = element(doc, 'p', 'sheet-piece');
-      heading.append(
-        element(doc, 'strong', undefined, piece.heading),
-        createTextNode(doc, ' '),
-        verdictTag(doc, '', piece.verdict),
-      );
-      block.append(heading);
+      block.append(taggedLine(doc, 'sheet-piece', piece.heading, piece.verdict));
       for (const line of piece.lines) block.append(element(doc, 'p', 'sheet-piece-line', line));
     }
     sheet.append(block);

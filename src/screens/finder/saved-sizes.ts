@@ -5,6 +5,7 @@
 import { numericReading, type UnitCode } from '../../calculator';
 import { measureEntry, type SlotReading } from '../../calculator/good-size';
 import { keypadEntry } from '../../calculator/type-entry';
+import { isRecord } from '../../platform/records';
 import { createVersionedStore, type VersionedStore } from '../../platform/store';
 
 export interface SavedSize {
@@ -55,9 +56,6 @@ function idFromContent(length: string, unit: UnitCode, label: string): string {
   }
   return `c${hash.toString(36)}`;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function sameReading(stored: unknown, actual: SlotReading): boolean {
   return isRecord(stored) && stored.slot === actual.slot && stored.verdict === actual.verdict;

@@ -25,38 +25,47 @@ abstract class ExpressionBinding extends Binding<Element> {
   }
 }
 
-/** Set value: the element and all it holds are not shown, take no room and no taps. */
-export class HiddenBinding extends ExpressionBinding {
-  private on = false;
+/** An on-off state from the value's being set; the element's other bindings vote on it too. */
+abstract class VoteBinding extends ExpressionBinding {
+  protected on = false;
+
+  /** Gives the element's vote, on or off, for the state. */
+  protected abstract vote(on: boolean): void;
+  /** Takes the vote back, as the binding goes. */
+  protected abstract withdraw(): void;
 
   render(): void {
     const on = !isBlank(this.value(this.on ? true : undefined));
     if (on === this.on) return;
     this.on = on;
-    voteHidden(this.node, on, this.env.applyHidden);
+    this.vote(on);
     this.wrote();
   }
 
   override destroy(): void {
     super.destroy();
+    this.withdraw();
+  }
+}
+
+/** Set value: the element and all it holds are not shown, take no room and no taps. */
+export class HiddenBinding extends VoteBinding {
+  protected vote(on: boolean): void {
+    voteHidden(this.node, on, this.env.applyHidden);
+  }
+
+  protected withdraw(): void {
     withdrawVotes(this.node, this.on, false);
   }
 }
 
 /** Set value: the element is in the disabled state (see `setDisabled`). */
-export class DisabledBinding extends ExpressionBinding {
-  private on = false;
-
-  render(): void {
-    const on = !isBlank(this.value(this.on ? true : undefined));
-    if (on === this.on) return;
-    this.on = on;
+export class DisabledBinding extends VoteBinding {
+  protected vote(on: boolean): void {
     voteDisabled(this.node, on);
-    this.wrote();
   }
 
-  override destroy(): void {
-    super.destroy();
+  protected withdraw(): void {
     withdrawVotes(this.node, false, this.on);
   }
 }
