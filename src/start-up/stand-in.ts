@@ -81,7 +81,48 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     standIn.remove();
     return { showsAddress: false, drawn: () => Promise.resolve(), release: () => {} };
   }
-  // The drawing's year is this year's (the clock's "yyyy").
+  showThisYear(doc, standIn);
+  const endInputHold = holdInput(win, doc, standIn);
+  const endAddressHold = holdAddress(win);
+  doc.body.hidden = false;
+  return {
+    showsAddress: true,
+    drawn: () =>
+      Promise.all(
+        Array.from(standIn.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
+      ).then(() => {}),
+    release() {
+      const held = endInputHold();
+      const asked = endAddressHold();
+      giveWay(win, doc, standIn, held);
+      if (asked === null) return;
+      // In a task of its own, once the held input and what it set off are on the screen: the
+      // address as it was asked for, and the app's router told of the change.
+      win.setTimeout(() => {
+        const before = win.location.href;
+        if (asked === before) return;
+        win.history.replaceState(win.history.state, '', asked);
+        win.dispatchEvent(new win.HashChangeEvent('hashchange', { oldURL: before, newURL: asked }));
+      }, 0);
+    },
+  };
+}
+
+/** Listens on the window for each of `types`; the function returned stops it. */
+function listen(
+  win: PageWindow,
+  types: readonly string[],
+  listener: (event: Event) => void,
+  capture = false,
+): () => void {
+  for (const type of types) win.addEventListener(type, listener, capture);
+  return () => {
+    for (const type of types) win.removeEventListener(type, listener, capture);
+  };
+}
+
+/** The drawing's year is this year's (the clock's "yyyy"), not the year it was built in. */
+function showThisYear(doc: Document, standIn: Element): void {
   const built = standIn.getAttribute(STAND_IN_YEAR_ATTRIBUTE);
   const year = String(new Date().getFullYear()).padStart(4, '0');
   if (built && built !== year) {
@@ -91,6 +132,10 @@ export function takeStandIn(win: PageWindow): StandIn | null {
       text.data = text.data.replace(built, year);
     }
   }
+}
+
+/** Holds the taps and keys meant for the drawing; the function returned ends it, giving them. */
+function holdInput(win: PageWindow, doc: Document, standIn: Element): () => HeldInput[] {
   const held: HeldInput[] = [];
   // Taps on the drawing, and keys typed on it or with nothing focused; the rest is not ours.
   const aimedAtDrawing = (event: Event): boolean => {
@@ -105,12 +150,22 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     event.stopImmediatePropagation();
     held.push({ event, id: idAround(event.target, standIn) });
   };
-  for (const type of HELD_EVENTS) win.addEventListener(type, hold, true);
-  // A change of address waits too: the drawing keeps the address it started on, and the page
-  // asked for follows the held input.
+  const stop = listen(win, HELD_EVENTS, hold, true);
+  return () => {
+    stop();
+    return held;
+  };
+}
+
+/**
+ * A change of address waits too: the drawing keeps the address it started on. The function
+ * returned ends it, giving the last address asked for meanwhile (null for none), to follow once
+ * the held input has been given.
+ */
+function holdAddress(win: PageWindow): () => string | null {
   const startedAt = win.location.href;
   let asked: string | null = null;
-  const holdAddress = (): void => {
+  const stop = listen(win, ADDRESS_EVENTS, () => {
     const href = win.location.href;
     // The restored address itself, as the second event of one change (popstate, hashchange).
     if (href === startedAt) return;
@@ -120,39 +175,22 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     } catch {
       // A shell that refuses it (file:// addresses) starts the app on the new address.
     }
+  });
+  return () => {
+    stop();
+    return asked;
   };
-  for (const type of ADDRESS_EVENTS) win.addEventListener(type, holdAddress);
-  doc.body.hidden = false;
-  return {
-    showsAddress: true,
-    drawn: () =>
-      Promise.all(
-        Array.from(standIn.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
-      ).then(() => {}),
-    release() {
-      for (const type of HELD_EVENTS) win.removeEventListener(type, hold, true);
-      for (const type of ADDRESS_EVENTS) win.removeEventListener(type, holdAddress);
-      const focused = idAround(doc.activeElement, standIn);
-      standIn.remove();
-      const live = (id: string | null) => (id === null ? null : doc.getElementById(id));
-      const focusTarget = live(focused);
-      if (focusTarget instanceof win.HTMLElement) focusTarget.focus({ preventScroll: true });
-      for (const { event, id } of held.splice(0)) {
-        const target = live(id) ?? (event.type === 'click' ? null : doc.body);
-        target?.dispatchEvent(again(event, win));
-      }
-      if (asked === null) return;
-      const address = asked;
-      // In a task of its own, once the held input and what it set off are on the screen: the
-      // address as it was asked for, and the app's router told of the change.
-      win.setTimeout(() => {
-        const before = win.location.href;
-        if (address === before) return;
-        win.history.replaceState(win.history.state, '', address);
-        win.dispatchEvent(
-          new win.HashChangeEvent('hashchange', { oldURL: before, newURL: address }),
-        );
-      }, 0);
-    },
-  };
+}
+
+/** The stand-in gone: the focus and the held input go to the live objects of the same ids. */
+function giveWay(win: PageWindow, doc: Document, standIn: Element, held: HeldInput[]): void {
+  const focused = idAround(doc.activeElement, standIn);
+  standIn.remove();
+  const live = (id: string | null) => (id === null ? null : doc.getElementById(id));
+  const focusTarget = live(focused);
+  if (focusTarget instanceof win.HTMLElement) focusTarget.focus({ preventScroll: true });
+  for (const { event, id } of held.splice(0)) {
+    const target = live(id) ?? (event.type === 'click' ? null : doc.body);
+    target?.dispatchEvent(again(event, win));
+  }
 }
