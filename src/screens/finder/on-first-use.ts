@@ -61,6 +61,20 @@ interface Drawn {
   readonly shell: ReturnType<typeof drawShell>;
 }
 
+/** One opening of the finder: what it is for, and what its dialog has made and drawn so far. */
+interface Opening extends FinderHost {
+  readonly doc: Document;
+  readonly titleId: string;
+  /** Main's entry and unit at the press. */
+  readonly entry: string;
+  readonly unit: UnitCode;
+  /** The dialog, as its controller is handed it, and as the page's opening returns it. */
+  handle: DialogHandle | null;
+  drawn: Drawn | undefined;
+  /** Stops the back button's dismissing the dialog, once it has been set up. */
+  release: () => void;
+}
+
 /**
  * Opens the finder over Main for the entry and unit Main shows now. A press while it is open,
  * or still opening, does nothing.
@@ -68,68 +82,89 @@ interface Drawn {
 export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle): void {
   const doc = page.document;
   if (openFinders.has(doc)) return;
+  const opening = openingFor(core, page);
+  openFinders.add(doc);
+  const opened = openShell(opening);
+  if (!opened) {
+    openFinders.delete(doc);
+    return;
+  }
+  const win = windowOf(doc);
+  if (win && !opened.ended) opening.release = dismissOnBack(win, () => opened.dismiss());
+  // With its code in, the finder filled the dialog as it was drawn; an ended one needs nothing.
+  if (loaded || opened.ended) return;
+  fillOnceLoaded(opening, opened);
+}
+
+/** What this press opens the finder for: Main's entry and unit now, under a title of its own. */
+function openingFor(core: FinderHost['core'], page: PageHandle): Opening {
   const app = core.$App;
   const entry = textOrEmpty(app.Result);
   const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
-  const titleId = `finder-${++made}`;
-  const win = windowOf(doc);
-  let handle: DialogHandle | null = null;
-  let drawn: Drawn | undefined;
-  let release = (): void => undefined;
-
-  const fill = (module: FinderModule): void => {
-    if (!handle || handle.ended || !drawn) return;
-    module.fillFinder(
-      { core, page },
-      {
-        frame: drawn.frame,
-        header: drawn.shell.header,
-        titleId,
-        handle,
-        context: drawn.context,
-        entry,
-        unit,
-      },
-    );
+  return {
+    core,
+    page,
+    doc: page.document,
+    titleId: `finder-${++made}`,
+    entry,
+    unit,
+    handle: null,
+    drawn: undefined,
+    release: () => undefined,
   };
+}
 
-  openFinders.add(doc);
-  handle = page.openDialog({
+/** Opens the dialog with the shell in it; null when the page opened none. */
+function openShell(opening: Opening): DialogHandle | null {
+  const { page, doc, titleId } = opening;
+  opening.handle = page.openDialog({
     name: 'FindGood',
     controllerName: 'FindGood',
     content: {
       render: (into, context) => {
-        const shell = drawShell(doc, into, titleId, () => page.run(() => handle?.close()));
-        drawn = { frame: into, context, shell };
+        const shell = drawShell(doc, into, titleId, () => page.run(() => opening.handle?.close()));
+        opening.drawn = { frame: into, context, shell };
         // Once loaded, the finder fills the dialog before it is first shown.
-        if (loaded) fill(loaded);
+        if (loaded) fill(opening, loaded);
       },
     },
     controller: (_ctrl, dialog) => {
-      handle = dialog;
+      opening.handle = dialog;
     },
     size: 'sm',
     labelledBy: titleId,
     onResult: () => {
-      release();
+      opening.release();
       openFinders.delete(doc);
     },
   });
-  if (!handle) {
-    openFinders.delete(doc);
-    return;
-  }
-  const opened: DialogHandle = handle;
-  if (win && !opened.ended) release = dismissOnBack(win, () => opened.dismiss());
-  if (loaded || opened.ended) return;
+  return opening.handle;
+}
+
+/** The finder's content in the shell, unless the dialog has ended or is not drawn yet. */
+function fill(opening: Opening, module: FinderModule): void {
+  const { core, page, handle, drawn } = opening;
+  if (!handle || handle.ended || !drawn) return;
+  const { frame, context, shell } = drawn;
+  const { titleId, entry, unit } = opening;
+  module.fillFinder(
+    { core, page },
+    { frame, header: shell.header, titleId, handle, context, entry, unit },
+  );
+}
+
+/** Loads the finder's code and fills the shell, or says it did not come. */
+function fillOnceLoaded(opening: Opening, opened: DialogHandle): void {
+  const { page, doc } = opening;
   loadFinder().then(
     (module) =>
       page.run(() => {
-        if (!opened.ended && drawn) fillKeepingFocus(doc, drawn.frame, () => fill(module));
+        const { drawn } = opening;
+        if (!opened.ended && drawn) fillKeepingFocus(doc, drawn.frame, () => fill(opening, module));
       }),
     (error: unknown) => {
       log(errorMessage(error));
-      if (!opened.ended && drawn) sayNotLoaded(doc, drawn.shell);
+      if (!opened.ended && opening.drawn) sayNotLoaded(doc, opening.drawn.shell);
     },
   );
 }
