@@ -1,4 +1,5 @@
 // The lengths a user can cut, and the margin a builder needs, in whole steps of them.
+import { oneOf } from '../platform/records';
 import type { UnitCode } from './types';
 
 /** Lengths a user can cut: 0.1 inch, 1 mm (0.1 cm, 0.001 m). Decimals of the grid step. */
@@ -11,8 +12,7 @@ export const TOLERANCES_MM = [0, 2, 5, 10] as const;
 export type ToleranceMm = (typeof TOLERANCES_MM)[number];
 export const DEFAULT_TOLERANCE_MM: ToleranceMm = 5;
 
-export const isTolerance = (value: unknown): value is ToleranceMm =>
-  TOLERANCES_MM.some((mm) => mm === value);
+export const isTolerance = oneOf(TOLERANCES_MM);
 
 /** Tenths of a millimetre in one of each unit, exactly. */
 export const TENTHS_MM_PER_UNIT: Readonly<Record<UnitCode, bigint>> = {

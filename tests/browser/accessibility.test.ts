@@ -2,13 +2,13 @@
 // key and picture in Thai, and what the live region says after each key press.
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
-import { buildDialogFixture, thaiFontDrawn } from './dialog-fixture';
-import type { FixturePage } from './fixture-page';
-import { launchBrowser, openApp, useAppSession } from './harness';
+import { openThaiBox, THAI_BOX_TITLE, useDialogFixture } from './dialog-fixture';
+import { openApp, useAppSession } from './harness';
 import { finderHeldBack } from './held-finder';
+import { untilAnimationsEnd } from './wait';
 
 const AXE = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
 
@@ -30,9 +30,7 @@ let axeSource = '';
  */
 async function axeViolations(page: Page, skipped: readonly string[] = []): Promise<AxeViolation[]> {
   // A box still fading in is drawn part transparent: its contrast is read once it stands.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await untilAnimationsEnd(page);
   await page.evaluate(axeSource);
   return page.evaluate(async (skipped) => {
     const axe = (
@@ -254,25 +252,13 @@ describe('axe-core finds nothing serious', () => {
   );
 
   describe('with a message box open', () => {
-    let fixture: FixturePage;
-    let browser: Browser;
-
-    beforeAll(async () => {
-      fixture = await buildDialogFixture();
-      browser = await launchBrowser();
-    });
-    afterAll(async () => {
-      await browser?.close();
-      await fixture?.close();
-    });
+    const openBoxPage = useDialogFixture();
 
     it('names the box by its title and finds nothing serious in it', async () => {
-      const context = await browser.newContext({
+      const page = await openBoxPage({
         viewport: { width: 360, height: 640 },
         reducedMotion: 'reduce',
       });
-      const page = await context.newPage();
-      await page.goto(fixture.url);
       await page.waitForSelector('#Button1');
       await page.click('#Button1');
       const box = page.getByRole('dialog', { name: 'Quellin', exact: true });
@@ -282,15 +268,13 @@ describe('axe-core finds nothing serious', () => {
       expect(serious(await axeViolations(page))).toEqual([]);
       // English under the page's English: nothing marked otherwise.
       expect(await box.locator('[lang]').count()).toBe(0);
-      await context.close();
+      await page.context().close();
     });
 
     it('marks a box written in Thai as Thai, its title, message and buttons', async () => {
-      const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
-      const page = await context.newPage();
-      await page.goto(fixture.url);
+      const page = await openBoxPage({ viewport: { width: 360, height: 640 } });
       await page.click('#Button2');
-      const box = page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true });
+      const box = page.getByRole('dialog', { name: THAI_BOX_TITLE, exact: true });
       await box.waitFor();
       const parts = await box
         .locator('.modal-title, .modal-body p, .modal-footer button')
@@ -305,7 +289,7 @@ describe('axe-core finds nothing serious', () => {
         'ล้างทั้งหมด: th',
         'ไม่ล้าง: th',
       ]);
-      await context.close();
+      await page.context().close();
     });
 
     it.each(
@@ -314,22 +298,18 @@ describe('axe-core finds nothing serious', () => {
       ),
     )('finds nothing at all in a Thai box, %s, at %i x %i', async (sight, width, height) => {
       const zoom = sight === 'zoom 200 %' ? 2 : 1;
-      const context = await browser.newContext({
+      const page = await openBoxPage({
         viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
         deviceScaleFactor: zoom,
         forcedColors: sight === 'forced colours' ? 'active' : 'none',
       });
-      const page = await context.newPage();
-      await page.goto(fixture.url);
-      await page.click('#Button2');
-      await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
-      await thaiFontDrawn(page);
+      await openThaiBox(page);
       // In forced colours axe would measure the author's colours, which are not drawn.
       const skipped = sight === 'forced colours' ? ['color-contrast'] : [];
       const found = await axeViolations(page, skipped);
       await saveShots(page, `message box ${sight} ${width}x${height}`);
       expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toEqual([]);
-      await context.close();
+      await page.context().close();
     });
   });
 });

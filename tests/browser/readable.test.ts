@@ -2,11 +2,10 @@
 // of its states, a message box), no text under 12 px and no target under 44 x 44 in the finder
 // and its key, and Main's verdicts at 12 px or more. The sweeps take whatever the page shows,
 // so text and controls added later are checked without a word here.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildDialogFixture, thaiFontDrawn } from './dialog-fixture';
-import type { FixturePage } from './fixture-page';
-import { launchBrowser, openApp, useAppSession } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openThaiBox, useDialogFixture } from './dialog-fixture';
+import { openApp, useAppSession } from './harness';
 import { finderHeldBack } from './held-finder';
 import { cutOffThaiTexts, smallTargets, smallTexts } from './readable';
 import { DIGIT_KEY_IDS, POINT_KEY_ID, UNIT_KEY_IDS } from '../support/keypad-ids';
@@ -131,45 +130,28 @@ describe('no Thai text is cut off', () => {
   );
 
   describe('in a message box', () => {
-    let fixture: FixturePage;
-    let browser: Browser;
-    beforeAll(async () => {
-      fixture = await buildDialogFixture();
-      browser = await launchBrowser();
-    });
-    afterAll(async () => {
-      await browser?.close();
-      await fixture?.close();
-    });
+    const openBoxPage = useDialogFixture();
 
     it.each(SIZES)('with a Thai title, message and buttons, at %i x %i', async (width, height) => {
-      const context = await browser.newContext({ viewport: { width, height } });
-      const page = await context.newPage();
-      await page.goto(fixture.url);
-      await page.click('#Button2');
-      await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
-      await thaiFontDrawn(page);
+      const page = await openBoxPage({ viewport: { width, height } });
+      await openThaiBox(page);
       expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
       expect(await smallTexts(page, DIALOG)).toEqual([]);
       expect(await smallTargets(page, DIALOG)).toEqual([]);
-      await context.close();
+      await page.context().close();
     });
 
     it.each(SIZES)(
       'zoomed to 200 %, with its text whole and its buttons of 44 x 44, at %i x %i',
       async (width, height) => {
-        const context = await browser.newContext({
+        const page = await openBoxPage({
           viewport: { width: Math.round(width / 2), height: Math.round(height / 2) },
           deviceScaleFactor: 2,
         });
-        const page = await context.newPage();
-        await page.goto(fixture.url);
-        await page.click('#Button2');
-        await page.getByRole('dialog', { name: 'ล้างค่าที่ป้อนไว้ไหม', exact: true }).waitFor();
-        await thaiFontDrawn(page);
+        await openThaiBox(page);
         expect(await cutOffThaiTexts(page, DIALOG)).toEqual([]);
         expect(await smallTargets(page, DIALOG)).toEqual([]);
-        await context.close();
+        await page.context().close();
       },
     );
   });

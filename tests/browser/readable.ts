@@ -2,6 +2,7 @@
 // Thai text drawn whole (each text element drawn with its clipping and without, pixel for
 // pixel), text at least 12 CSS px (SVG text by its drawn size), and tap targets of 44 x 44.
 import type { Page } from 'playwright-core';
+import { untilAnimationsEnd } from './wait';
 
 /** What the browser draws inside a screen rectangle, as PNG bytes. */
 type Shot = Buffer;
@@ -191,9 +192,7 @@ async function inkLost(page: Page, before: Shot, after: Shot): Promise<number> {
  */
 export async function cutOffThaiTexts(page: Page, scope = 'body'): Promise<string[]> {
   // A box that fades or slides in is drawn where it ends up.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await untilAnimationsEnd(page);
   const candidates = await markThaiTexts(page, scope);
   const view = page.viewportSize() ?? { width: 360, height: 640 };
   const cut: string[] = [];

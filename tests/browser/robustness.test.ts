@@ -15,7 +15,7 @@ type JournalEntry =
 
 interface Watched {
   journal: JournalEntry[];
-  /** Per player made: still holding its file, not paused. */
+  /** Per player made: not paused (so not past its ended task), still holding its file. */
   players(): Array<{ playing: boolean; holdsFile: boolean }>;
 }
 
@@ -60,8 +60,9 @@ async function watchSounds(page: Page): Promise<void> {
     };
     const watched: Watched = {
       journal,
-      players: () =>
-        players.map((p) => ({ playing: !p.paused && !p.ended, holdsFile: p.hasAttribute('src') })),
+      // Not `ended`: it turns true when the sound reaches its end, a task before the one that
+      // pauses the player and fires "ended", where the app lets the file go.
+      players: () => players.map((p) => ({ playing: !p.paused, holdsFile: p.hasAttribute('src') })),
     };
     Object.assign(window, { watched });
   });

@@ -23,3 +23,13 @@ export async function untilInPage<Arg>(
     throw new Error(`Waited ${timeout} ms for ${what}, in vain (${reason})`);
   }
 }
+
+/** Waits until no animation or transition of the page runs: a box fading in stands where it ends. */
+export async function untilAnimationsEnd(page: Page): Promise<void> {
+  await untilInPage(
+    page,
+    'the page’s animations to end',
+    () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+    null,
+  );
+}

@@ -14,3 +14,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** The guard for one of the listed values, such as a choice read back from storage. */
+export function oneOf<const T>(values: readonly T[]): (value: unknown) => value is T {
+  return (value: unknown): value is T => values.some((each) => each === value);
+}

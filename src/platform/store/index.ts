@@ -9,3 +9,4 @@ export {
   type VersionedStore,
   type VersionedStoreOptions,
 } from './versioned-store';
+export { storesPerWindow, type StorageSource } from './per-window';

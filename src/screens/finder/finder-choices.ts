@@ -8,7 +8,7 @@ import {
   type ToleranceMm,
 } from '../../calculator/grid';
 import { isRecord } from '../../platform/records';
-import { createVersionedStore, type StoreProblem } from '../../platform/store';
+import { createVersionedStore, storesPerWindow, type StoreProblem } from '../../platform/store';
 import { DEFAULT_PURPOSE, PURPOSES, isPurpose, type Purpose } from './purposes';
 
 export interface FinderChoices {
@@ -83,18 +83,12 @@ export function finderChoicesStore(
   };
 }
 
-const perWindow = new WeakMap<object, FinderChoicesStore>();
+const perWindow = storesPerWindow<FinderChoicesStore>();
 
 /** One store per window, so that a bad stored value is reported once, not at every open. */
 export function finderChoicesOf(
   win: (Window & typeof globalThis) | null | undefined,
   log: (message: string) => void,
 ): FinderChoicesStore {
-  if (!win) return finderChoicesStore(() => undefined, log);
-  let store = perWindow.get(win);
-  if (!store) {
-    store = finderChoicesStore(() => win.localStorage, log);
-    perWindow.set(win, store);
-  }
-  return store;
+  return perWindow(win, (storage) => finderChoicesStore(storage, log));
 }

@@ -2,6 +2,7 @@
 // goes in it, the B ruler for shrines and altars, both for anything else.
 import type { Target } from '../../calculator/good-size';
 import type { Purpose } from './purposes';
+import { oneOf } from '../../platform/records';
 
 export const PIECE_KINDS = [
   'door',
@@ -15,8 +16,7 @@ export const PIECE_KINDS = [
 ] as const;
 export type PieceKind = (typeof PIECE_KINDS)[number];
 
-export const isPieceKind = (value: unknown): value is PieceKind =>
-  PIECE_KINDS.some((kind) => kind === value);
+export const isPieceKind = oneOf(PIECE_KINDS);
 
 export const TARGET_OF_KIND: Readonly<Record<PieceKind, Target>> = {
   door: 's',

@@ -6,6 +6,7 @@
 import { errorMessage } from '../../platform/log';
 import {
   createVersionedStore,
+  storesPerWindow,
   type ChangeOutcome,
   type StoredItems,
   type VersionedStore,
@@ -75,20 +76,14 @@ export function piecesStore(
   };
 }
 
-const perWindow = new WeakMap<object, PiecesStore>();
+const perWindow = storesPerWindow<PiecesStore>();
 
 /** One store per window, so that a bad stored value is reported once, not at every open. */
 export function piecesOf(
   win: (Window & typeof globalThis) | null | undefined,
   log: (message: string) => void,
 ): PiecesStore {
-  if (!win) return piecesStore(() => undefined, log);
-  let store = perWindow.get(win);
-  if (!store) {
-    store = piecesStore(() => win.localStorage, log);
-    perWindow.set(win, store);
-  }
-  return store;
+  return perWindow(win, (storage) => piecesStore(storage, log));
 }
 
 /** The earlier key's sizes as pieces, oldest first; undefined when there is nothing to move. */

@@ -2,6 +2,7 @@
 // (with both rulers the better choice), the B ruler for shrines, altars and tombs.
 import type { RulerName } from '../../calculator';
 import type { Target } from '../../calculator/good-size';
+import { oneOf } from '../../platform/records';
 
 export const PURPOSES = [
   'door',
@@ -15,8 +16,7 @@ export const PURPOSES = [
 export type Purpose = (typeof PURPOSES)[number];
 export const DEFAULT_PURPOSE: Purpose = 'door';
 
-export const isPurpose = (value: unknown): value is Purpose =>
-  PURPOSES.some((purpose) => purpose === value);
+export const isPurpose = oneOf(PURPOSES);
 
 export const RULER_OF_PURPOSE: Readonly<Record<Purpose, RulerName>> = {
   door: 'S',
