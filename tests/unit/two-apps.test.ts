@@ -82,6 +82,26 @@ describe('two apps started in one process, each numbering its own', () => {
     releaseB();
   });
 
+  it("titles each app's finder by that app's own count of openings", () => {
+    const [a, b] = [startFixture(), startFixture()];
+    const finderTitle = (app: AppFixture) =>
+      app.document.querySelector('.finder-dialog .modal-title')?.id;
+    const openAndClose = (app: AppFixture) => {
+      app.act('FindGood_click()');
+      const title = finderTitle(app);
+      app.document.querySelector<HTMLElement>('.finder-close')!.click();
+      // Gone after its exit effect, so that the next press opens a new one.
+      app.tick(1000);
+      expect(app.document.querySelector('.finder-dialog')).toBeNull();
+      return title;
+    };
+    expect([openAndClose(a), openAndClose(a), openAndClose(b)]).toEqual([
+      'finder-1',
+      'finder-2',
+      'finder-1',
+    ]);
+  });
+
   it('logs a bad stored value in each app once, however often the finder opens', () => {
     const [a, b] = [startFixture(), startFixture()];
     const said = 'The saved pieces were dropped: the stored text is not valid JSON.';

@@ -33,7 +33,14 @@ function loadFinder(): Promise<FinderModule> {
 
 /** Documents with a finder open, or opening. */
 const openFinders = new WeakSet<Document>();
-let made = 0;
+/** Finders opened so far, by document: each gets a title id of its own page's count. */
+const openedCounts = new WeakMap<Document, number>();
+
+function nextTitleId(doc: Document): string {
+  const count = (openedCounts.get(doc) ?? 0) + 1;
+  openedCounts.set(doc, count);
+  return `finder-${count}`;
+}
 
 /** The heading, an empty body and a close button: what shows until the finder's code is in. */
 function drawShell(doc: Document, frame: HTMLElement, titleId: string, close: () => void) {
@@ -105,7 +112,7 @@ function openingFor(core: FinderHost['core'], page: PageHandle): Opening {
     core,
     page,
     doc: page.document,
-    titleId: `finder-${++made}`,
+    titleId: nextTitleId(page.document),
     entry,
     unit,
     handle: null,
