@@ -50,6 +50,8 @@ declare global {
     /** ms since navigation start when the app's live page took over. */
     benchLive: Promise<number>;
     benchKey: { result(timeoutMs: number): Promise<KeySample | null> };
+    /** Durations of the page's long tasks (over 50 ms), in ms. */
+    benchLongTasks: number[];
     benchUpdate: Promise<UpdateTimings>;
     benchFonts: FontLoad[];
   }

@@ -25,6 +25,7 @@ import { firstTapSection } from './lib/first-tap.mjs';
 import { chartSection } from './lib/good-chart.mjs';
 import { fontsSection } from './lib/fonts.mjs';
 import { keyPressSection } from './lib/keypress.mjs';
+import { longEntrySection } from './lib/long-entry.mjs';
 import { memorySection } from './lib/memory.mjs';
 import { pageTripsSection } from './lib/page-trips.mjs';
 import { judge, printTable } from './lib/report.mjs';
@@ -41,6 +42,7 @@ const SECTIONS = [
   startupSection,
   firstTapSection,
   keyPressSection,
+  longEntrySection,
   updateSection,
   finderSection,
   chartSection,
@@ -73,6 +75,8 @@ const FULL = {
   calcSeconds: 2.5,
   memoryPresses: 10000,
   fontLoads: 25,
+  longEntryDigits: 1000,
+  longEntryBlock: 100,
 };
 /** @type {import('./lib/report.mjs').Plan} */
 const QUICK = {
@@ -84,6 +88,8 @@ const QUICK = {
   calcSeconds: 0.5,
   memoryPresses: 1000,
   fontLoads: 4,
+  longEntryDigits: 200,
+  longEntryBlock: 50,
 };
 const plan = args.quick ? QUICK : FULL;
 

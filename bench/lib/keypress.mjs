@@ -15,11 +15,12 @@ import { entryDigits, pairedRatios, percentile, seededRandom } from './stats.mjs
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {string[]} problems
+ * @param {Array<() => void>} [probes] more scripts to run in the page before its own
  * @returns {Promise<Keypad>}
  */
-async function openKeypad(browser, url, problems) {
+export async function openKeypad(browser, url, problems, probes = []) {
   const context = await newPhoneContext(browser, problems, { serviceWorkers: 'block' });
-  await context.addInitScript(keyPressProbe);
+  for (const probe of [keyPressProbe, ...probes]) await context.addInitScript(probe);
   const page = await openMainPage(context, url);
   const centres = await centresOf(page, [...Object.values(DIGIT_KEY), CLEAR_KEY]);
   return { context, page, centres };
@@ -36,7 +37,7 @@ const phase = seededRandom(3);
  * @param {Keypad} keypad
  * @param {string} digit
  */
-async function press(keypad, digit) {
+export async function press(keypad, digit) {
   const { x, y } = keypad.centres[DIGIT_KEY[digit]];
   await sleep(phase() * FRAME_MS);
   await keypad.page.mouse.click(x, y);
@@ -47,7 +48,7 @@ async function press(keypad, digit) {
  * Double click on "C", then wait until "0" shows and two frames have passed (uncounted).
  * @param {Keypad} keypad
  */
-async function clear(keypad) {
+export async function clear(keypad) {
   const { x, y } = keypad.centres[CLEAR_KEY];
   await keypad.page.mouse.dblclick(x, y);
   await keypad.page.waitForFunction(

@@ -66,7 +66,7 @@ export function printTable(rows) {
 
 /**
  * How big a run is; `quick` runs take few samples, to try the bench itself.
- * @typedef {{ quick: boolean, startupRounds: number, keyRounds: number, pressesPerRound: number, updateBatches: number, calcSeconds: number, memoryPresses: number, fontLoads: number }} Plan
+ * @typedef {{ quick: boolean, startupRounds: number, keyRounds: number, pressesPerRound: number, updateBatches: number, calcSeconds: number, memoryPresses: number, fontLoads: number, longEntryDigits: number, longEntryBlock: number }} Plan
  */
 
 /**

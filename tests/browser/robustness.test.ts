@@ -1,5 +1,6 @@
 // The built app under rough use in Chromium: a burst of taps on the slot pictures, and an entry of
-// a thousand digits.
+// a thousand digits. How long a press takes on such an entry, and whether any task holds the
+// page while it is typed, the bench measures (`npm run bench -- --only longEntry`).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MAIN_LAYOUT } from '../../src/screens/layout';
@@ -182,18 +183,8 @@ describe('a burst of taps on the slot pictures', BURST, () => {
 describe('an entry of a thousand digits', BURST, () => {
   it('keeps the layout, shows the newest digits and leaves the page responsive', async () => {
     const page = await session().newPage();
-    await page.addInitScript(() => {
-      const longTasks: number[] = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: true });
-      Object.assign(window, { longTasks });
-    });
     await openApp(session(), page);
     await page.waitForFunction(() => document.querySelector('#Headline1')?.textContent === '0');
-    // The freeze check below is about the typing: the start-up's tasks (compiling the app's code,
-    // which a loaded machine stretches) are not counted.
-    await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.splice(0));
     const boxes = () =>
       page.evaluate(
         (ids) => {
@@ -255,16 +246,6 @@ describe('an entry of a thousand digits', BURST, () => {
       document.querySelector('#Paragraph1')?.textContent?.includes('centimetre'),
     );
 
-    // The freeze check: no single task of all this held the page for long. 200 ms is four times
-    // the browser's own long-task threshold, generous for a slow test machine; a key press that
-    // froze the page on a long entry would take far more.
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
-    expect(await page.evaluate(() => PerformanceObserver.supportedEntryTypes)).toContain(
-      'longtask',
-    );
-    expect(Math.max(0, ...longTasks)).toBeLessThan(200);
     await page.context().close();
   });
 });
