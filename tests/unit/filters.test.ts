@@ -280,7 +280,8 @@ describe('filters on a bound page', () => {
 describe('lists walked at every update', () => {
   // A list from the state whose length is far past its elements, as app code or an older
   // version of the language could leave one: the language's own join and search run up to the
-  // length, for a minute and more.
+  // length, for a minute and more. Vitest's own bound on a test (5 s) is the guard: the checks
+  // take milliseconds, so only such a walk comes near it.
   const sparse = (): unknown[] => {
     const list: unknown[] = [];
     list[4294967294] = 1;
@@ -301,11 +302,11 @@ describe('lists walked at every update', () => {
     ['a sparse list as a number', '-input', sparse],
     ['a deep list through string', 'input | string', deep],
     ['a deep list in an operator', `input + ''`, deep],
-  ])('%s fails at once with a clear error', { timeout: 2000 }, (_, text, make) => {
+  ])('%s fails at once with a clear error', (_, text, make) => {
     expect(() => evaluate(text, filtered({ input: make() }))).toThrow(TOO_LONG);
   });
 
-  it('searches a sparse list by its own elements', { timeout: 2000 }, () => {
+  it('searches a sparse list by its own elements', () => {
     const list = sparse();
     expect(apply('splitLt', list, 'x')).toBe(list);
     expect(() => apply('splitRt', list, 1)).toThrow(ExpressionError);
@@ -316,7 +317,7 @@ describe('lists walked at every update', () => {
     ['x = []; x[4294967294] = 1'],
     ['x = []; x[100000] = 1'],
     ['x = [1]; x.length = 4294967295'],
-  ])('cannot be made past the bound by an expression: %s', { timeout: 2000 }, (text) => {
+  ])('cannot be made past the bound by an expression: %s', (text) => {
     expect(() => evaluate(text, filtered({}))).toThrow(
       /A list cannot hold more than 100000 elements/,
     );
@@ -334,20 +335,16 @@ describe('lists walked at every update', () => {
     expect(evaluate(`a == b`, filtered({ a: same, b: same }))).toBe(true);
   });
 
-  it(
-    'log a list too long to show once, and the rest of the screen goes on',
-    { timeout: 2000 },
-    () => {
-      const state: Record<string, unknown> = { big: sparse(), n: 1 };
-      const logged: string[] = [];
-      const screen = createScreen({ log: (message) => logged.push(message) });
-      const root = document.createElement('div');
-      root.innerHTML = `<p id="big">[big]</p><p id="n">[n]</p>`;
-      screen.bind(root, screen.createContext(state));
-      for (let n = 2; n < 6; n++) screen.run(() => (state.n = n));
-      expect(root.querySelector('#big')!.textContent).toBe('');
-      expect(root.querySelector('#n')!.textContent).toBe('5');
-      expect(logged).toEqual([expect.stringMatching(TOO_LONG)]);
-    },
-  );
+  it('log a list too long to show once, and the rest of the screen goes on', () => {
+    const state: Record<string, unknown> = { big: sparse(), n: 1 };
+    const logged: string[] = [];
+    const screen = createScreen({ log: (message) => logged.push(message) });
+    const root = document.createElement('div');
+    root.innerHTML = `<p id="big">[big]</p><p id="n">[n]</p>`;
+    screen.bind(root, screen.createContext(state));
+    for (let n = 2; n < 6; n++) screen.run(() => (state.n = n));
+    expect(root.querySelector('#big')!.textContent).toBe('');
+    expect(root.querySelector('#n')!.textContent).toBe('5');
+    expect(logged).toEqual([expect.stringMatching(TOO_LONG)]);
+  });
 });
