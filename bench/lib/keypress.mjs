@@ -61,19 +61,55 @@ export async function clear(keypad) {
 }
 
 /**
- * Types one entry and clears it; gives one sample per press, null where the display never moved.
+ * Types `digits` into the entry as it stands; one sample per press, null where the display never
+ * moved.
  * @param {Keypad} keypad
- * @param {string[]} digits
+ * @param {readonly string[]} digits
  * @returns {Promise<(KeySample | null)[]>}
  */
-async function typeEntry(keypad, digits) {
+export async function typeDigits(keypad, digits) {
   const samples = [];
   for (const digit of digits) {
     const sample = await press(keypad, digit);
     samples.push(sample && Number.isFinite(sample.rendered) ? sample : null);
   }
+  return samples;
+}
+
+/**
+ * Types one entry and clears it.
+ * @param {Keypad} keypad
+ * @param {string[]} digits
+ */
+async function typeEntry(keypad, digits) {
+  const samples = await typeDigits(keypad, digits);
   await clear(keypad);
   return samples;
+}
+
+/**
+ * Both pages type the same, the one that goes first alternating with the round, so that load on
+ * the machine falls on both alike. Gives each page's samples and the presses after which the two
+ * pages showed different values.
+ * @param {{ app: Keypad, vanilla: Keypad }} pages
+ * @param {number} round
+ * @param {(keypad: Keypad) => Promise<(KeySample | null)[]>} type
+ */
+export async function typeInTurn({ app, vanilla }, round, type) {
+  /** @type {Map<Keypad, (KeySample | null)[]>} */
+  const typed = new Map();
+  for (const keypad of round % 2 === 0 ? [app, vanilla] : [vanilla, app]) {
+    typed.set(keypad, await type(keypad));
+  }
+  const a = typed.get(app) ?? [];
+  const v = typed.get(vanilla) ?? [];
+  /** @type {number[]} */
+  const differ = [];
+  for (let i = 0; i < Math.min(a.length, v.length); i++) {
+    const [mine, theirs] = [a[i], v[i]];
+    if (mine && theirs && mine.shown !== theirs.shown) differ.push(i);
+  }
+  return { app: a, vanilla: v, differ };
 }
 
 /** Figures per sample: what each press costs. */
@@ -142,21 +178,15 @@ export async function measureKeyPress(browser, baseUrl, { rounds, pressesPerRoun
   let firstMismatch = null;
   for (let r = 0; r < rounds; r++) {
     const digits = entryDigits(random, pressesPerRound);
-    /** @type {Map<Keypad, (KeySample | null)[]>} */
-    const typed = new Map();
-    for (const keypad of r % 2 === 0 ? [app, vanilla] : [vanilla, app]) {
-      typed.set(keypad, await typeEntry(keypad, digits));
-    }
-    const a = typed.get(app) ?? [];
-    const v = typed.get(vanilla) ?? [];
-    appRounds.push(a);
-    vanillaRounds.push(v);
-    for (let i = 0; i < digits.length; i++) {
-      const [mine, theirs] = [a[i], v[i]];
-      if (!mine || !theirs || mine.shown === theirs.shown) continue;
-      mismatches++;
-      const entry = digits.slice(0, i + 1).join('');
-      firstMismatch ??= { entry, app: mine.shown, vanilla: theirs.shown };
+    const typed = await typeInTurn({ app, vanilla }, r, (keypad) => typeEntry(keypad, digits));
+    appRounds.push(typed.app);
+    vanillaRounds.push(typed.vanilla);
+    mismatches += typed.differ.length;
+    const first = typed.differ[0];
+    if (first !== undefined) {
+      const entry = digits.slice(0, first + 1).join('');
+      const shown = (/** @type {(KeySample | null)[]} */ samples) => samples[first]?.shown ?? '';
+      firstMismatch ??= { entry, app: shown(typed.app), vanilla: shown(typed.vanilla) };
     }
   }
   await app.context.close();

@@ -1,7 +1,7 @@
 // A long entry: a thousand digits typed on the app and on the hand-written page, in alternating
 // blocks. A press on a long entry must cost what a press on a short one costs, next to a page
 // that makes the same writes by hand, and no task may hold the page while the digits come.
-import { clear, openKeypad, press } from './keypress.mjs';
+import { clear, openKeypad, typeDigits, typeInTurn } from './keypress.mjs';
 import { ms, ratio } from './report.mjs';
 import { pairedRatios, percentile } from './stats.mjs';
 
@@ -30,21 +30,6 @@ async function openLongEntryPad(browser, url, problems) {
   return keypad;
 }
 
-/**
- * Types `digits` on `keypad`; a sample per press, null where the display never moved.
- * @param {Keypad} keypad
- * @param {string[]} digits
- */
-async function typeBlock(keypad, digits) {
-  /** @type {(KeySample | null)[]} */
-  const samples = [];
-  for (const digit of digits) {
-    const sample = await press(keypad, digit);
-    samples.push(sample && Number.isFinite(sample.rendered) ? sample : null);
-  }
-  return samples;
-}
-
 /** @param {(KeySample | null)[]} samples */
 const costs = (samples) =>
   /** @type {KeySample[]} */ (samples.filter((s) => s !== null)).map((s) => s.handled - s.click);
@@ -65,18 +50,10 @@ export async function measureLongEntry(browser, baseUrl, { digits, block, proble
   let mismatches = 0;
   for (let at = 0, round = 0; at < typed.length; at += block, round++) {
     const part = typed.slice(at, at + block);
-    /** @type {Map<Keypad, (KeySample | null)[]>} */
-    const made = new Map();
-    for (const keypad of round % 2 === 0 ? [app, vanilla] : [vanilla, app]) {
-      made.set(keypad, await typeBlock(keypad, part));
-    }
-    const a = made.get(app) ?? [];
-    const v = made.get(vanilla) ?? [];
-    appBlocks.push(a);
-    vanillaBlocks.push(v);
-    for (let i = 0; i < part.length; i++) {
-      if (a[i] && v[i] && a[i]?.shown !== v[i]?.shown) mismatches++;
-    }
+    const made = await typeInTurn({ app, vanilla }, round, (keypad) => typeDigits(keypad, part));
+    appBlocks.push(made.app);
+    vanillaBlocks.push(made.vanilla);
+    mismatches += made.differ.length;
   }
   const longTasks = async (/** @type {Keypad} */ keypad) =>
     keypad.page.evaluate(() => Math.max(0, ...window.benchLongTasks));
@@ -150,7 +127,7 @@ export const longEntrySection = {
     {
       label: `  app / vanilla, p50 of ${r.costRatio.rounds} paired blocks of the second half`,
       app: `${ratio(r.costRatio.p50)} / p95 ${ratio(r.costRatio.p95)}`,
-      baseline: "the app's fixed cost of a press, where both pages write only the display",
+      baseline: 'printed, not judged: a thousand digits leave the pictures as they are',
     },
     {
       label: '  presses that differ / that the display never showed',
