@@ -1,4 +1,5 @@
 export type { CalculateFn, CalculatorApp, CalculatorFields, UnitCode } from './types';
+export { isUnitCode, UNIT_CODES } from './types';
 export { numericReading, greaterThan, atLeast, lessThan, readsAsZero } from './numeric-reading';
 export { toFixedDecimal } from './fixed-decimal';
 export {

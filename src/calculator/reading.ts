@@ -8,7 +8,7 @@ import { gridPlace } from './decimal-text';
 import { numericReading } from './numeric-reading';
 import { LoadRange, RULERS, type Ruler, type RulerName } from './rulers';
 import { slotNumber, verdictOfSlot, type Verdict } from './sections';
-import type { CalculatorApp, UnitCode } from './types';
+import { isUnitCode, type CalculatorApp, type UnitCode } from './types';
 
 /** One value for each ruler, by its name. */
 export type RulerPair<T> = { readonly [name in RulerName]: T };
@@ -32,15 +32,13 @@ function slotReading(ruler: Ruler, id: unknown): SlotReading | undefined {
   return slot === undefined || verdict === undefined ? undefined : { slot, verdict };
 }
 
-const isUnit = (unit: unknown): unit is UnitCode => unit === 'i' || unit === 'c' || unit === 'm';
-
 /**
  * The length the record shows: its entry, unit and current slots. Undefined without a length
  * (the entry "0", ".0" or a lone ".", whatever the rulers then stand on) or without slots.
  */
 export function shownLength(app: CalculatorApp): LengthReading | undefined {
   const { Result: length, Unit: unit } = app;
-  if (typeof length !== 'string' || !isUnit(unit)) return undefined;
+  if (typeof length !== 'string' || !isUnitCode(unit)) return undefined;
   if (!((numericReading(length) ?? 0) > 0)) return undefined;
   const S = slotReading(RULERS.S, app[RULERS.S.triple[1]]);
   const B = slotReading(RULERS.B, app[RULERS.B.triple[1]]);

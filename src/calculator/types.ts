@@ -1,5 +1,12 @@
+import { oneOf } from '../platform/records';
+
 /** Unit of the entry: inch, centimetre, metre. */
 export type UnitCode = 'i' | 'c' | 'm';
+
+export const UNIT_CODES: readonly UnitCode[] = ['i', 'c', 'm'];
+
+/** A unit as the state or a stored record holds it, told from any other value. */
+export const isUnitCode = oneOf(UNIT_CODES);
 
 /**
  * The calculator's fields of the app state `$App`. All are absent until the Main page-enter hook

@@ -3,7 +3,7 @@
 // first time, so that start-up fetches none of them). Until then the open dialog is the keys'
 // target, so none of them reaches Main: Escape or the back button cancels the opening and
 // leaves the entry as it was, and its close button works.
-import type { UnitCode } from '../../calculator';
+import { isUnitCode, type UnitCode } from '../../calculator';
 import { dismissOnBack, focusInto, type DialogHandle } from '../../platform/dialog';
 import { activeElementOf, windowOf } from '../../platform/dom';
 import { errorMessage, log } from '../../platform/log';
@@ -107,7 +107,7 @@ export function openFinderOnFirstUse(core: FinderHost['core'], page: PageHandle)
 function openingFor(core: FinderHost['core'], page: PageHandle): Opening {
   const app = core.$App;
   const entry = textOrEmpty(app.Result);
-  const unit: UnitCode = app.Unit === 'c' || app.Unit === 'm' ? app.Unit : 'i';
+  const unit: UnitCode = isUnitCode(app.Unit) ? app.Unit : 'i';
   return {
     core,
     page,

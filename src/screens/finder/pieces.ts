@@ -3,7 +3,7 @@
 // (width, height, depth), every one with both rulers' verdicts. Once stored they are outside
 // data: every record is checked on the way back in, each length is taken as the keypad would
 // type it, its verdicts must be those the rulers give, and a label is only ever shown as text.
-import { numericReading, type UnitCode } from '../../calculator';
+import { isUnitCode, numericReading, type UnitCode } from '../../calculator';
 import { measureEntry, withinReach, type SlotReading } from '../../calculator/good-size';
 import { keypadEntry } from '../../calculator/type-entry';
 import { isRecord } from '../../platform/records';
@@ -31,8 +31,6 @@ export const MAX_PIECES = 20;
 /** A stored length longer than this is not looked at, even if leading zeros would go. */
 const MAX_STORED_LENGTH = 64;
 const ID = /^[A-Za-z0-9_-]{1,32}$/;
-
-const isUnit = (unit: unknown): unit is UnitCode => unit === 'i' || unit === 'c' || unit === 'm';
 
 const sameReading = (stored: unknown, actual: SlotReading): boolean =>
   isRecord(stored) && stored.slot === actual.slot && stored.verdict === actual.verdict;
@@ -75,7 +73,7 @@ function readDimension(value: unknown, unit: UnitCode): PieceDimension | undefin
 export function readPiece(value: unknown): Piece | undefined {
   if (!isRecord(value)) return undefined;
   const { id, kind, label, unit, dims } = value;
-  if (typeof id !== 'string' || !ID.test(id) || !isPieceKind(kind) || !isUnit(unit)) {
+  if (typeof id !== 'string' || !ID.test(id) || !isPieceKind(kind) || !isUnitCode(unit)) {
     return undefined;
   }
   if (typeof label !== 'string' || label !== cleanLabel(label)) return undefined;
