@@ -21,7 +21,7 @@ import { bundleCalculator, bundleUpdateEntry, ensureDist } from './lib/build.mjs
 import { bytesSection } from './lib/bytes.mjs';
 import { calcNumSection } from './lib/calcnum.mjs';
 import { finderSection } from './lib/finder.mjs';
-import { firstTapSection } from './lib/first-tap.mjs';
+import { firstTapMobileSection, firstTapSection } from './lib/first-tap.mjs';
 import { chartSection } from './lib/good-chart.mjs';
 import { fontsSection } from './lib/fonts.mjs';
 import { keyPressSection } from './lib/keypress.mjs';
@@ -41,6 +41,7 @@ const SECTIONS = [
   calcNumSection,
   startupSection,
   firstTapSection,
+  firstTapMobileSection,
   keyPressSection,
   longEntrySection,
   updateSection,

@@ -37,11 +37,21 @@ async function* filesUnder(dir) {
  * Writes `<file>.br` and `<file>.gz` beside every text file of `dir` that is large enough, each
  * only when it is smaller than the file itself.
  * @param {string} dir
- * @returns {Promise<{ file: string, bytes: number, br: number | null, gz: number | null }[]>}
  */
 export async function precompressDir(dir) {
+  const files = [];
+  for await (const file of filesUnder(dir)) files.push(file);
+  return precompressFiles(files);
+}
+
+/**
+ * The same for the files named: those that are text and large enough.
+ * @param {string[]} files
+ * @returns {Promise<{ file: string, bytes: number, br: number | null, gz: number | null }[]>}
+ */
+export async function precompressFiles(files) {
   const done = [];
-  for await (const file of filesUnder(dir)) {
+  for (const file of files) {
     if (!TEXT_EXTENSIONS.has(extname(file))) continue;
     const { size } = await stat(file);
     if (size < MIN_BYTES) continue;

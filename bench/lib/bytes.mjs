@@ -118,12 +118,12 @@ export const bytesSection = {
       label: '  of which fetched before the first frame',
       app: `${kb(js.atStart.bytes)} / ${kb(js.atStart.gzip)}`,
       baseline: `${js.atStart.files.length} of ${js.files.length} files`,
-      budget: { id: 'jsAtStartGzip', value: js.atStart.gzip, limit: 16 * KB, show: kb },
     },
     {
       label: '  of which fetched by the window load',
       app: `${kb(js.byLoad.bytes)} / ${kb(js.byLoad.gzip)}`,
       baseline: js.byLoad.files.map((f) => basename(f.file)).join(' '),
+      budget: { id: 'jsByLoadGzip', value: js.byLoad.gzip, limit: 40 * KB, show: kb },
     },
     {
       label: 'CSS, raw / gzip -9',

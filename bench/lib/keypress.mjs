@@ -267,7 +267,7 @@ export const keyPressSection = {
       label: `  app / vanilla, p50 of ${r.costRatio.rounds} paired rounds`,
       app: '',
       baseline: `p95 ${ratio(r.costRatio.p95)}`,
-      budget: { id: 'pressCostRatio', value: r.costRatio.p50, limit: 1.5, show: ratio },
+      budget: { id: 'pressCostRatio', value: r.costRatio.p50, limit: 1.3, show: ratio },
     },
     {
       label: 'click to next frame, p50 / p95',

@@ -3,6 +3,7 @@
 import { cp, copyFile, readFile, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { precompressFiles } from '../../tools/precompress.mjs';
 import { newPhoneContext } from './chromium.mjs';
 import { startupProbe } from './probes.mjs';
 
@@ -105,6 +106,8 @@ export async function writeBaselines(browser, url, site, problems) {
       `<script type="application/json" id="bench-tables">${tables}</script>\n</body>`,
     );
   await writeFile(join(site, 'vanilla.html'), vanilla);
+  // Served compressed, as the app's page is, so that a slow network finds them alike.
+  await precompressFiles(['static.html', 'vanilla.html'].map((name) => join(site, name)));
   return {
     staticBytes: Buffer.byteLength(html),
     scriptsBeforeFrame: beforeFrame,

@@ -135,7 +135,7 @@ export const startupSection = {
       label: `  app / static, p50 of ${r.paintRatio.rounds} paired rounds`,
       app: '',
       baseline: `p95 ${ratio(r.paintRatio.p95)}`,
-      budget: { id: 'startupRatio', value: r.paintRatio.p50, limit: 1.15, show: ratio },
+      budget: { id: 'startupRatio', value: r.paintRatio.p50, limit: 1.05, show: ratio },
     },
     {
       label: 'start-up to the frame after the pictures, median',
