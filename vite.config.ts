@@ -22,6 +22,21 @@ export const CSP = [
   "form-action 'self'",
 ].join('; ');
 
+/** A policy source that lets exactly this text run as an inline style: its SHA-256. */
+export function styleHashSource(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The page's policy with the hashes of its inline styles beside 'self' (never 'unsafe-inline'). */
+export function policyWithStyles(hashes: readonly string[]): string {
+  return CSP.replace("style-src 'self'", ["style-src 'self'", ...hashes].join(' '));
+}
+
+/** The policy that a built page carries in its meta element. */
+export function pagePolicy(html: string): string | undefined {
+  return /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+}
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'quellin-csp',
@@ -35,14 +50,25 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const textOf = (source: string | Uint8Array): string =>
+  typeof source === 'string' ? source : new TextDecoder().decode(source);
+
 // The headers a static host should send with the app, as the file that Netlify and Cloudflare
-// Pages read (README lists them for hosts that are set up by hand).
+// Pages read (README lists them for hosts that are set up by hand): the policy is the one the
+// built page carries, its inline styles' hashes included.
 function hostHeaders(): Plugin {
   return {
     name: 'quellin-host-headers',
     apply: 'build',
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(CSP) });
+    // After the page is written into the bundle, so that its policy is the final one.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        const policy = page?.type === 'asset' ? pagePolicy(textOf(page.source)) : undefined;
+        if (!policy) this.error('The built page carries no Content-Security-Policy.');
+        this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy) });
+      },
     },
   };
 }
@@ -101,6 +127,75 @@ function mainDrawnAtBuild(): Plugin {
   };
 }
 
+/**
+ * A stylesheet's text as the page holds it: its relative addresses ("../fonts/x.woff2" from
+ * assets/) made relative to the page, which stands at the root of the build.
+ */
+function fromPage(css: string, file: string): string {
+  const base = new URL(file, 'http://build/');
+  return css.replace(/url\((["']?)([^"')]+)\1\)/g, (whole, quote: string, address: string) => {
+    if (/^(?:[a-z][a-z\d+.-]*:|\/|#)/i.test(address)) return whole;
+    const resolved = new URL(address, base);
+    return `url(${quote}./${resolved.pathname.slice(1)}${resolved.search}${quote})`;
+  });
+}
+
+// The first screen asks for nothing before it is drawn: the stylesheets the page links are put
+// in the page as style elements, each allowed by its hash in the policy, so that no stylesheet
+// request holds up the first paint; and every chunk of the app's code that the start loads is
+// named by a modulepreload, so that it comes while the first screen is drawn and no script waits
+// for another to be parsed before it is asked for.
+function firstScreenInPage(): Plugin {
+  return {
+    name: 'quellin-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        const entry = ctx.chunk;
+        if (!bundle || !entry) return html;
+        const hashes: string[] = [];
+        let page = html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g,
+          (_tag, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') throw new Error(`The page links ${file}, not built.`);
+            const text = fromPage(textOf(sheet.source), file);
+            if (/<\/style/i.test(text)) throw new Error(`${file} would end its style element.`);
+            hashes.push(styleHashSource(text));
+            delete bundle[file];
+            return `<style>${text}</style>`;
+          },
+        );
+        page = page.replace(`content="${CSP}"`, `content="${policyWithStyles(hashes)}"`);
+        // The chunks that the first script's import of the app loads, and theirs: not what
+        // the app loads later (the finder), which it imports on its own.
+        const start = new Set<string>();
+        const add = (file: string): void => {
+          const chunk = bundle[file];
+          if (start.has(file) || chunk?.type !== 'chunk' || file === entry.fileName) return;
+          start.add(file);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const file of entry.dynamicImports) add(file);
+        // They go first, ahead of the pictures: the drawing shows without its code, and what
+        // answers a tap must not wait behind them on a slow network.
+        const links = [...start].map(
+          (file) => `<link rel="modulepreload" crossorigin fetchpriority="high" href="./${file}">`,
+        );
+        const script = `<script type="module" crossorigin src="./${entry.fileName}"></script>`;
+        const first = page.search(/<link rel="preload" as="image"/);
+        if (!page.includes(script) || first < 0) {
+          throw new Error('The page does not load its first script, or no picture ahead.');
+        }
+        page = page.replace(`${script}\n`, '').replace(script, '');
+        return `${page.slice(0, first)}${[script, ...links].join('\n    ')}\n    ${page.slice(first)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -108,6 +203,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     hostHeaders(),
     mainDrawnAtBuild(),
+    firstScreenInPage(),
     VitePWA({
       // No skipWaiting: a new version waits until every window of the old one has closed and
       // takes over at the next start, so a running session never mixes two versions.

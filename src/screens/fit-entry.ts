@@ -65,7 +65,11 @@ export function fitToBox(box: HTMLElement, text: HTMLElement, min: number): () =
   };
   if (fonts) {
     listen(fonts, 'loadingdone', refit);
-    void readMember(fonts, 'ready').then(refit, () => undefined);
+    // Faces already in need no second look: the observer's first call measures in them, after
+    // the layout that the page's first frame makes anyway, and none is forced now.
+    if (readMember(fonts, 'status') !== 'loaded') {
+      void readMember(fonts, 'ready').then(refit, () => undefined);
+    }
   }
   return () => {
     stopped = true;

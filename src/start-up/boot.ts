@@ -1,5 +1,5 @@
-// The page's first script. The styles come with it; the app's code comes once the first screen
-// is drawn, pictures and all, when the page already holds a drawing of it, at once when not.
+// The page's first script. The styles come with it; the app's code runs once the first screen
+// is drawn when the page already holds a drawing of it, at once when not.
 import '../styles/fonts.css';
 import '../styles/base.css';
 import '../styles/animate.css';
@@ -28,14 +28,10 @@ if (standIn?.showsAddress) {
     loaded = true;
     loadApp();
   };
-  // A timeout set from a frame callback runs after that frame has been drawn. The first frame
-  // after the pictures are decoded shows them; two more, so that the app's code never competes
-  // with that one or with the page's own first look at it.
-  const afterFrames = (frames: number): void => {
-    requestAnimationFrame(() => (frames > 1 ? afterFrames(frames - 1) : setTimeout(once, 0)));
-  };
-  const afterDrawn = () => afterFrames(3);
-  standIn.drawn().then(afterDrawn, afterDrawn);
+  // A timeout set from a frame callback runs once that frame is drawn: the app's code, fetched
+  // beside the page (it is preloaded), runs as soon as the drawing is on screen, while its
+  // pictures may still be coming; the drawing gives way only once the live page has them.
+  requestAnimationFrame(() => setTimeout(once, 0));
   setTimeout(once, LONGEST_WAIT_MS);
 } else {
   loadApp();

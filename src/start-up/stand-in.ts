@@ -26,19 +26,23 @@ interface HeldInput {
 export interface StandIn {
   /** Whether the stand-in shows the page that the address asks for. */
   readonly showsAddress: boolean;
-  /** Settles once the stand-in's pictures are loaded and decoded (or have failed). */
-  drawn(): Promise<void>;
-  /** Removes the stand-in and gives the held input to the live page. */
+  /**
+   * Removes the stand-in and gives the held input to the live page: at once when the live page
+   * has every picture that the drawing shows, else once those are decoded (or have failed).
+   */
   release(): void;
 }
+
+/** The longest the drawing waits for the live page's pictures: a stalled one waits no taps. */
+const PICTURES_WAIT_MS = 1000;
 
 /** The route the address names: what follows "#", or "" for none. */
 function addressRoute(win: PageWindow): string {
   return win.location.hash.replace(/^#/, '');
 }
 
-function idAround(target: EventTarget | null, within: Element): string | null {
-  const element = target instanceof Element ? target.closest('[id]') : null;
+function idAround(win: PageWindow, target: EventTarget | null, within: Element): string | null {
+  const element = target instanceof win.Element ? target.closest('[id]') : null;
   return element && within.contains(element) ? element.id : null;
 }
 
@@ -79,33 +83,59 @@ export function takeStandIn(win: PageWindow): StandIn | null {
   const route = addressRoute(win);
   if (route !== '' && route !== standIn.getAttribute(STAND_IN_ATTRIBUTE)) {
     standIn.remove();
-    return { showsAddress: false, drawn: () => Promise.resolve(), release: () => {} };
+    return { showsAddress: false, release: () => {} };
   }
   showThisYear(doc, standIn);
   const endInputHold = holdInput(win, doc, standIn);
   const endAddressHold = holdAddress(win);
   doc.body.hidden = false;
+  let given = false;
+  const giveWayOnce = (): void => {
+    if (given) return;
+    given = true;
+    const held = endInputHold();
+    const asked = endAddressHold();
+    giveWay(win, doc, standIn, held);
+    if (asked === null) return;
+    // In a task of its own, once the held input and what it set off are on the screen: the
+    // address as it was asked for, and the app's router told of the change.
+    win.setTimeout(() => {
+      const before = win.location.href;
+      if (asked === before) return;
+      win.history.replaceState(win.history.state, '', asked);
+      win.dispatchEvent(new win.HashChangeEvent('hashchange', { oldURL: before, newURL: asked }));
+    }, 0);
+  };
   return {
     showsAddress: true,
-    drawn: () =>
-      Promise.all(
-        Array.from(standIn.querySelectorAll('img'), (img) => img.decode().catch(() => {})),
-      ).then(() => {}),
     release() {
-      const held = endInputHold();
-      const asked = endAddressHold();
-      giveWay(win, doc, standIn, held);
-      if (asked === null) return;
-      // In a task of its own, once the held input and what it set off are on the screen: the
-      // address as it was asked for, and the app's router told of the change.
-      win.setTimeout(() => {
-        const before = win.location.href;
-        if (asked === before) return;
-        win.history.replaceState(win.history.state, '', asked);
-        win.dispatchEvent(new win.HashChangeEvent('hashchange', { oldURL: before, newURL: asked }));
-      }, 0);
+      const waiting = picturesToCome(doc, standIn);
+      if (waiting.length === 0) {
+        giveWayOnce();
+        return;
+      }
+      const timeout = new Promise((resolve) => win.setTimeout(resolve, PICTURES_WAIT_MS));
+      const decoded = Promise.all(waiting.map((img) => img.decode().catch(() => {})));
+      void Promise.race([decoded, timeout]).then(giveWayOnce);
     },
   };
+}
+
+const shows = (img: HTMLImageElement): boolean => img.complete && img.naturalWidth > 0;
+
+/**
+ * The live page's pictures that are not in yet where the drawing shows its own of the same id:
+ * the drawing must not give way to a blank in their place.
+ */
+function picturesToCome(doc: Document, standIn: Element): HTMLImageElement[] {
+  const drawn = new Set(
+    Array.from(standIn.querySelectorAll('img'))
+      .filter((img) => img.id !== '' && shows(img))
+      .map((img) => img.id),
+  );
+  return Array.from(doc.querySelectorAll('img')).filter(
+    (img) => drawn.has(img.id) && !standIn.contains(img) && !shows(img),
+  );
 }
 
 /** Listens on the window for each of `types`; the function returned stops it. */
@@ -148,7 +178,7 @@ function holdInput(win: PageWindow, doc: Document, standIn: Element): () => Held
     if (!aimedAtDrawing(event)) return;
     // Tab and the like still move the focus: only the app's own listeners wait.
     event.stopImmediatePropagation();
-    held.push({ event, id: idAround(event.target, standIn) });
+    held.push({ event, id: idAround(win, event.target, standIn) });
   };
   const stop = listen(win, HELD_EVENTS, hold, true);
   return () => {
@@ -184,7 +214,7 @@ function holdAddress(win: PageWindow): () => string | null {
 
 /** The stand-in gone: the focus and the held input go to the live objects of the same ids. */
 function giveWay(win: PageWindow, doc: Document, standIn: Element, held: HeldInput[]): void {
-  const focused = idAround(doc.activeElement, standIn);
+  const focused = idAround(win, doc.activeElement, standIn);
   standIn.remove();
   const live = (id: string | null) => (id === null ? null : doc.getElementById(id));
   const focusTarget = live(focused);

@@ -2,26 +2,28 @@
 // build's minifier would shorten "13.3333333333333%" to "13.3333%" and "0px" to "0".
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { layoutCss } from '../../src/screens/layout';
-import { DIST } from './harness';
+import { DIST, openApp, useAppSession } from './harness';
 
-/** The stylesheets that the built page links, in the order it links them. */
-async function linkedSheets(): Promise<Array<{ href: string; text: string }>> {
+/** The styles that the built page holds and links, in their order. */
+async function pageStyles(): Promise<string[]> {
   const html = await readFile(join(DIST, 'index.html'), 'utf8');
-  const links = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map(
-    (tag) => /\bhref="([^"]+)"/.exec(tag[0])![1],
-  );
+  const tags = html.matchAll(/<style>([\s\S]*?)<\/style>|<link\b[^>]*\brel="stylesheet"[^>]*>/g);
   return Promise.all(
-    links.map(async (href) => ({ href, text: await readFile(join(DIST, href), 'utf8') })),
+    [...tags].map((tag) =>
+      tag[1] !== undefined
+        ? tag[1]
+        : readFile(join(DIST, /\bhref="([^"]+)"/.exec(tag[0])![1]), 'utf8'),
+    ),
   );
 }
 
-it('holds every box rule of the layout table as written, linked after the other styles', async () => {
-  const sheets = await linkedSheets();
+it('holds every box rule of the layout table as written, after the other styles', async () => {
+  const sheets = await pageStyles();
   expect(sheets.length).toBeGreaterThan(1);
-  // Linked last, the boxes win over the app stylesheet as they do in the dev server.
-  const boxes = sheets.at(-1)!.text;
+  // Last, the boxes win over the app stylesheet as they do in the dev server.
+  const boxes = sheets.at(-1)!;
   expect(boxes).toBe(layoutCss());
   expect(boxes).toContain(
     '#Image1{position:absolute;left:5%;top:1.25%;width:90%;height:13.3333333333333%;',
@@ -30,4 +32,25 @@ it('holds every box rule of the layout table as written, linked after the other 
     '#Line2{position:absolute;left:5%;top:14.5833333333333%;width:90%;height:0.833333333333333%;',
   );
   expect(boxes).toContain('#Image10{position:absolute;left:0px;');
+});
+
+describe('the first screen in the page', () => {
+  const session = useAppSession();
+
+  it('waits for no stylesheet, and the fonts its styles name are found from the page', async () => {
+    const page = await session().newPage();
+    await openApp(session(), page);
+    const loads = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        path: new URL(entry.name).pathname,
+        blocking: (entry as PerformanceResourceTiming & { renderBlockingStatus?: string })
+          .renderBlockingStatus,
+      })),
+    );
+    expect(loads.filter((load) => load.blocking === 'blocking')).toEqual([]);
+    expect(loads.some((load) => /^\/fonts\/noto-sans-thai-400\.woff2$/.test(load.path))).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('16px "Quellin Noto Sans Thai"'))).toBe(
+      true,
+    );
+  });
 });

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
-import { CSP } from '../../vite.config';
+import { policyWithStyles, styleHashSource } from '../../vite.config';
 import { DIST, openApp, useAppSession } from './harness';
 import { untilInPage } from './wait';
 
@@ -15,6 +15,19 @@ function builtPage(): Document {
   const parser = new win.DOMParser();
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   return parser.parseFromString(html, 'text/html') as unknown as Document;
+}
+
+/** The hash sources of the page's style elements, in their order. */
+function styleHashes(document: Document): string[] {
+  return Array.from(document.querySelectorAll('style'), (style) =>
+    styleHashSource(style.textContent ?? ''),
+  );
+}
+
+/** The policy of the built page's meta element. */
+function builtPolicy(): string {
+  const meta = builtPage().querySelector('meta[http-equiv="Content-Security-Policy"]');
+  return meta?.getAttribute('content') ?? '';
 }
 
 /** Directive name to its sources, from a policy text. */
@@ -55,16 +68,20 @@ describe('the policy of the built page', () => {
       ['script', 'link', 'style'].includes(element.localName),
     );
     expect(head.indexOf(metas[0])).toBeLessThan(first);
-    expect(metas[0].getAttribute('content')).toBe(CSP);
+    expect(metas[0].getAttribute('content')).toBe(policyWithStyles(styleHashes(document)));
   });
 
   it('allows no inline or evaluated script, no plug-ins and no base address', () => {
-    const policy = parsePolicy(CSP);
+    const policy = parsePolicy(builtPolicy());
     const effective = (name: string) => policy.get(name) ?? policy.get('default-src');
     expect(effective('script-src')).toEqual(["'self'"]);
     expect(policy.has('script-src-elem')).toBe(false);
     expect(policy.has('script-src-attr')).toBe(false);
-    expect(effective('style-src')).toEqual(["'self'"]);
+    // Styles from files, and the first screen's in the page, each by the hash of its text.
+    const [self, ...hashes] = effective('style-src') ?? [];
+    expect(self).toBe("'self'");
+    expect(hashes.length).toBeGreaterThan(0);
+    for (const hash of hashes) expect(hash).toMatch(/^'sha256-[\w+/]+=*'$/);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(effective('frame-src')).toEqual(["'self'"]);
@@ -75,7 +92,7 @@ describe('the policy of the built page', () => {
     }
   });
 
-  it('keeps to its own policy: scripts from files, no inline handlers or styles', () => {
+  it('keeps to its own policy: scripts from files, no inline handlers, styles by their hash', () => {
     const document = builtPage();
     for (const script of Array.from(document.querySelectorAll('script'))) {
       expect(script.textContent?.trim(), 'inline script').toBe('');
@@ -90,8 +107,11 @@ describe('the policy of the built page', () => {
         ).toBe(false);
         expect(lower, `${element.localName} style attribute`).not.toBe('style');
       }
-      expect(element.localName, 'style element').not.toBe('style');
     }
+    const allowed = parsePolicy(builtPolicy()).get('style-src') ?? [];
+    const styles = styleHashes(document);
+    expect(styles.length).toBeGreaterThan(0);
+    for (const hash of styles) expect(allowed, 'style element').toContain(hash);
   });
 });
 

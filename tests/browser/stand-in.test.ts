@@ -59,7 +59,11 @@ describe('the built page draws Main before the app has come', () => {
           const r = e.getBoundingClientRect();
           return `${e.id} ${r.x} ${r.y} ${r.width} ${r.height}`;
         });
-        Object.assign(window, { takeover: { html: view.innerHTML, boxes } });
+        // The pictures that showed nothing yet when the live page first showed.
+        const blank = Array.from(view.querySelectorAll('img'))
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => img.id);
+        Object.assign(window, { takeover: { html: view.innerHTML, boxes, blank } });
       });
       observer.observe(document, { subtree: true, childList: true });
     });
@@ -85,21 +89,19 @@ describe('the built page draws Main before the app has come', () => {
     await live(page);
     expect(
       await page.evaluate(() => (window as unknown as { takeover: unknown }).takeover),
-    ).toEqual(drawn);
-    // The app's code was asked for only once the drawing and its pictures were in.
+    ).toMatchObject(drawn);
+    // The app's code was asked for with the page, not after the drawing and its pictures; the
+    // live page took over with every picture the drawing showed.
     const order = await page.evaluate(() => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      // Each picture's first load is the drawing's (the live page may ask again, from cache).
-      const first = new Map<string, number>();
-      for (const e of entries) {
-        if (/\/img\/[sb]\d+\.jpg$/.test(e.name) && !first.has(e.name))
-          first.set(e.name, e.responseEnd);
-      }
+      const pictures = entries.filter((e) => /\/img\/[sb]\d+\.\w+$/.test(e.name));
       const app = entries.find((e) => /\/assets\/main-[\w-]+\.js$/.test(e.name));
-      return { pictures: first.size, last: Math.max(...first.values()), app: app?.startTime };
+      return { first: Math.min(...pictures.map((e) => e.startTime)), app: app?.startTime };
     });
-    expect(order.pictures).toBe(6);
-    expect(order.app).toBeGreaterThan(order.last);
+    expect(order.app).toBeLessThanOrEqual(order.first);
+    expect(
+      await page.evaluate(() => (window as unknown as { takeover: { blank: string[] } }).takeover),
+    ).toMatchObject({ blank: [] });
   });
 
   it('gives taps, keys and the focus made on the drawing to the live page', async () => {
