@@ -146,9 +146,32 @@ function fromPage(css: string, file: string): string {
 // named by a modulepreload, so that it comes while the first screen is drawn and no script waits
 // for another to be parsed before it is asked for.
 function firstScreenInPage(): Plugin {
+  /** The stylesheets the page holds in place of linking them. */
+  const inlined: string[] = [];
   return {
     name: 'quellin-first-screen',
     apply: 'build',
+    buildStart() {
+      inlined.length = 0;
+    },
+    // A chunk loaded later (the finder) names the styles of the chunks it stands on, these
+    // among them, to load with it: they are in the page already, and a second copy, linked
+    // after the page's own, would win over the boxes that come after them.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          for (const file of inlined) {
+            const name = JSON.stringify(`./${file.slice(file.lastIndexOf('/') + 1)}`);
+            chunk.code = chunk.code.replaceAll(`${name},`, '').replaceAll(`,${name}`, '');
+            if (chunk.code.includes(name)) {
+              this.error(`${chunk.fileName} still loads ${file}, which the page holds.`);
+            }
+          }
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -164,6 +187,7 @@ function firstScreenInPage(): Plugin {
             const text = fromPage(textOf(sheet.source), file);
             if (/<\/style/i.test(text)) throw new Error(`${file} would end its style element.`);
             hashes.push(styleHashSource(text));
+            inlined.push(file);
             delete bundle[file];
             return `<style>${text}</style>`;
           },
@@ -251,7 +275,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{html,js,css,png,jpg,mp3,woff2,webmanifest}'],
+        globPatterns: ['**/*.{html,js,css,png,jpg,webp,mp3,woff2,webmanifest}'],
         // Only an install dialog shows the screenshot: the app needs no copy offline.
         globIgnores: ['**/screenshot-*.png'],
         cleanupOutdatedCaches: true,

@@ -1,6 +1,7 @@
 // Makes the packaged pictures and sounds from the ruler tables:
-//   node tools/make-assets.mjs [--only pictures|sounds|logo|banner|icons|maskable|promo|screenshot[,...]]
-// Needs Chromium, espeak-ng (with its Thai voice), lame, fonts-thai-tlwg and fonts-noto-cjk. The
+//   node tools/make-assets.mjs [--only pictures|webp|sounds|logo|banner|icons|maskable|promo|screenshot[,...]]
+// Needs Chromium, espeak-ng (with its Thai voice), lame, fonts-thai-tlwg and fonts-noto-cjk (the
+// WebP copies of the slot pictures need only Chromium: they are made from the JPEG files). The
 // promo picture and the install screenshot photograph the built app (`npm run build` first) with
 // the packaged Noto fonts, and need no system font for Thai or Chinese.
 // Files whose bytes did not change are left untouched.
@@ -14,6 +15,7 @@ import { toPalettePng } from './assets/png-palette.mjs';
 import { drawPromo, screenshotBuiltApp } from './assets/promo.mjs';
 import { dataUrl, launchBrowser, newDrawingPage } from './assets/render.mjs';
 import { makeSlotPictures } from './assets/slot-pictures.mjs';
+import { makeWebpCopies } from './assets/webp-copies.mjs';
 import { readSlots } from './assets/slots.mjs';
 import { makeSounds } from './assets/sounds.mjs';
 
@@ -22,7 +24,17 @@ const IMG_DIR = join(ROOT, 'public', 'img');
 const MEDIA_DIR = join(ROOT, 'public', 'media');
 const DIST_DIR = join(ROOT, 'dist');
 const TABLES = join(ROOT, 'src', 'calculator', 'ruler-tables.json');
-const STEPS = ['pictures', 'sounds', 'logo', 'banner', 'icons', 'maskable', 'promo', 'screenshot'];
+const STEPS = [
+  'pictures',
+  'webp',
+  'sounds',
+  'logo',
+  'banner',
+  'icons',
+  'maskable',
+  'promo',
+  'screenshot',
+];
 /** The install screenshot: Main at start in a common phone's window, at twice its pixels. */
 const SCREENSHOT = { width: 360, height: 640, scale: 2 };
 
@@ -95,6 +107,11 @@ async function main() {
       if (steps.has('pictures')) {
         await makeSlotPictures(page, slots, IMG_DIR, writeIfChanged);
         console.log(`pictures: ${slots.length} files in ${relative(ROOT, IMG_DIR)}`);
+      }
+      if (steps.has('webp')) {
+        // From the slot pictures as they now are (made just before when both are asked for).
+        const { jpeg, webp } = await makeWebpCopies(page, slots, IMG_DIR, writeIfChanged);
+        console.log(`webp: ${slots.length} copies, ${kb(webp)} in place of ${kb(jpeg)}`);
       }
       if (steps.has('banner')) {
         const png = await toPalettePng(await drawBanner(page));

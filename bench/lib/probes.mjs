@@ -104,7 +104,9 @@ export function keyPressProbe() {
     const text = (/** @type {string} */ id) => document.getElementById(id)?.textContent ?? '';
     const pictures = Array.from(
       document.querySelectorAll('#Container2 img'),
-      (img) => `${img.getAttribute('src')}|${img.getAttribute('alt')}`,
+      (img) =>
+        `${img.parentElement?.querySelector('source')?.getAttribute('srcset')}|` +
+        `${img.getAttribute('src')}|${img.getAttribute('alt')}`,
     );
     const verdicts = ['VerdictS', 'Headline2', 'VerdictB', 'Headline3'].map((id) => {
       const element = document.getElementById(id);

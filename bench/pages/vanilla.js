@@ -1,5 +1,5 @@
 // The key-press limit: what a digit press on Main does, written by hand. It makes the app's own
-// DOM writes (the display text, the six slot pictures' sources and alternative texts, both
+// DOM writes (the display text, the six slot pictures' sources, WebP and JPEG, and alternative texts, both
 // meanings, and each ruler's verdict: its word, its tag shown or hidden, the data-verdict of the
 // tag and of the meaning; and in the next frame the spoken entry of the live region), each only
 // when its value changed, from the same arithmetic in inches: plain doubles
@@ -8,7 +8,7 @@
 
 /** @typedef {{ letter: string, cycle: string, sectionSize: number, sections: { good: boolean }[], slots: { bound: number, text: string }[] }} Table */
 /** @typedef {{ element: HTMLElement, text: Text, before: string, after: string, tagged: HTMLElement[], shown: string }} VerdictView */
-/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string, verdict: VerdictView, spoken: string }} RulerView */
+/** @typedef {{ table: Table, cycle: number, pictures: HTMLImageElement[], sources: (HTMLSourceElement | null)[], alts: string[], srcs: string[], meaning: Text, shownMeaning: string, name: string, verdict: VerdictView, spoken: string }} RulerView */
 
 /** @param {string} id */
 const byId = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
@@ -95,6 +95,8 @@ function rulerView(table, name, pictureIds, meaningId) {
     name,
     cycle: Number(table.cycle),
     pictures,
+    // The WebP source of each picture, beside its JPEG file.
+    sources: pictures.map((img) => img.parentElement?.querySelector('source') ?? null),
     srcs: pictures.map((img) => img.getAttribute('src') ?? ''),
     alts: pictures.map((img) => img.getAttribute('alt') ?? ''),
     meaning,
@@ -121,6 +123,7 @@ function showSlot(view, n) {
     const src = `img/${letter}${slot}.jpg`;
     if (src !== view.srcs[i]) {
       view.srcs[i] = src;
+      view.sources[i]?.setAttribute('srcset', `img/${letter}${slot}.webp`);
       view.pictures[i].setAttribute('src', src);
     }
     const meaning = slots[slot - 1].text;

@@ -49,6 +49,50 @@ it('decodes all 93 pictures and all 90 sounds', async () => {
   await page.context().close();
 });
 
+it('has a smaller WebP copy of every slot picture, of the same size, that shows the same', async () => {
+  const page = await session().newPage();
+  await page.goto(session().url);
+  const copies = await page.evaluate(async (ids) => {
+    const load = async (src: string) => {
+      const response = await fetch(src);
+      const bytes = (await response.clone().arrayBuffer()).byteLength;
+      const bitmap = await createImageBitmap(await response.blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      return {
+        type: response.headers.get('content-type'),
+        bytes,
+        pixels,
+        size: `${bitmap.width}x${bitmap.height}`,
+      };
+    };
+    const found = [];
+    for (const id of ids) {
+      const [jpeg, webp] = [await load(`img/${id}.jpg`), await load(`img/${id}.webp`)];
+      // How far apart the two are, as the mean difference of a colour channel (0 to 255).
+      let difference = 0;
+      for (let i = 0; i < jpeg.pixels.length; i++)
+        difference += Math.abs(jpeg.pixels[i] - webp.pixels[i]);
+      found.push({
+        id,
+        type: webp.type,
+        smaller: webp.bytes < jpeg.bytes,
+        sameSize: webp.size === jpeg.size,
+        difference: difference / jpeg.pixels.length,
+      });
+    }
+    return found;
+  }, slotIds);
+  expect(copies).toHaveLength(90);
+  for (const copy of copies) {
+    expect(copy, copy.id).toMatchObject({ type: 'image/webp', smaller: true, sameSize: true });
+    expect(copy.difference, copy.id).toBeLessThan(3);
+  }
+  await page.context().close();
+});
+
 interface ManifestImage {
   src: string;
   sizes: string;

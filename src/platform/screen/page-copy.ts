@@ -5,7 +5,7 @@
 // a drawing of its alternative text that it keeps for good and redraws at every later change of
 // that text, about three times the cost of the write itself.
 import { mayHavePlaceholder } from './placeholders';
-import { URL_ATTRIBUTES } from './url-safety';
+import { URL_ATTRIBUTES, URL_LIST_ATTRIBUTES } from './url-safety';
 
 /** Address attributes taken off an element before it came into the page, by element. */
 const heldAddresses = new WeakMap<Element, Array<{ name: string; value: string }>>();
@@ -20,7 +20,8 @@ export function templateAddresses(
 function holdAddresses(element: Element): void {
   const held: Array<{ name: string; value: string }> = [];
   for (const { name, value } of Array.from(element.attributes)) {
-    if (URL_ATTRIBUTES.has(name) && mayHavePlaceholder(value)) held.push({ name, value });
+    const address = URL_ATTRIBUTES.has(name) || URL_LIST_ATTRIBUTES.has(name);
+    if (address && mayHavePlaceholder(value)) held.push({ name, value });
   }
   if (held.length === 0) return;
   for (const { name } of held) element.removeAttribute(name);

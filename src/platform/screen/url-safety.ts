@@ -78,6 +78,16 @@ export function isSafeUrl(attribute: string, url: string, element: string): bool
 }
 
 /**
+ * The same for each address of a list (srcset): every one is a picture's, so the rule of `src`.
+ * The list is cut at every comma, even one inside an address: that can only refuse more.
+ */
+export function isSafeUrlList(list: string, element: string): boolean {
+  return list
+    .split(',')
+    .every((candidate) => isSafeUrl('src', candidate.trim().split(/\s+/)[0], element));
+}
+
+/**
  * Elements that act on another element or on its attributes: SVG animations and the elements
  * that show or follow another by its address. A placeholder in any of their attributes could
  * aim them somewhere else after the markup was checked.

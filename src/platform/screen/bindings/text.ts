@@ -7,6 +7,7 @@ import {
   isMarkupUrl,
   isMarkupUrlList,
   isSafeUrl,
+  isSafeUrlList,
   isTrustedUrl,
   URL_ATTRIBUTES,
   URL_LIST_ATTRIBUTES,
@@ -124,7 +125,9 @@ export class AttributeBinding extends PartsBinding<Element> {
  * An address attribute (src, href, ...): set only once every placeholder has a value, so that
  * "img/[s1].jpg" never loads "img/.jpg". In the app's templates it is refused when it would run
  * code, unless the whole attribute is one placeholder whose value was marked with `trustUrl`; in
- * markup from operations it must be http(s), mailto, tel or relative, and no mark counts.
+ * markup from operations it must be http(s), mailto, tel or relative, and no mark counts. A
+ * template's list of picture addresses (a `source`'s srcset) is set the same way, each of its
+ * addresses judged as a picture's.
  */
 export class UrlBinding extends PartsBinding<Element> {
   private shown: string | null = null;
@@ -168,7 +171,10 @@ export class UrlBinding extends PartsBinding<Element> {
       const allowed =
         this.origin === 'markup'
           ? isMarkupUrl(url)
-          : trusted || isSafeUrl(this.name, url, this.node.localName);
+          : trusted ||
+            (URL_LIST_ATTRIBUTES.has(this.name)
+              ? isSafeUrlList(url, this.node.localName)
+              : isSafeUrl(this.name, url, this.node.localName));
       if (allowed) {
         wanted = url;
         this.refused = undefined;
@@ -232,10 +238,14 @@ export const classKind: PlaceholderKind = {
   },
 };
 
-/** An address attribute: set only once complete, and only when the address rule passes it. */
+/**
+ * An address attribute: set only once complete, and only when the address rule passes it. A
+ * template's address list too; markup's lists are `markupUrlListKind`'s.
+ */
 export const urlKind: PlaceholderKind = {
   make({ env, element, context, parts, attribute, origin }) {
-    if (!URL_ATTRIBUTES.has(attribute)) return undefined;
+    const list = origin === 'template' && URL_LIST_ATTRIBUTES.has(attribute);
+    if (!URL_ATTRIBUTES.has(attribute) && !list) return undefined;
     return new UrlBinding(env, element, context, parts, attribute, origin);
   },
 };
