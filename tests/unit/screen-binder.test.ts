@@ -189,20 +189,48 @@ describe('picture sources', () => {
     expect(img.hasAttribute('src')).toBe(false);
   });
 
+  it("sets a template's source list the same way, each address judged as a picture's", () => {
+    const f = fixture();
+    f.state.s1 = '';
+    const host = f.show(
+      '<picture><source type="image/webp" srcset="img/[s1].webp"><img src="img/[s1].jpg"></picture>',
+    );
+    const source = $(host, 'source');
+    expect(source.hasAttribute('srcset')).toBe(false);
+    f.set({ s1: 's40' });
+    expect(source.getAttribute('srcset')).toBe('img/s40.webp');
+    expect($(host, 'img').getAttribute('src')).toBe('img/s40.jpg');
+    f.set({ s1: undefined });
+    expect(source.hasAttribute('srcset')).toBe(false);
+    // An address that would run code is refused in any place of the list.
+    const g = fixture();
+    const list = $(g.show('<img srcset="img/a.webp 1x, [u] 2x">'), 'img');
+    g.set({ u: 'javascript:alert(1)' });
+    expect(list.hasAttribute('srcset')).toBe(false);
+    expect(g.logged).toEqual([
+      'Refused an unsafe address for the srcset attribute: img/a.webp 1x, javascript:alert(1) 2x',
+    ]);
+    g.set({ u: 'img/b.webp' });
+    expect(list.getAttribute('srcset')).toBe('img/a.webp 1x, img/b.webp 2x');
+  });
+
   it('binds template content before it is in the page, so nothing can load early', () => {
     const f = fixture();
     f.state.s1 = 's1';
     const template = document.createElement('template');
-    template.innerHTML = '<img src="img/[s1].jpg">';
+    template.innerHTML =
+      '<picture><source srcset="img/[s1].webp"><img src="img/[s1].jpg"></picture>';
     const inserted: Array<string | null> = [];
     const insertBefore = f.host.insertBefore.bind(f.host);
     f.host.insertBefore = <T extends Node>(node: T, child: Node | null): T => {
-      const img = (node as unknown as DocumentFragment).querySelector('img');
+      const fragment = node as unknown as DocumentFragment;
+      const img = fragment.querySelector('img');
       inserted.push(img ? img.getAttribute('src') : 'no picture');
+      inserted.push(fragment.querySelector('source')?.getAttribute('srcset') ?? null);
       return insertBefore(node, child);
     };
     f.screen.instantiate(template, f.context, f.host);
-    expect(inserted).toEqual([null]);
+    expect(inserted).toEqual([null, null]);
     expect(template.content.querySelector('img')!.getAttribute('src')).toBe('img/[s1].jpg');
   });
 });
