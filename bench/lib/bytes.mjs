@@ -56,6 +56,26 @@ function sizes(dist, files) {
 }
 
 /**
+ * The style elements of the page, each as a file of its own ("index.html <style> 1").
+ * @param {string} dist
+ * @returns {Sizes}
+ */
+function pageStyles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const texts = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+  const files = texts.map((text, i) => ({
+    file: `index.html <style> ${i + 1}`,
+    bytes: Buffer.byteLength(text),
+    gzip: gzipSync(text, { level: 9 }).length,
+  }));
+  return {
+    files,
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    gzip: files.reduce((sum, f) => sum + f.gzip, 0),
+  };
+}
+
+/**
  * The precache list of a generated service worker: every `url:"..."` entry it names.
  * @param {string} dist
  * @returns {string[]} paths of the files, under dist/
@@ -80,7 +100,13 @@ export function measureBytes(dist, { beforeFrame, byLoad }) {
     atStart: sizes(dist, inDist(beforeFrame)),
     byLoad: sizes(dist, inDist(byLoad)),
   };
-  const css = sizes(dist, pageFiles(dist, '.css'));
+  const linked = sizes(dist, pageFiles(dist, '.css'));
+  const held = pageStyles(dist);
+  const css = {
+    files: [...held.files, ...linked.files],
+    bytes: held.bytes + linked.bytes,
+    gzip: held.gzip + linked.gzip,
+  };
   let precache;
   if (existsSync(join(dist, 'sw.js'))) {
     const listed = precacheList(dist);
