@@ -2,31 +2,16 @@
 // scripts held back, which holds the window's load): as the page's own device, the year shows in
 // the drawing and in every live frame; inside a device shell that is ready later, the drawing
 // shows no year, as the live page does, and the year comes once, when the clock runs, to stay.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './harness';
+import { holdRequests, type HeldRequests } from './held-requests';
 import { untilInPage } from './wait';
 
 const session = useAppSession();
 
 /** The fonts and the service worker's registration script and worker: a slow network's. */
 const SLOW = /(?:\.woff2|\/registerSW\.js|\/sw\.js)$/;
-
-/** Holds the requests of `pattern` back until released. */
-async function holdBack(page: Page, pattern: RegExp): Promise<{ release(): void }> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(pattern, (route) => {
-    if (released) void route.continue();
-    else held.push(route);
-  });
-  return {
-    release() {
-      released = true;
-      for (const route of held.splice(0)) void route.continue();
-    },
-  };
-}
 
 interface Sample {
   /** Whether the footer is the live page's, not the drawing's. */
@@ -92,7 +77,7 @@ const stopSampling = (page: Page) =>
 const thisYear = (page: Page) => page.evaluate(() => String(new Date().getFullYear()));
 
 /** Waits for a live frame sampled before the window's load, then lets the network go. */
-async function liveBeforeLoad(page: Page, slow: { release(): void }): Promise<void> {
+async function liveBeforeLoad(page: Page, slow: HeldRequests): Promise<void> {
   await untilInPage(
     page,
     'a live frame before the load',
@@ -110,7 +95,7 @@ describe('the footer from the first frame on, over a slow network', () => {
   it('as the page’s own device, shows this year in the drawing and in every live frame', async () => {
     const page = await session().newPage({ width: 360, height: 640 });
     await sampleFooter(page, { shell: false });
-    const slow = await holdBack(page, SLOW);
+    const slow = await holdRequests(page, SLOW);
     // The window's load waits for the network held back: only the address is awaited.
     await page.goto(session().url, { waitUntil: 'commit' });
     await liveBeforeLoad(page, slow);
@@ -134,7 +119,7 @@ describe('the footer from the first frame on, over a slow network', () => {
   it('in a device shell ready later, shows no year in the drawing, then the year once', async () => {
     const page = await session().newPage({ width: 360, height: 640 });
     await sampleFooter(page, { shell: true });
-    const slow = await holdBack(page, SLOW);
+    const slow = await holdRequests(page, SLOW);
     // The window's load waits for the network held back: only the address is awaited.
     await page.goto(session().url, { waitUntil: 'commit' });
     await liveBeforeLoad(page, slow);
