@@ -3,7 +3,7 @@ import {
   DEFAULT_CHOICES,
   FINDER_CHOICES_KEY,
   finderChoicesStore,
-} from '../../src/screens/finder/finder-choices';
+} from '../../src/pieces/finder-choices';
 
 function setUp(stored?: string) {
   const map = new Map<string, string>();

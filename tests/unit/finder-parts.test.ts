@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
-import { cleanLabel, newSavedId, readSavedSize } from '../../src/screens/finder/saved-sizes';
+import { cleanLabel, newSavedId, readSavedSize } from '../../src/pieces/saved-sizes';
 import { shareText } from '../../src/screens/finder/share';
 import { measureEntry } from '../../src/calculator/good-size';
 

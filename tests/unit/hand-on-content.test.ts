@@ -10,7 +10,7 @@ import {
   type CardContent,
 } from '../../src/screens/finder/card-content';
 import { pieceFacts } from '../../src/screens/finder/piece-facts';
-import { pieceOf } from '../../src/screens/finder/pieces';
+import { pieceOf } from '../../src/pieces/pieces';
 import { sheetOf } from '../../src/screens/finder/print-sheet';
 import { cardLines } from '../../src/screens/finder/share-card';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { measureEntry } from '../../src/calculator/good-size';
 import { pieceFacts } from '../../src/screens/finder/piece-facts';
-import { PIECES_KEY, piecesStore } from '../../src/screens/finder/piece-store';
+import { PIECES_KEY, piecesStore } from '../../src/pieces/piece-store';
 import {
   MAX_PIECES,
   dimensionEntry,
@@ -14,8 +14,8 @@ import {
   withPiece,
   withoutPiece,
   type Piece,
-} from '../../src/screens/finder/pieces';
-import { SAVED_SIZES_KEY } from '../../src/screens/finder/saved-sizes';
+} from '../../src/pieces/pieces';
+import { SAVED_SIZES_KEY } from '../../src/pieces/saved-sizes';
 
 /** What the app of the earlier version stored after four sizes were saved, newest first. */
 const EARLIER = readFileSync(new URL('../fixtures/saved-sizes-v1.json', import.meta.url), 'utf8');

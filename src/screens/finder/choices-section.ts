@@ -3,7 +3,7 @@
 import type { RulerName } from '../../calculator';
 import { TOLERANCES_MM, type ToleranceMm } from '../../calculator/grid';
 import { button, element } from './nodes';
-import { PURPOSES, RULER_OF_PURPOSE, isPurpose, type Purpose } from './purposes';
+import { PURPOSES, RULER_OF_PURPOSE, isPurpose, type Purpose } from '../../pieces/purposes';
 import { PURPOSE_WORDS, TEXTS, rulerUseLine, toleranceName, toleranceWords } from './texts';
 import type { FinderSession } from './session';
 

@@ -7,9 +7,9 @@ import type { ToleranceMm } from '../../calculator/grid';
 import { createGridSearch } from '../../calculator/grid-search';
 import { nowSection, suggestionsSection, type Advised } from './advice-sections';
 import { purposeSection, toleranceRow } from './choices-section';
-import type { FinderChoices } from './finder-choices';
+import type { FinderChoices } from '../../pieces/finder-choices';
 import { element } from './nodes';
-import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from './purposes';
+import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from '../../pieces/purposes';
 import { STORE_PROBLEMS, TEXTS } from './texts';
 import type { FinderSession } from './session';
 

@@ -4,9 +4,14 @@
 import { RULERS, type RulerName, type UnitCode } from '../../calculator';
 import type { SlotReading, Target } from '../../calculator/good-size';
 import type { Verdict } from '../../calculator/sections';
-import { DIMENSIONS, TARGET_OF_KIND, type Dimension, type PieceKind } from './piece-kinds';
+import {
+  DIMENSIONS,
+  TARGET_OF_KIND,
+  type Dimension,
+  type PieceKind,
+} from '../../pieces/piece-kinds';
 import { DIMENSION_NAMES, KIND_NAMES } from './piece-texts';
-import { dimsText, type Piece } from './pieces';
+import { dimsText, type Piece } from '../../pieces/pieces';
 import { UNIT_WORDS } from './texts';
 
 export interface SlotFacts {

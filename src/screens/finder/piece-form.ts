@@ -23,10 +23,10 @@ import {
   isPieceKind,
   type Dimension,
   type PieceKind,
-} from './piece-kinds';
+} from '../../pieces/piece-kinds';
 import { COUNTS_ON, DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
-import { dimensionEntry, type Piece } from './pieces';
-import { MAX_LABEL } from './saved-sizes';
+import { dimensionEntry, type Piece } from '../../pieces/pieces';
+import { MAX_LABEL } from '../../pieces/saved-sizes';
 import { KIND_WORDS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
 import type { Say, FinderSession } from './session';
 

@@ -1,6 +1,6 @@
 // The words of the saved pieces, in Thai: kinds, dimensions, the form and the list's actions.
 import type { Target } from '../../calculator/good-size';
-import type { Dimension, PieceKind } from './piece-kinds';
+import type { Dimension, PieceKind } from '../../pieces/piece-kinds';
 
 export const KIND_NAMES: Readonly<Record<PieceKind, string>> = {
   door: 'ประตู',

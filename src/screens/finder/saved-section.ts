@@ -7,7 +7,7 @@ import type { ChangeOutcome, StoreProblem, StoredItems } from '../../platform/st
 import { createTextNode, windowOf } from '../../platform/dom';
 import { button, element } from './nodes';
 import { verdictTag } from './verdict-tag';
-import { DIMENSIONS } from './piece-kinds';
+import { DIMENSIONS } from '../../pieces/piece-kinds';
 import { pieceForm, type PieceDraft, type PieceForm } from './piece-form';
 import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
 import {
@@ -18,8 +18,8 @@ import {
   withPiece,
   withoutPiece,
   type Piece,
-} from './pieces';
-import { MAX_LABEL } from './saved-sizes';
+} from '../../pieces/pieces';
+import { MAX_LABEL } from '../../pieces/saved-sizes';
 import { STORE_PROBLEMS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
 import type { Say, FinderSession } from './session';
 

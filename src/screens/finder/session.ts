@@ -2,8 +2,8 @@
 // the stored choices and saved pieces, and the ways back to the app.
 import type { UnitCode } from '../../calculator';
 import type { LengthReading } from '../../calculator/good-size';
-import type { FinderChoices, FinderChoicesStore } from './finder-choices';
-import type { PiecesStore } from './piece-store';
+import type { FinderChoices, FinderChoicesStore } from '../../pieces/finder-choices';
+import type { PiecesStore } from '../../pieces/piece-store';
 
 /** Writes the dialog's status line; a problem is shown (and announced) as one. */
 export type Say = (text: string, tone?: 'problem') => void;

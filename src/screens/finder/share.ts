@@ -2,8 +2,8 @@
 // where the browser has it, else put on the clipboard.
 import { RULERS, type RulerName } from '../../calculator';
 import type { LengthReading, SlotReading } from '../../calculator/good-size';
-import type { Piece } from './pieces';
-import { DIMENSIONS } from './piece-kinds';
+import type { Piece } from '../../pieces/pieces';
+import { DIMENSIONS } from '../../pieces/piece-kinds';
 import { DIMENSION_NAMES, KIND_NAMES } from './piece-texts';
 import { RULER_NAMES, TEXTS, lengthWords, verdictWord } from './texts';
 

@@ -3,7 +3,7 @@ import type { RulerName, UnitCode, Verdict } from '../../calculator';
 import { inUnit } from '../../calculator/decimal-text';
 import type { Room, SuggestionKind, Target } from '../../calculator/good-size';
 import { VERDICT_WORDS } from '../../calculator';
-import type { Purpose } from './purposes';
+import type { Purpose } from '../../pieces/purposes';
 import type { StoreProblem } from '../../platform/store';
 import { SHELL_TEXTS } from './shell-texts';
 

@@ -2,11 +2,11 @@
 // its unit, an optional label and both verdicts, under an id that stays with it in every tab.
 // They are read only to move them into the saved pieces (piece-store.ts), and checked on the
 // way in as any stored record is; the label rules are the pieces' too.
-import { numericReading, type UnitCode } from '../../calculator';
-import { measureEntry, type SlotReading } from '../../calculator/good-size';
-import { keypadEntry } from '../../calculator/type-entry';
-import { isRecord } from '../../platform/records';
-import { createVersionedStore, type VersionedStore } from '../../platform/store';
+import { numericReading, type UnitCode } from '../calculator';
+import { measureEntry, type SlotReading } from '../calculator/good-size';
+import { keypadEntry } from '../calculator/type-entry';
+import { isRecord } from '../platform/records';
+import { createVersionedStore, type VersionedStore } from '../platform/store';
 
 export interface SavedSize {
   /** Stays with the record: "remove this one" means this one in any tab. */

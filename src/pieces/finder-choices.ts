@@ -6,9 +6,9 @@ import {
   TOLERANCES_MM,
   isTolerance,
   type ToleranceMm,
-} from '../../calculator/grid';
-import { isRecord } from '../../platform/records';
-import { createVersionedStore, storesPerWindow, type StoreProblem } from '../../platform/store';
+} from '../calculator/grid';
+import { isRecord } from '../platform/records';
+import { createVersionedStore, storesPerWindow, type StoreProblem } from '../platform/store';
 import { DEFAULT_PURPOSE, PURPOSES, isPurpose, type Purpose } from './purposes';
 
 export interface FinderChoices {

@@ -1,8 +1,8 @@
 // What a piece is, and so which rulers its sizes are read on: the S ruler for a house and what
 // goes in it, the B ruler for shrines and altars, both for anything else.
-import type { Target } from '../../calculator/good-size';
+import type { Target } from '../calculator/good-size';
 import type { Purpose } from './purposes';
-import { oneOf } from '../../platform/records';
+import { oneOf } from '../platform/records';
 
 export const PIECE_KINDS = [
   'door',

@@ -1,8 +1,8 @@
 // What a size is for, and so which ruler counts: the S ruler for a house and what goes in it
 // (with both rulers the better choice), the B ruler for shrines, altars and tombs.
-import type { RulerName } from '../../calculator';
-import type { Target } from '../../calculator/good-size';
-import { oneOf } from '../../platform/records';
+import type { RulerName } from '../calculator';
+import type { Target } from '../calculator/good-size';
+import { oneOf } from '../platform/records';
 
 export const PURPOSES = [
   'door',

@@ -3,14 +3,14 @@
 // first: the earlier key is left until the pieces that hold its sizes are written, and goes
 // only then. A move cut short between the two (a reload, a refused write) is made again at the
 // next read and doubles nothing, since each size keeps its id.
-import { errorMessage } from '../../platform/log';
+import { errorMessage } from '../platform/log';
 import {
   createVersionedStore,
   storesPerWindow,
   type ChangeOutcome,
   type StoredItems,
   type VersionedStore,
-} from '../../platform/store';
+} from '../platform/store';
 import { MAX_PIECES, pieceOfSize, readPiece, type Piece } from './pieces';
 import { SAVED_SIZES_KEY, savedSizesStore } from './saved-sizes';
 

@@ -3,10 +3,10 @@
 // (width, height, depth), every one with both rulers' verdicts. Once stored they are outside
 // data: every record is checked on the way back in, each length is taken as the keypad would
 // type it, its verdicts must be those the rulers give, and a label is only ever shown as text.
-import { isUnitCode, numericReading, type UnitCode } from '../../calculator';
-import { measureEntry, withinReach, type SlotReading } from '../../calculator/good-size';
-import { keypadEntry } from '../../calculator/type-entry';
-import { isRecord } from '../../platform/records';
+import { isUnitCode, numericReading, type UnitCode } from '../calculator';
+import { measureEntry, withinReach, type SlotReading } from '../calculator/good-size';
+import { keypadEntry } from '../calculator/type-entry';
+import { isRecord } from '../platform/records';
 import { DIMENSIONS, isPieceKind, type PieceKind } from './piece-kinds';
 import { MAX_LENGTH_TEXT, cleanLabel, newSavedId, type SavedSize } from './saved-sizes';
 
