@@ -3,6 +3,7 @@ export {
   createVersionedStore,
   storeProblemOf,
   type ChangeOutcome,
+  type ItemReading,
   type StorageEventSource,
   type StoredItems,
   type StoreProblem,
