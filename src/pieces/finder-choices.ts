@@ -11,7 +11,7 @@ import {
   type ToleranceMm,
 } from '../calculator/grid';
 import { hasOwn, isRecord } from '../platform/records';
-import { createVersionedStore, storesPerWindow, type StoreProblem } from '../platform/store';
+import { createVersionedStore, onePerWindow, type StoreProblem } from '../platform/store';
 import {
   DEFAULT_KIND,
   KIND_OF_PURPOSE,
@@ -22,7 +22,7 @@ import {
   type PieceKind,
   type Rulers,
 } from './piece-kinds';
-import { unknownFields, withUnknownFields } from './record-fields';
+import { onceEach, unknownFields, withUnknownFields } from './record-fields';
 
 export interface FinderChoices {
   readonly toleranceMm: ToleranceMm;
@@ -69,12 +69,7 @@ export function finderChoicesStore(
   log: (message: string) => void,
 ): FinderChoicesStore {
   // The same bad value is reported once, however often the finder opens.
-  const reported = new Set<string>();
-  const report = (message: string): void => {
-    if (reported.has(message)) return;
-    reported.add(message);
-    log(message);
-  };
+  const report = onceEach(log);
   const store = createVersionedStore<FinderChoices>({
     key: FINDER_CHOICES_KEY,
     version: FINDER_CHOICES_VERSION,
@@ -122,12 +117,5 @@ export function finderChoicesStore(
 const keptExtra = (stored: FinderChoices | undefined): Pick<FinderChoices, 'extra'> =>
   stored?.extra ? { extra: stored.extra } : {};
 
-const perWindow = storesPerWindow<FinderChoicesStore>();
-
 /** One store per window, so that a bad stored value is reported once, not at every open. */
-export function finderChoicesOf(
-  win: (Window & typeof globalThis) | null | undefined,
-  log: (message: string) => void,
-): FinderChoicesStore {
-  return perWindow(win, (storage) => finderChoicesStore(storage, log));
-}
+export const finderChoicesOf = onePerWindow(finderChoicesStore);

@@ -7,7 +7,7 @@
 import { isUnitCode, type UnitCode } from '../calculator';
 import { difference } from '../calculator/decimal-text';
 import { isRecord } from '../platform/records';
-import { createVersionedStore, storesPerWindow, type StoreProblem } from '../platform/store';
+import { createVersionedStore, onePerWindow, type StoreProblem } from '../platform/store';
 import { readLength } from './length-reader';
 import {
   DIMENSIONS,
@@ -23,6 +23,7 @@ import {
   MAX_LABEL,
   MAX_STORED_LENGTH,
   isRecordId,
+  onceEach,
   unknownFields,
   withUnknownFields,
 } from './record-fields';
@@ -115,12 +116,8 @@ export function draftStore(
   storage: () => Storage | null | undefined,
   log: (message: string) => void,
 ): DraftStore {
-  const reported = new Set<string>();
-  const report = (message: string): void => {
-    if (reported.has(message)) return;
-    reported.add(message);
-    log(message);
-  };
+  // The same bad value is reported once, however often the finder opens.
+  const report = onceEach(log);
   const store = createVersionedStore<PieceDraft>({
     key: PIECE_DRAFT_KEY,
     version: PIECE_DRAFT_VERSION,
@@ -175,12 +172,5 @@ export function draftStore(
   };
 }
 
-const perWindow = storesPerWindow<DraftStore>();
-
 /** One store per window, so that a bad stored value is reported once, not at every open. */
-export function draftOf(
-  win: (Window & typeof globalThis) | null | undefined,
-  log: (message: string) => void,
-): DraftStore {
-  return perWindow(win, (storage) => draftStore(storage, log));
-}
+export const draftOf = onePerWindow(draftStore);

@@ -15,7 +15,7 @@
 import { errorMessage } from '../platform/log';
 import {
   createVersionedStore,
-  storesPerWindow,
+  onePerWindow,
   type ChangeOutcome,
   type StorageEventSource,
   type StoredItems,
@@ -233,15 +233,8 @@ export function piecesStore(
   };
 }
 
-const perWindow = storesPerWindow<PiecesStore>();
-
 /** One store per window, so that a bad stored value is reported once, not at every open. */
-export function piecesOf(
-  win: (Window & typeof globalThis) | null | undefined,
-  log: (message: string) => void,
-): PiecesStore {
-  return perWindow(win, (storage) => piecesStore(storage, log));
-}
+export const piecesOf = onePerWindow(piecesStore);
 
 /** The earlier key's sizes as pieces, oldest first; undefined when there is nothing to move. */
 function waiting(

@@ -68,3 +68,13 @@ export function withUnknownFields(
   }
   return all;
 }
+
+/** A log that says each line once for as long as it lives: a bad stored field, say. */
+export function onceEach(log: (message: string) => void): (message: string) => void {
+  const said = new Set<string>();
+  return (message) => {
+    if (said.has(message)) return;
+    said.add(message);
+    log(message);
+  };
+}

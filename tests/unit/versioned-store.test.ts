@@ -298,7 +298,8 @@ describe('a versioned store', () => {
         ? { kind: 'item', item: { id, n: -n }, reworked: true }
         : { kind: 'item', item: { id, n } };
     };
-    const FOREIGN = '{ "id" : "f", "n" : "gate", "note": "\u003cb>" }';
+    // Spaces, escapes and brackets inside a text: kept exactly.
+    const FOREIGN = String.raw`{ "id" : "f", "n" : "gate", "note": "\u003cb> ]} \" [{" }`;
     const KEPT = '{"id":"b",  "n":2}';
     const RAW =
       `{"version":2,"items":[{"id":"a","n":1}, ${FOREIGN} ,${KEPT},{"id":"c","n":3}],` +

@@ -10,4 +10,4 @@ export {
   type VersionedStore,
   type VersionedStoreOptions,
 } from './versioned-store';
-export { storesPerWindow, type StorageSource } from './per-window';
+export { onePerWindow, storesPerWindow, type StorageSource } from './per-window';

@@ -44,35 +44,42 @@ function valueEnd(text: string, at: number): number {
   return i;
 }
 
-/** The texts of the elements of the array `raw`, in order; [] when it is no array. */
-export function elementSpans(raw: string): string[] {
+/**
+ * Walks the entries of the array (`[`) or object (`{`) that `raw` holds, each read by `entry`
+ * from where it starts to where it ends; nothing when `raw` holds no such value.
+ */
+function eachEntry(raw: string, open: '[' | '{', entry: (at: number) => number): void {
+  const close = open === '[' ? ']' : '}';
   let at = skipSpace(raw, 0);
-  if (raw[at] !== '[') return [];
-  const spans: string[] = [];
+  if (raw[at] !== open) return;
   at = skipSpace(raw, at + 1);
-  while (raw[at] !== ']') {
-    const end = valueEnd(raw, at);
-    spans.push(raw.slice(at, end));
-    at = skipSpace(raw, end);
+  while (raw[at] !== close) {
+    at = skipSpace(raw, entry(at));
     if (raw[at] === ',') at = skipSpace(raw, at + 1);
   }
+}
+
+/** The texts of the elements of the array `raw`, in order; [] when it is no array. */
+export function elementSpans(raw: string): string[] {
+  const spans: string[] = [];
+  eachEntry(raw, '[', (at) => {
+    const end = valueEnd(raw, at);
+    spans.push(raw.slice(at, end));
+    return end;
+  });
   return spans;
 }
 
 /** The members of the object `raw`, in stored order; [] when it is no object. */
 export function memberSpans(raw: string): MemberSpan[] {
-  let at = skipSpace(raw, 0);
-  if (raw[at] !== '{') return [];
   const members: MemberSpan[] = [];
-  at = skipSpace(raw, at + 1);
-  while (raw[at] !== '}') {
+  eachEntry(raw, '{', (at) => {
     const keyEnd = stringEnd(raw, at);
     const key = JSON.parse(raw.slice(at, keyEnd)) as string;
     const start = skipSpace(raw, skipSpace(raw, keyEnd) + 1);
     const end = valueEnd(raw, start);
     members.push({ key, raw: raw.slice(start, end) });
-    at = skipSpace(raw, end);
-    if (raw[at] === ',') at = skipSpace(raw, at + 1);
-  }
+    return end;
+  });
   return members;
 }

@@ -140,12 +140,10 @@ export function storeProblemOf(error: unknown): StoreProblem {
   return 'failed';
 }
 
-/** A stored item as a write keeps it: read (`item`), or foreign (its text alone). */
-interface Entry<T> {
-  readonly item?: T;
-  /** The item's text as stored. */
-  readonly raw: string;
-}
+/** A stored item as a write keeps it: one read, or a foreign one by its text as stored. */
+type Entry<T> = { readonly item: T; readonly raw?: never } | { readonly raw: string };
+
+const isRead = <T>(entry: Entry<T>): entry is { readonly item: T } => 'item' in entry;
 
 interface Reading<T> extends StoredItems<T> {
   /** The stored text, null when the key is absent or could not be read. */
@@ -230,7 +228,7 @@ export function createVersionedStore<T>(options: VersionedStoreOptions<T>): Vers
       else if (from === version && typeof reading.item === 'object' && reading.item !== null) {
         asStored.set(reading.item, span);
       }
-      entries.push({ item: reading.item, raw: span });
+      entries.push({ item: reading.item });
     });
     const total = list.length;
     if (!said) return entries;
@@ -312,9 +310,7 @@ export function createVersionedStore<T>(options: VersionedStoreOptions<T>): Vers
   function textOf(now: Reading<T>, items: readonly T[]): string | undefined {
     const entries = merged(now.entries, items, idOf);
     if (entries.length === 0 && now.others.length === 0) return undefined;
-    const texts = entries.map((entry) =>
-      entry.item === undefined ? entry.raw : storedText(entry.item),
-    );
+    const texts = entries.map((entry) => (isRead(entry) ? storedText(entry.item) : entry.raw));
     const more = now.others.map((member) => `,${JSON.stringify(member.key)}:${member.raw}`);
     return `{"version":${version},"items":[${texts.join(',')}]${more.join('')}}`;
   }
@@ -392,7 +388,7 @@ function readerOf<T>(
 }
 
 function readingOf<T>(entries: readonly Entry<T>[]): { items: T[]; kept?: number } {
-  const items = entries.flatMap((entry) => (entry.item === undefined ? [] : [entry.item]));
+  const items = entries.flatMap((entry) => (isRead(entry) ? [entry.item] : []));
   const kept = entries.length - items.length;
   return kept > 0 ? { items, kept } : { items };
 }
@@ -412,7 +408,7 @@ function merged<T>(
   const after = new Map<unknown, Entry<T>[]>();
   let anchor: Entry<T>[] = front;
   for (const entry of stored) {
-    if (entry.item === undefined) {
+    if (!isRead(entry)) {
       anchor.push(entry);
       continue;
     }
@@ -424,7 +420,7 @@ function merged<T>(
   }
   const out = front.slice();
   for (const item of items) {
-    out.push({ item, raw: '' });
+    out.push({ item });
     const id = identity(item);
     out.push(...(after.get(id) ?? []));
     after.delete(id);
