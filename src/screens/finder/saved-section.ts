@@ -3,7 +3,7 @@
 // moved, or removed with a way back. Kept on the device through the pieces store. Every change
 // goes to what is stored now (another tab may have changed it), the list follows other tabs,
 // and a change the storage refused is said as such: nothing is shown as kept that is not.
-import type { StoreProblem, StoredItems } from '../../platform/store';
+import { storesPerWindow, type StoreProblem, type StoredItems } from '../../platform/store';
 import { createTextNode, windowOf } from '../../platform/dom';
 import { button, element } from './nodes';
 import { verdictTag } from './verdict-tag';
@@ -24,6 +24,9 @@ import { pieceForm, type PieceRequest, type PieceForm } from './piece-form';
 import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
 import { STORE_PROBLEMS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
 import type { Say, FinderSession } from './session';
+
+/** Each window's pieces' facts worked out so far: opened again, the list works out only what is new. */
+const factsOfWindow = storesPerWindow<FactsMemo>();
 
 /** How long "undo" stays after a removal or a clear. */
 export const UNDO_MS = 10_000;
@@ -106,7 +109,7 @@ export function savedSection(session: FinderSession, say: Say): HTMLElement {
     locked: undefined,
     undo: undefined,
     toleranceMm: session.choices.read().toleranceMm,
-    facts: factsMemo(),
+    facts: factsOfWindow(windowOf(doc), () => factsMemo()),
   };
   session.onChoices((choices) => (saved.toleranceMm = choices.toleranceMm));
   section.append(entry.form, pieces.element);
