@@ -28,7 +28,7 @@ export interface ChartRow {
 
 export interface ChartRequest {
   readonly unit: UnitCode;
-  /** The span's ends as typed (entry text in `unit`); either order. */
+  /** The span's ends as entry texts in `unit` (a field's text read first); either order. */
   readonly from: string;
   readonly to: string;
   readonly target: Target;
@@ -47,23 +47,14 @@ export type Chart =
   /** "no-span": an end is no length; "too-wide": wider than `MAX_CHART_CM`. */
   | { readonly kind: 'no-span' | 'too-wide' };
 
-/** A span end typed in a field: digits with at most one point, spaces and commas aside. */
-export function spanEntry(text: string): string | undefined {
-  const plain = text.replace(/[\s,]/g, '');
-  if (!/^\d*(?:\.\d*)?$/.test(plain) || !/\d/.test(plain)) return undefined;
-  return plain;
-}
-
 export function goodChart(
   request: ChartRequest,
   search: GridSearch = createGridSearch(request.unit),
 ): Chart {
   const { unit, target } = request;
   const decimals = GRID_DECIMALS[unit];
-  const a = spanEntry(request.from);
-  const b = spanEntry(request.to);
-  const low = a === undefined ? undefined : gridPlace(a, decimals);
-  const high = b === undefined ? undefined : gridPlace(b, decimals);
+  const low = gridPlace(request.from, decimals);
+  const high = gridPlace(request.to, decimals);
   if (!low || !high) return { kind: 'no-span' };
   // Off the grid, an end keeps the grid lengths inside the span.
   let first = Number(low.high);

@@ -402,8 +402,8 @@ describe('the margin and what the size is for', () => {
     expect(
       JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CHOICES_KEY))!),
     ).toEqual({
-      version: 1,
-      items: [{ toleranceMm: 10, purpose: 'shrine' }],
+      version: 2,
+      items: [{ toleranceMm: 10, kind: 'shrine', rulers: 'b' }],
     });
     await page.context().close();
   });
@@ -447,8 +447,8 @@ describe('the margin and what the size is for', () => {
     expect(
       JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CHOICES_KEY))!),
     ).toEqual({
-      version: 1,
-      items: [{ toleranceMm: 2, purpose: 'door' }],
+      version: 2,
+      items: [{ toleranceMm: 2, kind: 'door', rulers: 's' }],
     });
     await page.context().close();
   });
@@ -473,7 +473,7 @@ describe('the margin and what the size is for', () => {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem(
           'quellin.finderChoices',
-          JSON.stringify({ version: 2, items: [{ toleranceMm: 5, purpose: 'door' }] }),
+          JSON.stringify({ version: 3, items: [{ toleranceMm: 5, kind: 'door' }] }),
         );
       },
     ],
@@ -611,14 +611,21 @@ describe('saved sizes', () => {
     await type(page, '80', 'c');
     await openFinder(page);
     // The first record is one the app could have saved: its label shows as text, nothing runs.
-    expect(await savedCards(page)).toEqual(['<img src=x onerror=go()> 80 ซม. S ร้าย B ดี']);
+    // The second keeps its length, its verdicts worked out again; the third is no length.
+    expect(await savedCards(page)).toEqual([
+      'ไม่มีชื่อ 80 ซม. S ร้าย B ดี',
+      '<img src=x onerror=go()> 80 ซม. S ร้าย B ดี',
+    ]);
     expect(await page.locator('.finder img').count()).toBe(0);
     const said = () => warningsOf(page).filter((line) => /saved (sizes|pieces)/.test(line));
-    expect(said()).toEqual(['Dropped 2 of 3 saved sizes that could not be read.']);
+    expect(said()).toEqual([
+      'Dropped 1 of 3 saved sizes that could not be read.',
+      '1 of 3 saved sizes held derived values that disagreed with them: they are worked out again.',
+    ]);
     // Once a run: opening again reads the same value and says nothing more.
     await closeFinder(page);
     await openFinder(page);
-    expect(said()).toHaveLength(1);
+    expect(said()).toHaveLength(2);
 
     // Not JSON at all: nothing can be read of it; saving starts a good list again.
     await page.evaluate(
@@ -631,7 +638,8 @@ describe('saved sizes', () => {
     await page.click('.finder-save-button');
     expect(await savedCards(page)).toEqual(['ไม่มีชื่อ 80 ซม. S ร้าย B ดี']);
     expect(said()).toEqual([
-      'Dropped 2 of 3 saved sizes that could not be read.',
+      'Dropped 1 of 3 saved sizes that could not be read.',
+      '1 of 3 saved sizes held derived values that disagreed with them: they are worked out again.',
       'The saved pieces were dropped: the stored text is not valid JSON.',
     ]);
     await page.context().close();

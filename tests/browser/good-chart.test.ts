@@ -93,6 +93,26 @@ describe('the chart of good sizes', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['a decimal comma', '80,5', '120,5'],
+    ['Thai digits', '๘๐.๕', '๑๒๐.๕'],
+    ['spaces around', ' 80.5 ', '\u00a0120.5 '],
+  ])('reads a span typed with %s as the piece fields do', async (_how, from, to) => {
+    const page = await freshMainOf(session());
+    await type(page, '100', 'c');
+    await openFinder(page);
+    await openChart(page);
+    await page.fill('#ChartFrom', from);
+    await page.fill('#ChartTo', to);
+    const expected = scanChart('c', '80.5', '120.5', 'both', 5);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
+      expected.length,
+    );
+    expect(await chartRows(page)).toEqual(expected);
+    await page.context().close();
+  });
+
   it('says a span too wide in Thai, keeps working, and draws 1,000 cm', async () => {
     const page = await freshMainOf(session());
     await type(page, '200', 'c');
@@ -112,7 +132,12 @@ describe('the chart of good sizes', () => {
       expected.length,
     );
     expect(await chartRows(page)).toEqual(expected);
+    // A field that cannot be read says so, and why.
     await page.fill('#ChartFrom', 'abc');
+    await page.waitForFunction(
+      () => document.querySelector('.finder-chart-note')?.textContent === 'ตั้งแต่: ยังไม่ใช่ความยาว',
+    );
+    await page.fill('#ChartFrom', '');
     await page.waitForFunction(() =>
       document.querySelector('.finder-chart-note')?.textContent?.startsWith('ป้อนความยาว'),
     );

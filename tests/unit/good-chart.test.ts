@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UnitCode } from '../../src/calculator';
-import { goodChart, spanAround, spanEntry, type Chart } from '../../src/calculator/good-chart';
+import { goodChart, spanAround, type Chart } from '../../src/calculator/good-chart';
 import { TARGETS } from '../../src/calculator/grid-search';
 import { CalcNum, RULERS, slotNumber } from '../../src/calculator';
 import { entryText } from '../../src/calculator/decimal-text';
@@ -59,9 +59,6 @@ describe('a chart of good sizes', () => {
     expect(back).toEqual(ahead);
     const off = goodChart({ unit: 'c', from: '59.95', to: '250.05', target: 's', toleranceMm: 5 });
     expect(off).toEqual(ahead);
-    expect(
-      goodChart({ unit: 'c', from: '1 000', to: '1,010', target: 's', toleranceMm: 0 }),
-    ).toMatchObject({ kind: 'chart', from: '1000', to: '1010' });
   });
 
   it.each([
@@ -93,8 +90,6 @@ describe('a chart of good sizes', () => {
     expect(spanAround('2.1', 'm')).toEqual({ from: '1.85', to: '2.35' });
     expect(spanAround(undefined, 'm')).toEqual({ from: '.6', to: '2.5' });
     expect(spanAround('0', 'i')).toEqual({ from: '24', to: '100' });
-    expect(spanEntry(' 12.5 ')).toBe('12.5');
-    expect(spanEntry('abc')).toBeUndefined();
   });
 });
 
