@@ -1,9 +1,10 @@
-// Where a grid length falls on each ruler, worked out step by step as CalcNum works it: every
-// step rounded to the same decimal text and read back as the same number, so the slot, the
-// cycles taken off and the position are the ones Main shows once the length is typed. It skips
-// only what costs CalcNum its time and changes no value: writing each formula as text to parse
-// it again, and comparing the position with every bound in turn. A chart reads a thousand
-// lengths or more in one tap, so this is what lets it draw within a frame.
+// Where a length falls on each ruler, worked out step by step as CalcNum works it: every step
+// rounded to the same decimal text and read back as the same number, so the slot, the cycles
+// taken off and the position are the ones Main shows once the length is typed. It skips only
+// what costs CalcNum its time and changes no value: writing each formula as text to parse it
+// again, and comparing the position with every bound in turn. A chart reads a thousand lengths
+// or more in one tap, and the search reads lengths between grid steps to find where a verdict
+// changes, so this is what lets them answer within a frame.
 import { toFixedDecimal } from './fixed-decimal';
 import { numericReading } from './numeric-reading';
 import { RULERS, type Ruler, type RulerName } from './rulers';
@@ -18,7 +19,7 @@ export interface RulerPlace {
   readonly position: number;
 }
 
-export type GridReading = { readonly [name in RulerName]: RulerPlace | undefined };
+export type RulerPlaces = { readonly [name in RulerName]: RulerPlace | undefined };
 
 /** Each ruler's cycle and lower bounds as numbers, as CalcNum reads them from its fields. */
 interface RulerNumbers {
@@ -48,7 +49,36 @@ function slotAt(bounds: readonly number[], position: number): number | undefined
   return low + 1;
 }
 
-function placeOn(name: RulerName, centText: string, cent: number): RulerPlace | undefined {
+/** The length in centimetres as CalcNum writes it, and the number it reads that as. */
+export interface Centimetres {
+  readonly text: string;
+  readonly value: number;
+}
+
+/** `entry` (any text the keypad can type, however many decimals) in cm; undefined for none. */
+export function centimetres(entry: string, unit: UnitCode): Centimetres | undefined {
+  if (unit !== 'c') return centimetresOf(Number(entry), unit);
+  const value = numericReading(entry);
+  return value === undefined ? undefined : { text: entry, value };
+}
+
+/**
+ * The same for the number an entry reads as: what a search that counts lengths needs, without
+ * writing each as text (a cm entry's position is its reading, whatever its text).
+ */
+export function centimetresOf(length: number, unit: UnitCode): Centimetres | undefined {
+  if (unit === 'c')
+    return Number.isFinite(length) ? { text: String(length), value: length } : undefined;
+  const text = toFixedDecimal(length * (unit === 'i' ? 2.54 : 100), 5);
+  const value = numericReading(text);
+  return value === undefined ? undefined : { text, value };
+}
+
+/** Where a length of `cent` cm (as `centimetres` gives it) falls on one ruler. */
+export function placeOn(
+  name: RulerName,
+  { text: centText, value: cent }: Centimetres,
+): RulerPlace | undefined {
   const { cycle, bounds } = NUMBERS[name];
   let show = centText;
   let cycles = 0;
@@ -68,16 +98,9 @@ function placeOn(name: RulerName, centText: string, cent: number): RulerPlace | 
   return slot === undefined ? undefined : { slot, cycles, position };
 }
 
-/** Where `entry` (a grid length as the keypad types it) in `unit` falls on each ruler. */
-export function readGridLength(entry: string, unit: UnitCode): GridReading {
-  const value = Number(entry);
-  const centText =
-    unit === 'i'
-      ? toFixedDecimal(value * 2.54, 5)
-      : unit === 'm'
-        ? toFixedDecimal(value * 100, 5)
-        : entry;
-  const cent = numericReading(centText);
+/** Where `entry` (a length as the keypad types it) in `unit` falls on each ruler. */
+export function readLength(entry: string, unit: UnitCode): RulerPlaces {
+  const cent = centimetres(entry, unit);
   if (cent === undefined) return { S: undefined, B: undefined };
-  return { S: placeOn('S', centText, cent), B: placeOn('B', centText, cent) };
+  return { S: placeOn('S', cent), B: placeOn('B', cent) };
 }
