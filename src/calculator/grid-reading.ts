@@ -49,38 +49,30 @@ function slotAt(bounds: readonly number[], position: number): number | undefined
   return low + 1;
 }
 
-/** The length in centimetres as CalcNum writes it, and the number it reads that as. */
-export interface Centimetres {
-  readonly text: string;
-  readonly value: number;
-}
-
-/** `entry` (any text the keypad can type, however many decimals) in cm; undefined for none. */
-export function centimetres(entry: string, unit: UnitCode): Centimetres | undefined {
-  if (unit !== 'c') return centimetresOf(Number(entry), unit);
-  const value = numericReading(entry);
-  return value === undefined ? undefined : { text: entry, value };
+/**
+ * `entry` (any text the keypad can type, however many decimals) in cm, as CalcNum reads the
+ * length it writes: the entry itself in cm, else rounded to 5 decimals. Undefined for none.
+ */
+export function centimetres(entry: string, unit: UnitCode): number | undefined {
+  return unit === 'c' ? numericReading(entry) : centimetresOf(Number(entry), unit);
 }
 
 /**
  * The same for the number an entry reads as: what a search that counts lengths needs, without
- * writing each as text (a cm entry's position is its reading, whatever its text).
+ * writing each as text.
  */
-export function centimetresOf(length: number, unit: UnitCode): Centimetres | undefined {
-  if (unit === 'c')
-    return Number.isFinite(length) ? { text: String(length), value: length } : undefined;
-  const text = toFixedDecimal(length * (unit === 'i' ? 2.54 : 100), 5);
-  const value = numericReading(text);
-  return value === undefined ? undefined : { text, value };
+export function centimetresOf(length: number, unit: UnitCode): number | undefined {
+  if (unit === 'c') return Number.isFinite(length) ? length : undefined;
+  // A fixed-decimal text reads as its number; only one of no finite value reads as none.
+  const cent = Number(toFixedDecimal(length * (unit === 'i' ? 2.54 : 100), 5));
+  return Number.isFinite(cent) ? cent : undefined;
 }
 
 /** Where a length of `cent` cm (as `centimetres` gives it) falls on one ruler. */
-export function placeOn(
-  name: RulerName,
-  { text: centText, value: cent }: Centimetres,
-): RulerPlace | undefined {
+export function placeOn(name: RulerName, cent: number): RulerPlace | undefined {
   const { cycle, bounds } = NUMBERS[name];
-  let show = centText;
+  // Not reduced, the position is the length in cm itself, as CalcNum reads its text.
+  let position = cent;
   let cycles = 0;
   if (cent > cycle) {
     const round = Number(toFixedDecimal(cent / cycle, 0));
@@ -89,11 +81,10 @@ export function placeOn(
       // The nearest count overshoots: one cycle back.
       deduct = Number(toFixedDecimal(Number(toFixedDecimal(round - 1, 0)) * cycle, 5));
     }
-    show = toFixedDecimal(cent - deduct, 1);
+    position = Number(toFixedDecimal(cent - deduct, 1));
+    if (!Number.isFinite(position)) return undefined;
     cycles = Math.round(deduct / cycle);
   }
-  const position = numericReading(show);
-  if (position === undefined) return undefined;
   const slot = slotAt(bounds, position);
   return slot === undefined ? undefined : { slot, cycles, position };
 }

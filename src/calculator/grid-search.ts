@@ -8,14 +8,7 @@
 import { entryText, PM_PER_UNIT } from './decimal-text';
 import { toFixedDecimal } from './fixed-decimal';
 import { GRID_DECIMALS, UNIT_CM } from './grid';
-import {
-  centimetres,
-  centimetresOf,
-  placeOn,
-  readLength,
-  type Centimetres,
-  type RulerPlace,
-} from './grid-reading';
+import { centimetres, centimetresOf, placeOn, readLength, type RulerPlace } from './grid-reading';
 import type { RulerPair } from './reading';
 import { RULERS, slotEnd, type RulerName } from './rulers';
 import type { UnitCode } from './types';
@@ -103,12 +96,28 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     };
   };
 
+  const finePerUnit = 10 ** (decimals + FINE_DECIMALS);
+  /**
+   * A fine length past grid count `count` (a grid length itself at 0) in cm, as CalcNum reads
+   * it once typed: the nearest double to the decimal is the quotient of two whole numbers that
+   * doubles hold exactly, so no text is written for it (but for a length too long for that).
+   */
+  function fineCentimetres(count: number, fine: number): number | undefined {
+    const fineCount = count * FINE_PER_STEP + fine;
+    if (Number.isSafeInteger(fineCount)) return centimetresOf(fineCount / finePerUnit, unit);
+    const whole = BigInt(count) * BigInt(FINE_PER_STEP) + BigInt(fine);
+    return centimetres(entryText(whole, decimals + FINE_DECIMALS), unit);
+  }
+
   /** Reads every grid count once, however many searches ask for it. */
   function at(count: number): Probe {
     let probe = cache.get(count);
     if (!probe) {
-      const reading = readLength(entryText(count, decimals), unit);
-      probe = { S: placeOf('S', reading.S), B: placeOf('B', reading.B) };
+      const cent = fineCentimetres(count, 0);
+      probe =
+        cent === undefined
+          ? { S: undefined, B: undefined }
+          : { S: placeOf('S', placeOn('S', cent)), B: placeOf('B', placeOn('B', cent)) };
       cache.set(count, probe);
     }
     return probe;
@@ -121,19 +130,6 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     const reading = readLength(entry, unit);
     return TARGET_RULERS[target].every((name) => placeOf(name, reading[name])?.good === true);
   };
-
-  const finePerUnit = 10 ** (decimals + FINE_DECIMALS);
-  /**
-   * A fine length past grid count `count` in cm, as CalcNum reads it once typed: the nearest
-   * double to the decimal is the quotient of two whole numbers that doubles hold exactly, so
-   * no text is written for it (but for a length too long for that).
-   */
-  function fineCentimetres(count: number, fine: number): Centimetres | undefined {
-    const fineCount = count * FINE_PER_STEP + fine;
-    if (Number.isSafeInteger(fineCount)) return centimetresOf(fineCount / finePerUnit, unit);
-    const whole = BigInt(count) * BigInt(FINE_PER_STEP) + BigInt(fine);
-    return centimetres(entryText(whole, decimals + FINE_DECIMALS), unit);
-  }
 
   /**
    * A first guess, in fine steps past `count`, of where the ruler enters the section of
@@ -156,10 +152,10 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     // The first length in cm to 5 decimals that falls in the new section: one of the three
     // nearest the guess, as the position's own rounding decides.
     for (const near of [cm - 0.00001, cm, cm + 0.00001]) {
-      const text = toFixedDecimal(near, 5);
-      const place = placeOf(name, placeOn(name, { text, value: Number(text) }));
+      const rounded = Number(toFixedDecimal(near, 5));
+      const place = placeOf(name, placeOn(name, rounded));
       if (place && place.cycles === after.cycles && place.section === after.section) {
-        cm = Number(text);
+        cm = rounded;
         break;
       }
     }
@@ -175,7 +171,8 @@ export function createGridSearch(unit: UnitCode): GridSearch {
       // One ruler read, not both: the search reads a few lengths for every change.
       const changed = (fine: number): boolean => {
         const cent = fineCentimetres(count, fine);
-        return (placeOf(name, cent && placeOn(name, cent))?.good === true) !== was;
+        const place = cent === undefined ? undefined : placeOn(name, cent);
+        return (placeOf(name, place)?.good === true) !== was;
       };
       change = locate(changed, changeGuess(name, count));
       changes[name].set(count, change);

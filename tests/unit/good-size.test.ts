@@ -104,6 +104,23 @@ describe('a margin, judged at real lengths', () => {
     },
   );
 
+  it('finds a stretch good on both that lies between two grid lengths good on one only', () => {
+    // S turns good at 2246.85 cm, B turns bad before 2246.87 cm.
+    expect([mainVerdicts('2246.8', 'c'), mainVerdicts('2246.9', 'c')]).toEqual([
+      { s: 'bad', b: 'good' },
+      { s: 'good', b: 'bad' },
+    ]);
+    const plain = adviceOf('2246.86', 'c').targets.both;
+    expect(plain.state).toBe('safe');
+    expect(plain.here!.good).toEqual({ from: '2246.86', to: '2246.86' });
+    expect(plain.suggestions.map((s) => s.length)).toEqual(['2246.86', '2246.86']);
+    const line = new RealLine('2246.86', 'c');
+    expectRoom(line, 'both', plain.here!.room, '2246.86');
+    const tight = adviceOf('2246.86', 'c', 2).targets.both;
+    expect(tight.state).toBe('close');
+    expect(tight.nearBad!.mm).toBe(Math.min(plain.here!.room.below, plain.here!.room.above));
+  });
+
   it('says how near a bad length is in inches too, rounded down to 0.01 inch', () => {
     const near = adviceOf('32', 'i', 10).targets.s.nearBad!;
     expect(near.mm).toBeLessThan(10);
