@@ -26,6 +26,16 @@ const chartRows = (page: Page) =>
     })),
   );
 
+/** The scanned rows as the chart's markup carries them (it does not mark a cut row). */
+const scannedRows = (...args: Parameters<typeof scanChart>) =>
+  scanChart(...args).map(({ from, to, middle, goodFrom, goodTo }) => ({
+    from,
+    to,
+    middle,
+    goodFrom,
+    goodTo,
+  }));
+
 /** Until the chart's note says what it says after a drawing of the span now in the fields. */
 const untilDrawn = (page: Page) =>
   page.waitForFunction(() => document.querySelector('.finder-chart-note')?.textContent !== '');
@@ -51,7 +61,7 @@ describe('the chart of good sizes', () => {
       expect(await page.inputValue('#ChartTo')).toBe(to);
       for (const target of ['both', 's', 'b'] as const) {
         await page.selectOption('#ChartRulers', target);
-        const expected = scanChart(unit as UnitCode, from, to, target, 5);
+        const expected = scannedRows(unit as UnitCode, from, to, target, 5);
         expect(expected.length).toBeGreaterThan(0);
         await page.waitForFunction(
           (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
@@ -71,7 +81,7 @@ describe('the chart of good sizes', () => {
     await page.fill('#ChartFrom', '60');
     await page.fill('#ChartTo', '250');
     await page.click('.modal [data-tolerance-choice="10"]');
-    const expected = scanChart('c', '60', '250', 'both', 10);
+    const expected = scannedRows('c', '60', '250', 'both', 10);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
@@ -126,7 +136,7 @@ describe('the chart of good sizes', () => {
     expect(await page.locator('.modal [data-chart-row]').count()).toBe(0);
     expect(await page.locator('.finder-chart-note').getAttribute('data-tone')).toBe('problem');
     await page.fill('#ChartTo', '1000');
-    const expected = scanChart('c', '0', '1000', 'both', 5);
+    const expected = scannedRows('c', '0', '1000', 'both', 5);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,

@@ -53,15 +53,16 @@ export const roomWords = (room: Room): string =>
   // The figures break as one piece, after the words.
   `ขยับได้ \u2212${mmWords(room.below)}\u00a0/\u00a0+${mmWords(room.above)}\u00a0มม.`;
 
-/** The margin in force, with its whole tenths of an inch in inches: "±10 มม. (±0.4 นิ้ว)". */
+/** The margin in force, with about as much in inches for an inch entry: "±10 มม. (≈ ±0.39 นิ้ว)". */
 export interface Margin {
   readonly mm: number;
   readonly unit: UnitCode;
-  readonly steps: number;
 }
 
-export const marginWords = ({ mm, unit, steps }: Margin): string =>
-  unit === 'i' ? `${toleranceWords(mm)} (±${steps / 10} นิ้ว)` : toleranceWords(mm);
+export const marginWords = ({ mm, unit }: Margin): string =>
+  unit === 'i'
+    ? `${toleranceWords(mm)} (\u2248 ±${String(Math.round((mm / 25.4) * 100) / 100)} นิ้ว)`
+    : toleranceWords(mm);
 
 /** The state of the length in a section, after its verdict word. */
 export const STATE_WORDS = {
