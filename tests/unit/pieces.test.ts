@@ -204,14 +204,15 @@ describe('a piece as plain data', () => {
     facts(made).sides.map((side) => [side.length, side.states, side.state, side.safe ?? null]);
 
   it('tells each side at the margin it was saved at, on the rulers its kind counts', () => {
-    // Good on S, but a bad length lies 2 mm off each side: neither is safe at ±5 mm.
+    // Good on S, but a bad length lies within 5 mm of each side: neither is safe at ±5 mm.
     expect(states({ ...input('', ['80.5', '198.2']) })).toEqual([
       ['80.5', { S: 'close' }, 'close', null],
       ['198.2', { S: 'close' }, 'close', null],
     ]);
+    // The real distance to the nearest bad length, rounded down: 80.36 cm is already bad.
     expect(facts(input('', ['80.5', '198.2'])).sides[0]!.nearBad).toEqual({
-      distance: '0.2',
-      mm: 2,
+      distance: '0.14',
+      mm: 1.4,
     });
     // Safe: with the lengths it may be cut at.
     expect(states({ ...input('', ['80.9']), toleranceMm: 5 })).toEqual([
