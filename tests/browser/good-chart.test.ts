@@ -114,7 +114,7 @@ describe('the chart of good sizes', () => {
     await openChart(page);
     await page.fill('#ChartFrom', from);
     await page.fill('#ChartTo', to);
-    const expected = scanChart('c', '80.5', '120.5', 'both', 5);
+    const expected = scannedRows('c', '80.5', '120.5', 'both', 5);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
