@@ -38,9 +38,9 @@ export async function withMainDrawn(html: string): Promise<string> {
     const document = win.document as unknown as Document;
     document.body.innerHTML = body[1];
     document.body.hidden = true;
-    // A device that is ready from the start, as the page is once it has loaded: the clock's
-    // fields (the footer's year) are in the first frame. The year is the build's; the drawing
-    // names it, so that the page shows this year's in its place.
+    // A device that is ready from the start, as the page is its own: the clock's fields (the
+    // footer's year) are in the first frame. The year is the build's; the drawing names it, so
+    // that the page shows this year's in its place (or none, in a device shell not yet ready).
     const device = createTestDevice();
     device.becomeReady();
     const rt = startApp(win as unknown as globalThis.Window, { device, audio: NO_AUDIO });

@@ -97,3 +97,51 @@ export function inUnit(entry: string, from: UnitCode, to: UnitCode): string {
   const fraction = tenths % 10n;
   return fraction === 0n ? String(whole) : `${whole}.${fraction}`;
 }
+
+/** Picometres in one of each unit: every entry of up to 10 decimals in cm is a whole number. */
+export const PM_PER_UNIT: Readonly<Record<UnitCode, bigint>> = {
+  i: 25_400_000_000n,
+  c: 10_000_000_000n,
+  m: 1_000_000_000_000n,
+};
+export const PM_PER_MM = 1_000_000_000n;
+export const PM_PER_TENTH_MM = 100_000_000n;
+
+/** Decimals of a text in the unit that reach below a picometre: 1e-10 cm, 1e-12 m, 1e-12 in. */
+const PM_DECIMALS: Readonly<Record<UnitCode, number>> = { i: 12, c: 10, m: 12 };
+
+/** An entry's length in picometres: the whole numbers at or below and at or above it. */
+export interface Picometres {
+  readonly low: bigint;
+  readonly high: bigint;
+}
+
+export function picometres(entry: string, unit: UnitCode): Picometres | undefined {
+  const value = scaled(entry);
+  if (!value) return undefined;
+  const exact = value.units * PM_PER_UNIT[unit];
+  const per = 10n ** BigInt(value.scale);
+  const low = exact / per;
+  return { low, high: exact % per === 0n ? low : low + 1n };
+}
+
+/** A margin in mm as picometres, never less than asked. */
+export function marginPicometres(mm: number): bigint {
+  if (!(mm > 0) || !Number.isFinite(mm)) return 0n;
+  const pm = mm * 1e9;
+  const whole = Math.round(pm);
+  return BigInt(Math.abs(pm - whole) < 1e-3 ? whole : Math.ceil(pm));
+}
+
+/**
+ * A text that types the length of `pm` picometres (more than 0), exactly in cm and m; in
+ * inches, where a picometre has no end in decimals, the nearest text to 1e-12 inch at or
+ * below it (`round` "down") or at or above it ("up").
+ */
+export function picometreText(pm: bigint, unit: UnitCode, round: 'down' | 'up'): string {
+  if (unit !== 'i') return entryText(pm, PM_DECIMALS[unit]);
+  // 1e-12 inch is 0.0254 pm.
+  const scaledPm = pm * 10_000n;
+  const units = scaledPm / 254n;
+  return entryText(round === 'up' && scaledPm % 254n !== 0n ? units + 1n : units, PM_DECIMALS.i);
+}

@@ -1,10 +1,11 @@
-// A chart of good sizes: every run of safe lengths (each length within the margin of it good)
-// over a span a user asks for, clipped to it, with the good stretch that holds each run. It is
-// the finder's own search over the grid, so every row is what Main shows once it is typed.
-import { entryText, gridPlace, scaledDistance } from './decimal-text';
+// A chart of good sizes: every run of safe grid lengths (each real length within the margin of
+// them good) over a span a user asks for, clipped to it, with the good stretch that holds each
+// run. It is the finder's own search, so every row is what Main shows once it is typed.
+import { entryText, gridPlace, marginPicometres, scaledDistance } from './decimal-text';
 import type { Stretch } from './good-size';
-import { GRID_DECIMALS, TENTHS_MM_PER_UNIT, UNIT_CM, toleranceSteps } from './grid';
+import { GRID_DECIMALS, TENTHS_MM_PER_UNIT, UNIT_CM } from './grid';
 import { createGridSearch, type GridSearch, type Target } from './grid-search';
+import { safeRuns } from './safe-lengths';
 import type { UnitCode } from './types';
 
 /** The widest span a chart covers, in cm: a few hundred rows, drawn within one frame. */
@@ -24,11 +25,14 @@ export interface ChartRow {
   /** Where the run lies along the span, as fractions 0 to 1 of it. */
   readonly start: number;
   readonly end: number;
+  /** Whether the run goes on below the span's start, or above its end: the row is cut there. */
+  readonly cutStart: boolean;
+  readonly cutEnd: boolean;
 }
 
 export interface ChartRequest {
   readonly unit: UnitCode;
-  /** The span's ends as typed (entry text in `unit`); either order. */
+  /** The span's ends as entry texts in `unit` (a field's text read first); either order. */
   readonly from: string;
   readonly to: string;
   readonly target: Target;
@@ -41,18 +45,12 @@ export type Chart =
       /** The span as the grid holds it: its lowest and highest grid length. */
       readonly from: string;
       readonly to: string;
-      readonly toleranceSteps: number;
+      /** The margin in mm, as asked. */
+      readonly toleranceMm: number;
       readonly rows: readonly ChartRow[];
     }
   /** "no-span": an end is no length; "too-wide": wider than `MAX_CHART_CM`. */
   | { readonly kind: 'no-span' | 'too-wide' };
-
-/** A span end typed in a field: digits with at most one point, spaces and commas aside. */
-export function spanEntry(text: string): string | undefined {
-  const plain = text.replace(/[\s,]/g, '');
-  if (!/^\d*(?:\.\d*)?$/.test(plain) || !/\d/.test(plain)) return undefined;
-  return plain;
-}
 
 export function goodChart(
   request: ChartRequest,
@@ -60,10 +58,8 @@ export function goodChart(
 ): Chart {
   const { unit, target } = request;
   const decimals = GRID_DECIMALS[unit];
-  const a = spanEntry(request.from);
-  const b = spanEntry(request.to);
-  const low = a === undefined ? undefined : gridPlace(a, decimals);
-  const high = b === undefined ? undefined : gridPlace(b, decimals);
+  const low = gridPlace(request.from, decimals);
+  const high = gridPlace(request.to, decimals);
   if (!low || !high) return { kind: 'no-span' };
   // Off the grid, an end keeps the grid lengths inside the span.
   let first = Number(low.high);
@@ -78,9 +74,9 @@ export function goodChart(
     return { kind: 'too-wide' };
   }
   const grid = search.unit === unit ? search : createGridSearch(unit);
-  const steps = toleranceSteps(request.toleranceMm, unit);
+  const margin = marginPicometres(request.toleranceMm);
   const span = Math.max(last - first, 1);
-  const rows = grid.safeRuns(target, steps, first, last).map((run): ChartRow => {
+  const rows = safeRuns(grid, target, margin, first, last).map((run): ChartRow => {
     const from = Math.max(run.from, first);
     const to = Math.min(run.to, last);
     const fromText = grid.text(from);
@@ -89,18 +85,20 @@ export function goodChart(
       from: fromText,
       to: toText,
       middle: grid.text(Math.floor((from + to) / 2)),
-      goodFrom: grid.text(run.from - steps),
-      goodTo: grid.text(run.to + steps),
+      goodFrom: grid.text(run.stretch.from),
+      goodTo: grid.text(run.stretch.to),
       widthMm: Number(scaledDistance(toText, fromText, TENTHS_MM_PER_UNIT[unit]) ?? 0n) / 10,
       start: (from - first) / span,
       end: (to - first) / span,
+      cutStart: run.from < first,
+      cutEnd: run.to > last,
     };
   });
   return {
     kind: 'chart',
     from: grid.text(first),
     to: grid.text(last),
-    toleranceSteps: steps,
+    toleranceMm: request.toleranceMm,
     rows,
   };
 }

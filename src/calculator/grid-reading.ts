@@ -1,9 +1,10 @@
-// Where a grid length falls on each ruler, worked out step by step as CalcNum works it: every
-// step rounded to the same decimal text and read back as the same number, so the slot, the
-// cycles taken off and the position are the ones Main shows once the length is typed. It skips
-// only what costs CalcNum its time and changes no value: writing each formula as text to parse
-// it again, and comparing the position with every bound in turn. A chart reads a thousand
-// lengths or more in one tap, so this is what lets it draw within a frame.
+// Where a length falls on each ruler, worked out step by step as CalcNum works it: every step
+// rounded to the same decimal text and read back as the same number, so the slot, the cycles
+// taken off and the position are the ones Main shows once the length is typed. It skips only
+// what costs CalcNum its time and changes no value: writing each formula as text to parse it
+// again, and comparing the position with every bound in turn. A chart reads a thousand lengths
+// or more in one tap, and the search reads lengths between grid steps to find where a verdict
+// changes, so this is what lets them answer within a frame.
 import { toFixedDecimal } from './fixed-decimal';
 import { numericReading } from './numeric-reading';
 import { RULERS, type Ruler, type RulerName } from './rulers';
@@ -18,7 +19,7 @@ export interface RulerPlace {
   readonly position: number;
 }
 
-export type GridReading = { readonly [name in RulerName]: RulerPlace | undefined };
+export type RulerPlaces = { readonly [name in RulerName]: RulerPlace | undefined };
 
 /** Each ruler's cycle and lower bounds as numbers, as CalcNum reads them from its fields. */
 interface RulerNumbers {
@@ -48,9 +49,30 @@ function slotAt(bounds: readonly number[], position: number): number | undefined
   return low + 1;
 }
 
-function placeOn(name: RulerName, centText: string, cent: number): RulerPlace | undefined {
+/**
+ * `entry` (any text the keypad can type, however many decimals) in cm, as CalcNum reads the
+ * length it writes: the entry itself in cm, else rounded to 5 decimals. Undefined for none.
+ */
+export function centimetres(entry: string, unit: UnitCode): number | undefined {
+  return unit === 'c' ? numericReading(entry) : centimetresOf(Number(entry), unit);
+}
+
+/**
+ * The same for the number an entry reads as: what a search that counts lengths needs, without
+ * writing each as text.
+ */
+export function centimetresOf(length: number, unit: UnitCode): number | undefined {
+  if (unit === 'c') return Number.isFinite(length) ? length : undefined;
+  // A fixed-decimal text reads as its number; only one of no finite value reads as none.
+  const cent = Number(toFixedDecimal(length * (unit === 'i' ? 2.54 : 100), 5));
+  return Number.isFinite(cent) ? cent : undefined;
+}
+
+/** Where a length of `cent` cm (as `centimetres` gives it) falls on one ruler. */
+export function placeOn(name: RulerName, cent: number): RulerPlace | undefined {
   const { cycle, bounds } = NUMBERS[name];
-  let show = centText;
+  // Not reduced, the position is the length in cm itself, as CalcNum reads its text.
+  let position = cent;
   let cycles = 0;
   if (cent > cycle) {
     const round = Number(toFixedDecimal(cent / cycle, 0));
@@ -59,25 +81,17 @@ function placeOn(name: RulerName, centText: string, cent: number): RulerPlace | 
       // The nearest count overshoots: one cycle back.
       deduct = Number(toFixedDecimal(Number(toFixedDecimal(round - 1, 0)) * cycle, 5));
     }
-    show = toFixedDecimal(cent - deduct, 1);
+    position = Number(toFixedDecimal(cent - deduct, 1));
+    if (!Number.isFinite(position)) return undefined;
     cycles = Math.round(deduct / cycle);
   }
-  const position = numericReading(show);
-  if (position === undefined) return undefined;
   const slot = slotAt(bounds, position);
   return slot === undefined ? undefined : { slot, cycles, position };
 }
 
-/** Where `entry` (a grid length as the keypad types it) in `unit` falls on each ruler. */
-export function readGridLength(entry: string, unit: UnitCode): GridReading {
-  const value = Number(entry);
-  const centText =
-    unit === 'i'
-      ? toFixedDecimal(value * 2.54, 5)
-      : unit === 'm'
-        ? toFixedDecimal(value * 100, 5)
-        : entry;
-  const cent = numericReading(centText);
+/** Where `entry` (a length as the keypad types it) in `unit` falls on each ruler. */
+export function readLength(entry: string, unit: UnitCode): RulerPlaces {
+  const cent = centimetres(entry, unit);
   if (cent === undefined) return { S: undefined, B: undefined };
-  return { S: placeOn('S', centText, cent), B: placeOn('B', centText, cent) };
+  return { S: placeOn('S', cent), B: placeOn('B', cent) };
 }

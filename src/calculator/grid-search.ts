@@ -1,13 +1,21 @@
 // The grid of lengths a user can cut, each read step by step as CalcNum reads it, so that what
 // the search calls good is what Main shows once the length is typed: rounding at slot bounds and
-// cycles taken off included. On it: good stretches (every length between their ends
-// good) and safe runs (lengths whose every neighbour within a margin is good too).
-import { entryText } from './decimal-text';
+// cycles taken off included. On it: good stretches (every grid length between their ends good)
+// and, between two grid lengths, where a ruler's verdict changes. A section is far wider than a
+// grid step, so a ruler changes its verdict at most once between neighbouring grid lengths; the
+// length where it does is found by reading lengths between them, to 1e-8 of the unit (1e-10 m),
+// a ten-thousandth of a micrometre, so that a margin is judged at real lengths.
+import { entryText, PM_PER_UNIT } from './decimal-text';
+import { toFixedDecimal } from './fixed-decimal';
 import { GRID_DECIMALS, UNIT_CM } from './grid';
-import { readGridLength, type GridReading } from './grid-reading';
+import { centimetres, centimetresOf, placeOn, readLength, type RulerPlace } from './grid-reading';
 import type { RulerPair } from './reading';
 import { RULERS, slotEnd, type RulerName } from './rulers';
 import type { UnitCode } from './types';
+
+/** Fine lengths in a grid step: 1e-8 cm or inch, 1e-10 m. */
+const FINE_PER_STEP = 10_000_000;
+const FINE_DECIMALS = 7;
 
 /** What a length must be good on: both rulers, or one. */
 export type Target = 'both' | 's' | 'b';
@@ -25,7 +33,7 @@ export interface CountRun {
 }
 
 /** Stretches of one section that a search may cross before it gives up (a few are ever needed). */
-const MAX_RUNS = 5000;
+export const MAX_RUNS = 5000;
 
 /** Where a grid length falls on one ruler. */
 interface Place {
@@ -40,31 +48,42 @@ interface Place {
 
 type Probe = RulerPair<Place | undefined>;
 
+/**
+ * Where a ruler's verdict changes between grid counts `count` and `count + 1`: the last fine
+ * length (in fine steps past `count`) with the verdict of `count`, and the first with the other.
+ */
+export type Change = readonly [before: number, after: number];
+
 export interface GridSearch {
   readonly unit: UnitCode;
+  /** Picometres in one grid step and in one fine step. */
+  readonly stepPm: bigint;
+  readonly finePm: bigint;
   /** Grid count `count` as the keypad types it: "105.3", ".5". */
   text(count: number): string;
   isGood(target: Target, count: number): boolean;
+  /** Whether any length, typed as `entry`, is good. */
+  isGoodAt(target: Target, entry: string): boolean;
+  /** Whether the ruler is good at grid count `count` (1 and more). */
+  isGoodOn(name: RulerName, count: number): boolean;
+  /** Where the ruler's verdict changes after grid count `count`; only where the two differ. */
+  changeAfter(name: RulerName, count: number): Change;
   /** The good stretch that holds `count`, or undefined when it is not good. */
   stretchAt(target: Target, count: number): CountRun | undefined;
   /** The nearest good count from `start` on, going `dir` (counts of 1 and more). */
   nextGood(target: Target, start: number, dir: 1 | -1): number | undefined;
-  /**
-   * The nearest count from `start` on, going `dir`, whose every count within `steps` of it is
-   * good; never one within `steps` of 0.
-   */
-  nearestSafe(target: Target, steps: number, start: number, dir: 1 | -1): number | undefined;
-  /** Every safe run at a margin of `steps` that meets the counts `from` to `to`, upwards. */
-  safeRuns(target: Target, steps: number, from: number, to: number): CountRun[];
+  /** From a good count, the furthest count going `dir` with every count between good too. */
+  stretchEnd(target: Target, start: number, dir: 1 | -1): number;
 }
 
 export function createGridSearch(unit: UnitCode): GridSearch {
   const decimals = GRID_DECIMALS[unit];
   const stepCm = UNIT_CM[unit] / 10 ** decimals;
+  const stepPm = PM_PER_UNIT[unit] / 10n ** BigInt(decimals);
   const cache = new Map<number, Probe>();
+  const changes: RulerPair<Map<number, Change>> = { S: new Map(), B: new Map() };
 
-  const placeOf = (name: RulerName, reading: GridReading): Place | undefined => {
-    const here = reading[name];
+  const placeOf = (name: RulerName, here: RulerPlace | undefined): Place | undefined => {
     if (!here) return undefined;
     const ruler = RULERS[name];
     const section = Math.floor((here.slot - 1) / ruler.sectionSize);
@@ -77,12 +96,28 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     };
   };
 
+  const finePerUnit = 10 ** (decimals + FINE_DECIMALS);
+  /**
+   * A fine length past grid count `count` (a grid length itself at 0) in cm, as CalcNum reads
+   * it once typed: the nearest double to the decimal is the quotient of two whole numbers that
+   * doubles hold exactly, so no text is written for it (but for a length too long for that).
+   */
+  function fineCentimetres(count: number, fine: number): number | undefined {
+    const fineCount = count * FINE_PER_STEP + fine;
+    if (Number.isSafeInteger(fineCount)) return centimetresOf(fineCount / finePerUnit, unit);
+    const whole = BigInt(count) * BigInt(FINE_PER_STEP) + BigInt(fine);
+    return centimetres(entryText(whole, decimals + FINE_DECIMALS), unit);
+  }
+
   /** Reads every grid count once, however many searches ask for it. */
   function at(count: number): Probe {
     let probe = cache.get(count);
     if (!probe) {
-      const reading = readGridLength(entryText(count, decimals), unit);
-      probe = { S: placeOf('S', reading), B: placeOf('B', reading) };
+      const cent = fineCentimetres(count, 0);
+      probe =
+        cent === undefined
+          ? { S: undefined, B: undefined }
+          : { S: placeOf('S', placeOn('S', cent)), B: placeOf('B', placeOn('B', cent)) };
       cache.set(count, probe);
     }
     return probe;
@@ -90,6 +125,60 @@ export function createGridSearch(unit: UnitCode): GridSearch {
 
   const isGood = (target: Target, count: number): boolean =>
     count >= 1 && TARGET_RULERS[target].every((name) => at(count)[name]?.good === true);
+
+  const isGoodAt = (target: Target, entry: string): boolean => {
+    const reading = readLength(entry, unit);
+    return TARGET_RULERS[target].every((name) => placeOf(name, reading[name])?.good === true);
+  };
+
+  /**
+   * A first guess, in fine steps past `count`, of where the ruler enters the section of
+   * `count + 1`: at its first slot's bound, which CalcNum reaches at a reduced position of the
+   * bound less 0.05 (the position is rounded to 1 decimal), in inches and metres through the
+   * length in cm rounded to 5 decimals. The search checks it, so a guess that is off costs a
+   * few readings more, no wrong answer.
+   */
+  function changeGuess(name: RulerName, count: number): number | undefined {
+    const before = at(count)[name];
+    const after = at(count + 1)[name];
+    if (!before || !after || before.cycles !== after.cycles) return undefined;
+    const ruler = RULERS[name];
+    const bound = ruler.slots[after.section * ruler.sectionSize].bound;
+    let cm =
+      before.cycles === 0
+        ? bound
+        : Number(toFixedDecimal(before.cycles * Number(ruler.cycle), 5)) + bound - 0.05;
+    if (unit === 'c') return (cm * 10 ** decimals - count) * FINE_PER_STEP;
+    // The first length in cm to 5 decimals that falls in the new section: one of the three
+    // nearest the guess, as the position's own rounding decides.
+    for (const near of [cm - 0.00001, cm, cm + 0.00001]) {
+      const rounded = Number(toFixedDecimal(near, 5));
+      const place = placeOf(name, placeOn(name, rounded));
+      if (place && place.cycles === after.cycles && place.section === after.section) {
+        cm = rounded;
+        break;
+      }
+    }
+    // Lengths whose cm round to it begin half a unit of the 5th decimal below it.
+    const length = (cm - 0.000005) / UNIT_CM[unit];
+    return (length * 10 ** decimals - count) * FINE_PER_STEP;
+  }
+
+  function changeAfter(name: RulerName, count: number): Change {
+    let change = changes[name].get(count);
+    if (!change) {
+      const was = at(count)[name]?.good === true;
+      // One ruler read, not both: the search reads a few lengths for every change.
+      const changed = (fine: number): boolean => {
+        const cent = fineCentimetres(count, fine);
+        const place = cent === undefined ? undefined : placeOn(name, cent);
+        return (placeOf(name, place)?.good === true) !== was;
+      };
+      change = locate(changed, changeGuess(name, count));
+      changes[name].set(count, change);
+    }
+    return change;
+  }
 
   /**
    * Whether two readings lie in one run: the same whole cycles and the same section on each
@@ -162,7 +251,6 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     return undefined;
   }
 
-  /** From a good count, the furthest count going `dir` with every count between good too. */
   function stretchEnd(target: Target, start: number, dir: 1 | -1): number {
     let count = start;
     for (let runs = 0; runs < MAX_RUNS; runs++) {
@@ -179,50 +267,55 @@ export function createGridSearch(unit: UnitCode): GridSearch {
     return { from: stretchEnd(target, count, -1), to: stretchEnd(target, count, 1) };
   }
 
-  function nearestSafe(
-    target: Target,
-    steps: number,
-    start: number,
-    dir: 1 | -1,
-  ): number | undefined {
-    let count = start;
-    for (let runs = 0; runs < MAX_RUNS; runs++) {
-      const good = nextGood(target, count, dir);
-      if (good === undefined) return undefined;
-      // Entered from the side the search comes from, a stretch ends there: read only its far end.
-      const from = dir > 0 && good !== start ? good : stretchEnd(target, good, -1);
-      const to = dir < 0 && good !== start ? good : stretchEnd(target, good, 1);
-      const safeFrom = from + steps;
-      const safeTo = to - steps;
-      const nearest = dir > 0 ? Math.max(safeFrom, good) : Math.min(safeTo, good);
-      if (safeFrom <= nearest && nearest <= safeTo) return nearest;
-      count = dir > 0 ? to + 1 : from - 1;
-    }
-    return undefined;
-  }
-
-  function safeRuns(target: Target, steps: number, from: number, to: number): CountRun[] {
-    const runs: CountRun[] = [];
-    let count = Math.max(1, from);
-    for (let n = 0; n < MAX_RUNS && count <= to + steps; n++) {
-      const good = nextGood(target, count, 1);
-      if (good === undefined) break;
-      const stretch = stretchAt(target, good)!;
-      const run = { from: stretch.from + steps, to: stretch.to - steps };
-      if (run.from > to) break;
-      if (run.from <= run.to && run.to >= from) runs.push(run);
-      count = stretch.to + 1;
-    }
-    return runs;
-  }
-
   return {
     unit,
+    stepPm,
+    finePm: stepPm / BigInt(FINE_PER_STEP),
     text: (count) => entryText(count, decimals),
     isGood,
+    isGoodAt,
+    isGoodOn: (name, count) => count >= 1 && at(count)[name]?.good === true,
+    changeAfter,
     stretchAt,
     nextGood,
-    nearestSafe,
-    safeRuns,
+    stretchEnd,
   };
+}
+
+/**
+ * The one place in a grid step where `changed` turns true (false at 0, true at a whole step):
+ * from the guess, galloping out until it is passed, then halving. A good guess costs two
+ * readings.
+ */
+function locate(changed: (fine: number) => boolean, guess: number | undefined): Change {
+  let before = 0;
+  let after = FINE_PER_STEP;
+  if (guess !== undefined && Number.isFinite(guess)) {
+    const first = Math.min(after - 1, Math.max(before + 1, Math.floor(guess)));
+    if (changed(first)) {
+      after = first;
+      for (let stride = 1; after - stride > before; stride *= 2) {
+        if (!changed(after - stride)) {
+          before = after - stride;
+          break;
+        }
+        after -= stride;
+      }
+    } else {
+      before = first;
+      for (let stride = 1; before + stride < after; stride *= 2) {
+        if (changed(before + stride)) {
+          after = before + stride;
+          break;
+        }
+        before += stride;
+      }
+    }
+  }
+  while (after - before > 1) {
+    const middle = before + Math.floor((after - before) / 2);
+    if (changed(middle)) after = middle;
+    else before = middle;
+  }
+  return [before, after];
 }

@@ -1,4 +1,4 @@
-// The lengths a user can cut, and the margin a builder needs, in whole steps of them.
+// The lengths a user can cut, and the margins a builder may ask for.
 import { oneOf } from '../platform/records';
 import type { UnitCode } from './types';
 
@@ -20,14 +20,3 @@ export const TENTHS_MM_PER_UNIT: Readonly<Record<UnitCode, bigint>> = {
   c: 100n,
   m: 10000n,
 };
-
-/**
- * A margin in whole grid steps, rounded up so that it is never less than asked: ±5 mm is 5 steps
- * in cm and m and 2 steps (±0.2 inch, 5.08 mm) in inches.
- */
-export function toleranceSteps(mm: number, unit: UnitCode): number {
-  if (!(mm > 0)) return 0;
-  const tenths = Math.round(mm * 10);
-  const perStep = Number(TENTHS_MM_PER_UNIT[unit]) / 10 ** GRID_DECIMALS[unit];
-  return Math.ceil(tenths / perStep - 1e-9);
-}

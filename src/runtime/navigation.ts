@@ -2,7 +2,7 @@
 // and the showing of a page's template with a new page controller.
 import type { DialogHandle } from '../platform/dialog';
 import type { NavigationStart } from '../platform/router';
-import { leaveView } from '../platform/screen';
+import { carriedPresses, leaveView } from '../platform/screen';
 import { fromEvents, type AreaOperations } from './area';
 import { dialogServiceOf } from './dialog-service';
 import { SetError } from './general';
@@ -81,7 +81,8 @@ export interface Pages<Core> {
 
 /**
  * Shows a page: the old page's context ends and its root plays the exit effect that the view
- * names, if any, while the template is built anew with a new controller.
+ * names, if any, while the template is built anew with a new controller. A press carried over
+ * from the old page (the second tap of a double tap) does nothing on the new one.
  */
 export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: string): void {
   const template = rt.templates(id);
@@ -91,6 +92,9 @@ export function showPage<Core>(rt: Runtime & Pages<Core>, view: Element, id: str
     return;
   }
   const previous = rt.page;
+  // Followed from the first page on, so that the press that leaves it is known.
+  const presses = carriedPresses(rt.document);
+  if (previous) presses.pageChanged();
   rt.page = null;
   previous?.context.end();
   leaveView(view, previous?.root ?? null);

@@ -5,6 +5,10 @@
 // the focus moves to the live object of the same id. An address asked for meanwhile is followed
 // once the held input has reached the page it was made on.
 
+// The one rule of which device the app will have, read from its own small module: the page's
+// first script carries no more of the device code than that.
+import { hasDeviceShell } from '../platform/device/device-shell';
+
 /** Marks the stand-in; its value is the route whose page it shows, e.g. "/Main". */
 export const STAND_IN_ATTRIBUTE = 'data-stand-in';
 
@@ -85,7 +89,7 @@ export function takeStandIn(win: PageWindow): StandIn | null {
     standIn.remove();
     return { showsAddress: false, release: () => {} };
   }
-  showThisYear(doc, standIn);
+  showYearAsLive(win, doc, standIn);
   const endInputHold = holdInput(win, doc, standIn);
   const endAddressHold = holdAddress(win);
   doc.body.hidden = false;
@@ -151,10 +155,14 @@ function listen(
   };
 }
 
-/** The drawing's year is this year's (the clock's "yyyy"), not the year it was built in. */
-function showThisYear(doc: Document, standIn: Element): void {
+/**
+ * The drawing shows the year that the live page will show when it takes over, not the year it
+ * was built in: this year's (the clock's "yyyy") where the page is its own device, ready as the
+ * app starts; none inside a device shell, where the clock waits for the shell to be ready.
+ */
+function showYearAsLive(win: PageWindow, doc: Document, standIn: Element): void {
   const built = standIn.getAttribute(STAND_IN_YEAR_ATTRIBUTE);
-  const year = String(new Date().getFullYear()).padStart(4, '0');
+  const year = hasDeviceShell(win) ? '' : String(new Date().getFullYear()).padStart(4, '0');
   if (built && built !== year) {
     const texts = doc.createTreeWalker(standIn, 4);
     while (texts.nextNode()) {

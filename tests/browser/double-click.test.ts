@@ -1,5 +1,7 @@
 // "C" deletes one character per click and clears the entry on a double click: two consecutive
-// clicks on "C" only. Presses at a fast human pace, by mouse, touch and keyboard, on the built app.
+// clicks on "C" only. A double press on the promo picture leaves a fresh Main: its second press
+// does nothing there. Presses at a fast human pace, by mouse, touch and keyboard, on the built
+// app.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, useAppSession } from './harness';
@@ -17,12 +19,18 @@ const display = (page: Page) =>
 
 async function main(hasTouch = false): Promise<Page> {
   const page = await session().newPage({ hasTouch });
-  // Counts the presses that reach the page: a tap's click comes after the tap has returned.
+  // Counts the presses that reach the page (a tap's click comes after the tap has returned),
+  // and the sounds that start.
   await page.addInitScript(() => {
-    const landed = { presses: 0 };
+    const landed = { presses: 0, played: [] as string[] };
     for (const type of ['click', 'keydown']) {
       addEventListener(type, (event) => void (event.isTrusted && landed.presses++), true);
     }
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      landed.played.push(this.src);
+      return play.call(this);
+    };
     Object.assign(window, { landed });
   });
   await openApp(session(), page);
@@ -58,16 +66,22 @@ async function press(page: Page, keys: string[], pause: number, how: 'mouse' | '
     else await presses.click(at[key], i * pause);
   }
   // Each press is handled as it lands, so the display is final once all have landed.
-  await untilInPage(
-    page,
-    `${keys.length} presses to land`,
-    (count) => (window as unknown as { landed: { presses: number } }).landed.presses >= count,
-    before + keys.length,
-  );
+  await untilLanded(page, before + keys.length);
 }
 
-const landed = (page: Page) =>
-  page.evaluate(() => (window as unknown as { landed: { presses: number } }).landed.presses);
+type Landed = { landed: { presses: number; played: string[] } };
+
+const landed = (page: Page) => page.evaluate(() => (window as unknown as Landed).landed.presses);
+
+const played = (page: Page) => page.evaluate(() => (window as unknown as Landed).landed.played);
+
+const untilLanded = (page: Page, count: number) =>
+  untilInPage(
+    page,
+    `${count} presses to land`,
+    (presses) => (window as unknown as Landed).landed.presses >= presses,
+    count,
+  );
 
 describe('the C key', () => {
   describe.each(['mouse', 'touch'] as const)('by %s', (how) => {
@@ -122,6 +136,62 @@ describe('the C key', () => {
     expect(shortcuts?.split(' ')).toContain('Escape');
     await page.keyboard.press('Escape');
     await expect.poll(() => display(page)).toBe('0');
+    await page.context().close();
+  });
+});
+
+describe('a double press on the promo picture', () => {
+  /** On QR, with "7" typed on Main before; the landed presses counted from there. */
+  async function onQr(how: 'mouse' | 'touch'): Promise<{ page: Page; before: number }> {
+    const page = await main(how === 'touch');
+    await press(page, ['7'], 0, how);
+    await page.click('#Button40');
+    await page.locator('#view > #QR').waitFor();
+    return { page, before: await landed(page) };
+  }
+
+  // Its page-enter hook runs in the same task as the page change: shown, it shows "0".
+  const mainShown = (page: Page) => page.locator('#view > #Main').waitFor();
+
+  // At 320 x 480, where the picture lies over Main's "5" and its middle S picture.
+  describe.each(['touch', 'mouse'] as const)('by %s', (how) => {
+    it.each([
+      ['the key "5"', { x: 120, y: 315 }],
+      ['a slot picture', { x: 80, y: 110 }],
+    ])('over %s leaves Main at "0" and plays nothing', async (_name, point) => {
+      const { page, before } = await onQr(how);
+      const presses = await pace(page);
+      if (how === 'touch') {
+        await presses.tap(point, 0);
+        await presses.tap(point, 120);
+      } else {
+        await presses.click(point, 0);
+        await presses.click(point, 120, 2);
+      }
+      await untilLanded(page, before + 2);
+      await mainShown(page);
+      expect(await display(page)).toBe('0');
+      expect(await played(page)).toEqual([]);
+      // A press past a double click's time is Main's own.
+      const eight = (await centres(page))['8'];
+      if (how === 'touch') await presses.tap(eight, 800);
+      else await presses.click(eight, 800);
+      await untilLanded(page, before + 3);
+      expect(await display(page)).toBe('8');
+      await page.context().close();
+    });
+  });
+
+  it('a touch that went down on QR and lifts on Main does nothing there', async () => {
+    const { page, before } = await onQr('touch');
+    const presses = await pace(page);
+    await presses.touch({ x: 120, y: 315 }, 0);
+    // Escape leaves QR as a tap on the picture does, while the finger is still down.
+    await page.keyboard.press('Escape');
+    await mainShown(page);
+    await presses.lift(300);
+    await untilLanded(page, before + 2);
+    expect(await display(page)).toBe('0');
     await page.context().close();
   });
 });

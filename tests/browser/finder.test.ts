@@ -134,13 +134,13 @@ describe('the finder', () => {
       'b-to 100.8 93.6-101.3',
     ]);
     expect(await text(page, '[data-kind="both-above"]')).toBe(
-      'ยาวขึ้น +5.8 ซม. 105.8 ซม. ≈ 41.7 นิ้ว ขยับได้ −5 / +33 มม.',
+      'ยาวขึ้น +5.8 ซม. 105.8 ซม. ≈ 41.7 นิ้ว ขยับได้ −5.3 / +33.6 มม.',
     );
     // Each section says what it holds, then what the length is there, in words.
     expect(await sections(page)).toEqual([
       'ดีตามไม้ S | ความยาวนี้ ร้าย ตามไม้ S',
       'ดีทั้งสองไม้บรรทัด | ความยาวนี้ ร้าย ตามไม้ S',
-      'ดีตามไม้ B | ความยาวนี้ ดี เผื่อได้ ±5 มม. · ขยับได้ −64 / +13 มม.',
+      'ดีตามไม้ B | ความยาวนี้ ดี เผื่อได้ ±5 มม. · ขยับได้ −64.3 / +13.6 มม.',
     ]);
     // A picture of each ruler, with a mark at the length and at each suggestion for it and the
     // margin around the length; they follow the frame that shows the suggestions.
@@ -196,13 +196,13 @@ describe('the finder', () => {
 
   it('says when a good length is too near a bad slot to build, and how near', async () => {
     const page = await freshMain();
-    // 80.4 cm is good on both rulers; 80.3 cm is not.
+    // 80.4 cm is good on both rulers; 80.35 cm is not.
     await type(page, '80.4', 'c');
     await openFinder(page);
     const both = page.locator('.finder-target[data-target="both"]');
     expect(await both.getAttribute('data-state')).toBe('close');
     expect(await text(page, '[data-target="both"] .finder-target-state')).toBe(
-      'ความยาวนี้ ดี แต่ห่างช่องร้ายเพียง 1 มม.',
+      'ความยาวนี้ ดี แต่ห่างช่องร้ายเพียง 0.4 มม.',
     );
     expect(await text(page, '[data-target="both"] .finder-picks-heading')).toBe(
       'ขนาดที่ใกล้ที่สุดที่เผื่อ ±5 มม. ได้',
@@ -402,8 +402,8 @@ describe('the margin and what the size is for', () => {
     expect(
       JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CHOICES_KEY))!),
     ).toEqual({
-      version: 1,
-      items: [{ toleranceMm: 10, purpose: 'shrine' }],
+      version: 2,
+      items: [{ toleranceMm: 10, kind: 'shrine', rulers: 'b' }],
     });
     await page.context().close();
   });
@@ -447,8 +447,8 @@ describe('the margin and what the size is for', () => {
     expect(
       JSON.parse((await page.evaluate((key) => localStorage.getItem(key), CHOICES_KEY))!),
     ).toEqual({
-      version: 1,
-      items: [{ toleranceMm: 2, purpose: 'door' }],
+      version: 2,
+      items: [{ toleranceMm: 2, kind: 'door', rulers: 's' }],
     });
     await page.context().close();
   });
@@ -473,7 +473,7 @@ describe('the margin and what the size is for', () => {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem(
           'quellin.finderChoices',
-          JSON.stringify({ version: 2, items: [{ toleranceMm: 5, purpose: 'door' }] }),
+          JSON.stringify({ version: 3, items: [{ toleranceMm: 5, kind: 'door' }] }),
         );
       },
     ],
@@ -504,18 +504,27 @@ describe('the margin and what the size is for', () => {
     await page.context().close();
   });
 
-  it('says each length in the other unit too, and keeps a margin in inches to whole tenths', async () => {
+  it('says each length in the other unit too, and takes a margin in inches as it is', async () => {
     const page = await freshMain();
     await type(page, '32', 'i');
     await openFinder(page);
     expect(await text(page, '.finder-length')).toBe('ความยาวนี้ 32 นิ้ว ≈ 81.3 ซม.');
-    // ±5 mm in inches is ±0.2 inch: the safe run of 32 inches is 31.9 to 32.
+    // At ±5 mm the safe run of 32 inches is 31.9 to 32; the room is the real one.
     expect(await picks(page, '[data-target="both"]')).toEqual([
       'both-from 31.9 31.7-32.2',
       'both-to 32 31.7-32.2',
     ]);
     expect(await text(page, '[data-kind="both-from"] .pick-other')).toBe('≈ 81 ซม.');
-    expect(await text(page, '[data-kind="both-from"] .pick-room')).toBe('ขยับได้ −5 / +7.6 มม.');
+    expect(await text(page, '[data-kind="both-from"] .pick-room')).toBe('ขยับได้ −6.7 / +8.4 มม.');
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+
+    // ±5 mm, not ±0.2 inch: 82.3 inches is bad on S, but every length within 5 mm of 82.5 is
+    // good.
+    await page.dblclick('#Button39');
+    await type(page, '82.5', 'i');
+    await openFinder(page);
+    expect(await page.locator('[data-target="s"]').getAttribute('data-state')).toBe('safe');
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
 
@@ -611,14 +620,21 @@ describe('saved sizes', () => {
     await type(page, '80', 'c');
     await openFinder(page);
     // The first record is one the app could have saved: its label shows as text, nothing runs.
-    expect(await savedCards(page)).toEqual(['<img src=x onerror=go()> 80 ซม. S ร้าย B ดี']);
+    // The second keeps its length, its verdicts worked out again; the third is no length.
+    expect(await savedCards(page)).toEqual([
+      'ไม่มีชื่อ 80 ซม. S ร้าย B ดี',
+      '<img src=x onerror=go()> 80 ซม. S ร้าย B ดี',
+    ]);
     expect(await page.locator('.finder img').count()).toBe(0);
     const said = () => warningsOf(page).filter((line) => /saved (sizes|pieces)/.test(line));
-    expect(said()).toEqual(['Dropped 2 of 3 saved sizes that could not be read.']);
+    expect(said()).toEqual([
+      'Dropped 1 of 3 saved sizes that could not be read.',
+      '1 of 3 saved sizes held derived values that disagreed with them: they are worked out again.',
+    ]);
     // Once a run: opening again reads the same value and says nothing more.
     await closeFinder(page);
     await openFinder(page);
-    expect(said()).toHaveLength(1);
+    expect(said()).toHaveLength(2);
 
     // Not JSON at all: nothing can be read of it; saving starts a good list again.
     await page.evaluate(
@@ -631,7 +647,8 @@ describe('saved sizes', () => {
     await page.click('.finder-save-button');
     expect(await savedCards(page)).toEqual(['ไม่มีชื่อ 80 ซม. S ร้าย B ดี']);
     expect(said()).toEqual([
-      'Dropped 2 of 3 saved sizes that could not be read.',
+      'Dropped 1 of 3 saved sizes that could not be read.',
+      '1 of 3 saved sizes held derived values that disagreed with them: they are worked out again.',
       'The saved pieces were dropped: the stored text is not valid JSON.',
     ]);
     await page.context().close();

@@ -26,6 +26,16 @@ const chartRows = (page: Page) =>
     })),
   );
 
+/** The scanned rows as the chart's markup carries them (it does not mark a cut row). */
+const scannedRows = (...args: Parameters<typeof scanChart>) =>
+  scanChart(...args).map(({ from, to, middle, goodFrom, goodTo }) => ({
+    from,
+    to,
+    middle,
+    goodFrom,
+    goodTo,
+  }));
+
 /** Until the chart's note says what it says after a drawing of the span now in the fields. */
 const untilDrawn = (page: Page) =>
   page.waitForFunction(() => document.querySelector('.finder-chart-note')?.textContent !== '');
@@ -51,7 +61,7 @@ describe('the chart of good sizes', () => {
       expect(await page.inputValue('#ChartTo')).toBe(to);
       for (const target of ['both', 's', 'b'] as const) {
         await page.selectOption('#ChartRulers', target);
-        const expected = scanChart(unit as UnitCode, from, to, target, 5);
+        const expected = scannedRows(unit as UnitCode, from, to, target, 5);
         expect(expected.length).toBeGreaterThan(0);
         await page.waitForFunction(
           (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
@@ -71,7 +81,7 @@ describe('the chart of good sizes', () => {
     await page.fill('#ChartFrom', '60');
     await page.fill('#ChartTo', '250');
     await page.click('.modal [data-tolerance-choice="10"]');
-    const expected = scanChart('c', '60', '250', 'both', 10);
+    const expected = scannedRows('c', '60', '250', 'both', 10);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
@@ -93,6 +103,26 @@ describe('the chart of good sizes', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['a decimal comma', '80,5', '120,5'],
+    ['Thai digits', '๘๐.๕', '๑๒๐.๕'],
+    ['spaces around', ' 80.5 ', '\u00a0120.5 '],
+  ])('reads a span typed with %s as the piece fields do', async (_how, from, to) => {
+    const page = await freshMainOf(session());
+    await type(page, '100', 'c');
+    await openFinder(page);
+    await openChart(page);
+    await page.fill('#ChartFrom', from);
+    await page.fill('#ChartTo', to);
+    const expected = scannedRows('c', '80.5', '120.5', 'both', 5);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
+      expected.length,
+    );
+    expect(await chartRows(page)).toEqual(expected);
+    await page.context().close();
+  });
+
   it('says a span too wide in Thai, keeps working, and draws 1,000 cm', async () => {
     const page = await freshMainOf(session());
     await type(page, '200', 'c');
@@ -106,13 +136,18 @@ describe('the chart of good sizes', () => {
     expect(await page.locator('.modal [data-chart-row]').count()).toBe(0);
     expect(await page.locator('.finder-chart-note').getAttribute('data-tone')).toBe('problem');
     await page.fill('#ChartTo', '1000');
-    const expected = scanChart('c', '0', '1000', 'both', 5);
+    const expected = scannedRows('c', '0', '1000', 'both', 5);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
     );
     expect(await chartRows(page)).toEqual(expected);
+    // A field that cannot be read says so, and why.
     await page.fill('#ChartFrom', 'abc');
+    await page.waitForFunction(
+      () => document.querySelector('.finder-chart-note')?.textContent === 'ตั้งแต่: ยังไม่ใช่ความยาว',
+    );
+    await page.fill('#ChartFrom', '');
     await page.waitForFunction(() =>
       document.querySelector('.finder-chart-note')?.textContent?.startsWith('ป้อนความยาว'),
     );

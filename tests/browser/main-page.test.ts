@@ -7,7 +7,6 @@ import { settledEntry } from './entry-fit';
 import { openApp, useAppSession } from './harness';
 import { STATE_TIMEOUT_MS, untilInPage } from './wait';
 import { DIGIT_KEY_IDS, POINT_KEY_ID } from '../support/keypad-ids';
-import { viewBox } from '../support/view-box';
 
 const session = useAppSession();
 
@@ -150,17 +149,17 @@ describe('Main page', () => {
       if (length === 5) expect(shown.scale).toBeCloseTo(1, 6);
       if (cut) expect(shown.scale).toBeCloseTo(0.5, 6);
     }
-    // The same entry in a larger window: everything grows with the window, the type and the
-    // box's room alike, and the entry is fitted again to the new room (the wait holds until the
-    // scale is the one the new width and room call for). How the glyph advances are rounded
-    // differs between browser builds by more than the window adds to the room, so the scale
-    // itself stays about what it was.
+    // The same entry in a larger window of the same shape: everything grows with the window, the
+    // type and the box's room alike, and the entry is fitted again to the new room (the wait
+    // holds until the scale is the one the new width and room call for). How the glyph advances
+    // are rounded differs between browser builds by more than the window adds to the room, so
+    // the scale itself stays about what it was.
     const long = digits.slice(0, 20);
     await page.dblclick('#Button39');
     await page.keyboard.type(long);
     const before = await settledEntry(page, { text: long });
-    await page.setViewportSize({ width: 768, height: 1024 });
-    await page.waitForFunction(() => innerWidth === 768);
+    await page.setViewportSize({ width: 720, height: 1080 });
+    await page.waitForFunction(() => innerWidth === 720);
     const after = await settledEntry(page, { text: long });
     expect(before.scale).toBeLessThan(0.9);
     expect(after).toMatchObject({ inside: true, endShown: true, sign: 'none' });
@@ -282,7 +281,8 @@ describe('Main page', () => {
 /** Expected pixel boxes of a page's objects at a viewport size, from the design table. */
 function expectedBoxes(layout: readonly Box[], page: string, width: number, height: number) {
   const boxes = new Map<string, { x: number; y: number; w: number; h: number }>();
-  boxes.set(page, viewBox(width, height));
+  // The view is the whole window, whatever its shape.
+  boxes.set(page, { x: 0, y: 0, w: width, h: height });
   const units = new Map<string, { width: number; height: number }>([
     [page, { width: 320, height: 480 }],
   ]);
@@ -307,8 +307,10 @@ describe.each([
   [320, 480],
   [360, 640],
   [412, 915],
-  // Wider than 2 : 3: the boxes are those of the centred column.
+  // Wider than 2 : 3: each box keeps its shares of the window, and stays inside it.
+  [640, 360],
   [844, 390],
+  [1280, 720],
   [1024, 768],
   [300, 400],
 ])('layout at %i x %i', (width, height) => {
@@ -336,6 +338,8 @@ describe.each([
         for (const key of ['x', 'y', 'w', 'h'] as const) {
           expect(Math.abs(got[key] - box[key]), `${objectId}.${key}`).toBeLessThanOrEqual(1);
         }
+        expect(got.x >= 0 && got.y >= 0, objectId).toBe(true);
+        expect(got.x + got.w <= width + 0.5 && got.y + got.h <= height + 0.5, objectId).toBe(true);
       }
       await page.context().close();
     },

@@ -33,8 +33,6 @@ const PAGE = `<!doctype html>
     </template>
     <template data-template="QR"><div id="QR"><p id="Paragraph9">QR</p></div></template>
     <template data-template="Info"><div id="Info"><p id="InfoText">[Result]</p></div></template>
-    <!-- The window's load, and so the device's ready, waits for this picture. -->
-    <img id="Held" src="held.png" alt="" />
     <script type="module" src="./entry.ts"></script>
   </body>
 </html>`;
@@ -222,15 +220,12 @@ describe('what the areas bring to the first update', () => {
   });
 
   it('reads the window at start and follows no resize until the device is ready', async () => {
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    // In a device shell, which reports ready when the test says (the page as its own device is
+    // ready at start).
     const { page } = await open('Calculate', async (page) => {
-      await page.route('**/held.png', async (route) => {
-        await held;
-        await route.continue();
-      });
-      // The window's own resize notifications, heard beside any listener the app has.
       await page.addInitScript(() => {
+        Object.assign(window, { cordova: {} });
+        // The window's own resize notifications, heard beside any listener the app has.
         const resized: number[] = [];
         addEventListener('resize', () => resized.push(innerWidth));
         Object.assign(window, { resized });
@@ -242,9 +237,9 @@ describe('what the areas bring to the first update', () => {
           string,
           unknown
         >;
-        return [vrel.ClientWidth, vrel.ClientHeight, vrel.Orientation, document.readyState];
+        return [vrel.ClientWidth, vrel.ClientHeight, vrel.Orientation];
       });
-    expect(await sizes()).toEqual([320, 480, 'Portrait', 'interactive']);
+    expect(await sizes()).toEqual([320, 480, 'Portrait']);
     await page.setViewportSize({ width: 480, height: 320 });
     // The notification has come: a listener of the app's would have heard it in the same
     // dispatch, and queued its call before the one queued here, which runs after it.
@@ -259,12 +254,11 @@ describe('what the areas bring to the first update', () => {
           ),
         ),
     );
-    expect(await sizes()).toEqual([320, 480, 'Portrait', 'interactive']);
-    release();
-    await page.waitForFunction(() => document.readyState === 'complete');
+    expect(await sizes()).toEqual([320, 480, 'Portrait']);
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     // From ready on, each change of size is followed.
     await page.setViewportSize({ width: 400, height: 300 });
-    await expect.poll(sizes).toEqual([400, 300, 'Portrait', 'complete']);
+    await expect.poll(sizes).toEqual([400, 300, 'Portrait']);
     await page.context().close();
   });
 

@@ -10,10 +10,16 @@ export interface Point {
 }
 
 export interface Pace {
-  /** A mouse click at `point`, its events stamped `at` ms after the pace began. */
-  click(point: Point, at: number): Promise<void>;
+  /**
+   * A mouse click at `point`, its events stamped `at` ms after the pace began; the second click
+   * of a double click has `count` 2.
+   */
+  click(point: Point, at: number, count?: number): Promise<void>;
   /** A tap of one finger at `point`, stamped likewise. */
   tap(point: Point, at: number): Promise<void>;
+  /** One finger down at `point`, held until `lift`. */
+  touch(point: Point, at: number): Promise<void>;
+  lift(at: number): Promise<void>;
 }
 
 /** How long a press is held down: far inside a long press. */
@@ -38,9 +44,9 @@ export async function pace(page: Page): Promise<Pace> {
     state.last = Math.max(state.last, start + at);
     return (start + at) / 1000;
   };
-  return {
-    async click({ x, y }, at) {
-      const press = { x, y, button: 'left', clickCount: 1 } as const;
+  const paced: Pace = {
+    async click({ x, y }, at, count = 1) {
+      const press = { x, y, button: 'left', clickCount: count } as const;
       await cdp.send('Input.dispatchMouseEvent', {
         type: 'mouseMoved',
         x,
@@ -58,17 +64,24 @@ export async function pace(page: Page): Promise<Pace> {
         timestamp: stamp(at + HELD_MS),
       });
     },
-    async tap({ x, y }, at) {
+    async tap(point, at) {
+      await paced.touch(point, at);
+      await paced.lift(at + HELD_MS);
+    },
+    async touch({ x, y }, at) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchStart',
         touchPoints: [{ x, y }],
         timestamp: stamp(at),
       });
+    },
+    async lift(at) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchEnd',
         touchPoints: [],
-        timestamp: stamp(at + HELD_MS),
+        timestamp: stamp(at),
       });
     },
   };
+  return paced;
 }

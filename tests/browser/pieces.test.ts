@@ -5,13 +5,14 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useAppSession } from './harness';
+import { openApp, useAppSession } from './harness';
 import {
   EARLIER_KEY,
   STORE_KEY,
   dialog,
   freshMain as freshMainOf,
   openFinder,
+  saveAs,
   savedCards,
   status,
   storedText,
@@ -43,7 +44,7 @@ const pieces = (page: Page) =>
 
 const stored = async (page: Page) => {
   const raw = await storedText(page);
-  return raw === null ? [] : (JSON.parse(raw) as { items: { id: string }[] }).items;
+  return raw === null ? [] : (JSON.parse(raw) as { items: { id: string; label: string }[] }).items;
 };
 
 const earlierText = (page: Page) => page.evaluate((key) => localStorage.getItem(key), EARLIER_KEY);
@@ -67,7 +68,9 @@ async function savePiece(page: Page, kind: string, label: string, dims: string[]
   await page.selectOption('#PieceKind', kind);
   await page.fill('.finder-piece-label', label);
   for (const [i, dim] of ['width', 'height', 'depth'].entries()) {
-    await page.fill(`input[data-dim="${dim}"]`, dims[i] ?? '');
+    const field = page.locator(`input[data-dim="${dim}"]`);
+    // A door or a window has no depth: its field shows only while it holds one.
+    if (dims[i] !== undefined || (await field.isVisible())) await field.fill(dims[i] ?? '');
   }
   await page.click('#SavePiece');
 }
@@ -77,12 +80,13 @@ describe('a piece', () => {
     const page = await freshMain();
     await type(page, '80.4', 'c');
     await openFinder(page);
-    // The fields start from the entry; depth is left for the user.
+    // Main's entry goes into the first empty field alone; a door has no depth.
     expect((await dimRows(page)).map((row) => row.slice(0, 2))).toEqual([
       ['width', '80.4'],
-      ['height', '80.4'],
+      ['height', ''],
       ['depth', ''],
     ]);
+    expect(await page.locator('input[data-dim="depth"]').isVisible()).toBe(false);
     await savePiece(page, 'door', '', ['80.4', '198.3']);
     expect(await text(page, '.finder-status')).toBe('บันทึกแล้ว: 80.4 × 198.3 ซม.');
     const door = page.locator('[data-piece][data-dims="80.4x198.3"][data-unit="c"]');
@@ -172,31 +176,31 @@ describe('a piece', () => {
     await type(page, '80', 'c');
     await openFinder(page);
     await savePiece(page, 'door', 'หน้า', ['80.4', '198.3']);
-    await savePiece(page, 'window', 'ครัว', ['60', '100']);
+    await savePiece(page, 'cabinet', 'ครัว', ['60', '100']);
     await page.fill('.finder-label-input', 'ขอบ');
     await page.click('.finder-save-button');
     expect(await pieces(page)).toEqual([
       'door หน้า 80.4x198.3c',
-      'window ครัว 60x100c',
+      'cabinet ครัว 60x100c',
       'other ขอบ 80c',
     ]);
     const ids = (await stored(page)).map((item) => item.id);
 
     await page.click('.finder-edit[aria-label="แก้ไข ครัว 60 × 100 ซม."]');
-    expect(await page.inputValue('#PieceKind')).toBe('window');
+    expect(await page.inputValue('#PieceKind')).toBe('cabinet');
     expect((await dimRows(page)).map((row) => row[1])).toEqual(['60', '100', '']);
     await page.fill('input[data-dim="depth"]', '10');
     await page.click('#SavePiece >> text=บันทึกการแก้ไข');
     expect(await pieces(page)).toEqual([
       'door หน้า 80.4x198.3c',
-      'window ครัว 60x100x10c',
+      'cabinet ครัว 60x100x10c',
       'other ขอบ 80c',
     ]);
     expect((await stored(page)).map((item) => item.id)).toEqual(ids);
 
     await page.click('.finder-move[aria-label="เลื่อนขึ้น ครัว 60 × 100 × 10 ซม."]');
     await page.click('.finder-move[aria-label="เลื่อนลง หน้า 80.4 × 198.3 ซม."]');
-    const moved = ['window ครัว 60x100x10c', 'other ขอบ 80c', 'door หน้า 80.4x198.3c'];
+    const moved = ['cabinet ครัว 60x100x10c', 'other ขอบ 80c', 'door หน้า 80.4x198.3c'];
     expect(await pieces(page)).toEqual(moved);
     expect((await stored(page)).map((item) => item.id)).toEqual([ids[1], ids[2], ids[0]]);
     // Neither end moves further.
@@ -364,6 +368,45 @@ describe('the way back', () => {
     await page.locator('.finder-undo').waitFor({ state: 'detached' });
     expect(await pieces(page)).toEqual([THREE[0], THREE[2]]);
     expect((await stored(page)).length).toBe(2);
+    await page.context().close();
+  });
+
+  it('after a clear-all keeps what another tab saved meanwhile, and says what had no room', async () => {
+    const page = await freshMain();
+    const twenty = Array.from({ length: 20 }, (_, i) => ({
+      id: `p${i}`,
+      kind: 'other',
+      rulers: 'both',
+      label: `${i}`,
+      unit: 'c',
+      dims: [String(60 + i)],
+      toleranceMm: 5,
+    }));
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [STORE_KEY, JSON.stringify({ version: 3, items: twenty })],
+    );
+    await page.reload();
+    await untilMainAtZero(page);
+    await openFinder(page);
+    await page.click('.finder-clear');
+    expect(await storedText(page)).toBeNull();
+    // Another tab saves a size meanwhile.
+    const two = await page.context().newPage();
+    await openApp(session(), two);
+    await untilMainAtZero(two);
+    await type(two, '200', 'c');
+    await openFinder(two);
+    await saveAs(two, 'ใหม่');
+    await page.click('.finder-undo');
+    const back = Array.from({ length: 19 }, (_, i) => `${i}`);
+    expect((await stored(page)).map((item) => item.label)).toEqual([...back, 'ใหม่']);
+    expect(await status(page)).toEqual({
+      text: 'นำกลับมาได้ 19 รายการ อีก 1 รายการไม่มีที่ เพราะเก็บได้ 20 รายการ ลบรายการที่ไม่ใช้ก่อน แล้วกดเลิกทำอีกครั้ง',
+      problem: true,
+    });
+    expect((await pieces(page)).length).toBe(20);
+    await expect.poll(() => pieces(two).then((shown) => shown.length)).toBe(20);
     await page.context().close();
   });
 });

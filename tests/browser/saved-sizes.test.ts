@@ -195,7 +195,7 @@ describe('a double tap on remove', () => {
 
 describe('a list stored by a newer version', () => {
   const NEWER = JSON.stringify({
-    version: 3,
+    version: 4,
     items: [
       {
         id: 'n1',

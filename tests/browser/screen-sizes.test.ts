@@ -1,10 +1,11 @@
-// Phones from the smallest to a tablet, upright and on their side: the pages fill the view (a
-// centred column of the canvas's proportions in a wide window), every key is large enough to
-// hit, every text fits its box (or is cut short by design), and type grows with the page.
+// Phones from the smallest to a tablet, upright and on their side, and wide windows: the pages
+// fill the window, which never scrolls, every key is large enough to hit, every text fits its
+// box (or is cut short by design), and type grows with the page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import tables from '../../src/calculator/ruler-tables.json';
-import { viewBox, WIDE_WINDOWS } from '../support/view-box';
+import { MAIN_LAYOUT, QR_LAYOUT } from '../../src/screens/layout';
+import { WIDE_WINDOWS } from '../support/windows';
 import { openApp, useAppSession } from './harness';
 
 const session = useAppSession();
@@ -85,20 +86,59 @@ const boxOf = (page: Page, selector: string) =>
       return [r.x + scrollX, r.y + scrollY, r.width, r.height].map(Math.round);
     });
 
+/**
+ * Each key and picture that takes taps: how large the area is where it takes them (its box, and
+ * where an ::after of its own reaches past it), and whether a tap anywhere on its box, to its
+ * very edges, is its own.
+ */
 const targets = (page: Page) =>
   page.locator('button, [role="button"]').evaluateAll((elements) =>
     elements.map((e) => {
       const r = e.getBoundingClientRect();
-      return { id: e.id, width: r.width, height: r.height };
+      const style = getComputedStyle(e);
+      const after = getComputedStyle(e, '::after');
+      const reach = (side: 'top' | 'right' | 'bottom' | 'left') =>
+        after.content === 'none' || after.position !== 'absolute'
+          ? 0
+          : Math.max(
+              0,
+              -parseFloat(after[side]) - parseFloat(style.getPropertyValue(`border-${side}-width`)),
+            );
+      // The middle of each edge, just inside: a rounded corner is no part of a key.
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      const edges = [
+        [x, r.top + 1],
+        [r.right - 1, y],
+        [x, r.bottom - 1],
+        [r.left + 1, y],
+      ];
+      return {
+        id: e.id,
+        width: r.width + reach('left') + reach('right'),
+        height: r.height + reach('top') + reach('bottom'),
+        ownsItsBox: edges.every(([x, y]) => e.contains(document.elementFromPoint(x, y))),
+      };
     }),
   );
 
-const box = (view: { x: number; y: number; w: number; h: number }) =>
-  [view.x, view.y, view.w, view.h].map(Math.round);
+/** Where the document has scrolled to, and how far it could. */
+const documentScroll = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.documentElement;
+    return { at: [scrollX, scrollY], size: [root.scrollWidth, root.scrollHeight] };
+  });
+
+/** The promo picture's box in design units: its shares of the page. */
+const PROMO = QR_LAYOUT.find((box) => box.id === 'Image8')!;
+/** The height of a row of slot pictures, the lowest target of Main, in design units. */
+const PICTURE_ROW = MAIN_LAYOUT.find((box) => box.id === 'Image2')!.height;
 
 describe.each([...SIZES, ...WIDE_WINDOWS])('at %i x %i', (width, height) => {
-  const view = viewBox(width, height);
-  const wide = view.w !== width || view.h !== height;
+  const wide = width * 3 > height * 2;
+  const whole = [0, 0, width, height];
+  // 24 px at least; a window under 360 px high has no room for that in the share of a slot
+  // picture's row (32 of the page's 480 units), which gets its whole share.
+  const lowest = Math.min(24, Math.floor((PICTURE_ROW / 480) * height));
 
   it('fills the view, keeps every key and picture hittable and every text readable', async () => {
     const page = await session().newPage({ width, height });
@@ -118,11 +158,12 @@ describe.each([...SIZES, ...WIDE_WINDOWS])('at %i x %i', (width, height) => {
     ).toBe('1230.4');
 
     for (const id of ['#view', '#Main', '#Container1']) {
-      expect(await boxOf(page, id), id).toEqual(box(view));
+      expect(await boxOf(page, id), id).toEqual(whole);
     }
     for (const target of await targets(page)) {
       expect(target.width, target.id).toBeGreaterThanOrEqual(24);
-      expect(target.height, target.id).toBeGreaterThanOrEqual(24);
+      expect(target.height, target.id).toBeGreaterThanOrEqual(lowest);
+      expect(target.ownsItsBox, target.id).toBe(true);
     }
     for (const text of await measureTexts(page, WHOLE_TEXTS)) {
       expect(text.fits, text.id).toBe(true);
@@ -131,55 +172,43 @@ describe.each([...SIZES, ...WIDE_WINDOWS])('at %i x %i', (width, height) => {
       expect(text.fits || text.ellipsis, text.id).toBe(true);
     }
     // The ellipsis is only a safety net: every one of the 90 meanings fits its headline whole.
-    // (A column has the canvas's own proportions: the upright sizes check its type already.)
-    if (!wide) expect(await meaningsTooWide(page)).toEqual([]);
+    expect(await meaningsTooWide(page)).toEqual([]);
 
     await page.click('#Button40');
     await page.waitForSelector('#QR');
-    expect(await boxOf(page, '#QR')).toEqual(box(view));
+    expect(await boxOf(page, '#QR')).toEqual(whole);
     const [promo] = await targets(page);
     expect(promo.width).toBeGreaterThanOrEqual(24);
     expect(promo.height).toBeGreaterThanOrEqual(24);
-    // In the column the promo picture is square, as drawn.
-    if (wide) expect(Math.abs(promo.width - promo.height)).toBeLessThanOrEqual(1);
+    // The promo picture takes its shares of the page, so that off 2 : 3 it is no longer square.
+    expect(promo.width).toBeCloseTo((PROMO.width / 320) * width, 0);
+    expect(promo.height).toBeCloseTo((PROMO.height / 480) * height, 0);
+    if (wide) expect(promo.width - promo.height).toBeGreaterThan(1);
     await page.context().close();
   });
 
-  it.runIf(wide)(
-    'draws the column on the app’s background, and scrolls a window too small for it',
-    async () => {
-      const page = await session().newPage({ width, height });
-      await openApp(session(), page);
-      await page.waitForSelector('#Main');
-      const around = await page.evaluate(() => {
-        const outside = document.elementFromPoint(1, innerHeight / 2);
-        return {
-          outsideView: outside === null || !document.getElementById('view')!.contains(outside),
-          background: getComputedStyle(document.body).backgroundColor,
-          scroll: [document.documentElement.scrollWidth, document.documentElement.scrollHeight],
-        };
-      });
-      if (view.x > 0) expect(around.outsideView).toBe(true);
-      expect(around.background).toBe('rgb(0, 0, 0)');
-      expect(around.scroll).toEqual([Math.max(width, Math.round(view.w)), Math.round(view.h)]);
-      // Scrolled to its end, the page shows its footer whole; a key there still takes a tap.
-      await page.evaluate(() => scrollTo(0, document.documentElement.scrollHeight));
-      const footer = await page
-        .locator('#Paragraph2')
+  it('keeps the document still: the last rows of keys take a tap where they are', async () => {
+    const page = await session().newPage({ width, height });
+    await openApp(session(), page);
+    await page.waitForSelector('#Main');
+    expect(await documentScroll(page)).toEqual({ at: [0, 0], size: [width, height] });
+    // By the pointer at each key's place, as a thumb taps it: nothing is scrolled into view.
+    for (const id of ['Button38', 'Button35', 'Button22', 'Button37']) {
+      const [x, y, w, h] = await boxOf(page, `#${id}`);
+      await page.mouse.click(x + w / 2, y + h / 2);
+    }
+    expect(
+      await page
+        .locator('#Headline1')
         .first()
-        .evaluate((e) => e.getBoundingClientRect().bottom);
-      expect(footer).toBeLessThanOrEqual(height);
-      await page.click('#Button37');
-      await page.click('#Button25');
-      expect(
-        await page
-          .locator('#Headline1')
-          .first()
-          .evaluate((e) => e.textContent?.trim()),
-      ).toBe('7');
-      await page.context().close();
-    },
-  );
+        .evaluate((e) => e.textContent?.trim()),
+    ).toBe('.30');
+    expect(await page.locator('#Button22').getAttribute('aria-pressed')).toBe('true');
+    // Asked to, the document does not scroll either.
+    await page.evaluate(([x, y]) => scrollTo(x, y), [width, height]);
+    expect(await documentScroll(page)).toEqual({ at: [0, 0], size: [width, height] });
+    await page.context().close();
+  });
 });
 
 describe('type size', () => {
@@ -206,8 +235,7 @@ describe('type size', () => {
           ids.map((id) => parseFloat(getComputedStyle(document.getElementById(id)!).fontSize)),
         Object.keys(DESIGN),
       );
-      const view = viewBox(width, height);
-      const stretch = Math.min(view.w / 320, view.h / 480);
+      const stretch = Math.min(width / 320, height / 480);
       Object.values(DESIGN).forEach((size, i) => {
         expect(sizes[i], Object.keys(DESIGN)[i]).toBeCloseTo(size * stretch, 1);
       });

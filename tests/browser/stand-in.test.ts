@@ -1,30 +1,17 @@
 // The built page draws Main before any app code has come: what it draws is what the app then
 // shows, taps and keys made meanwhile reach the live page, and another start address never
 // shows the drawing.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppSession } from './harness';
+import { holdRequests } from './held-requests';
 import { pace, type Point } from './paced-input';
 import { CLEAR_KEY_ID, DIGIT_KEY_IDS } from '../support/keypad-ids';
 
 const session = useAppSession();
 
 /** Holds back the app's own code (the scripts the page's first script imports) until released. */
-async function holdAppCode(page: Page): Promise<{ release(): void; asked(): boolean }> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(/\/assets\/main-[\w-]+\.js$/, (route) => {
-    if (released) void route.continue();
-    else held.push(route);
-  });
-  return {
-    release() {
-      released = true;
-      for (const route of held.splice(0)) void route.continue();
-    },
-    asked: () => held.length > 0,
-  };
-}
+const holdAppCode = (page: Page) => holdRequests(page, /\/assets\/main-[\w-]+\.js$/);
 
 const standInShown = (page: Page) =>
   page.evaluate(() => {

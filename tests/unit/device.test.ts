@@ -95,13 +95,13 @@ describe('rotation angle', () => {
 });
 
 describe('browser device', () => {
-  it('is ready once the document has loaded, with no platform name and no media plugin', async () => {
+  it('is ready as it is made, long before the document has loaded, with no platform name and no media plugin', async () => {
     const win = makeWindow();
     expect(win.document.readyState).not.toBe('complete');
     const device = createBrowserDevice(win);
     let ready = 0;
     device.onReady(() => ready++);
-    expect(ready).toBe(0);
+    expect(ready).toBe(1);
     await loaded(win);
     device.onReady(() => ready++);
     expect(ready).toBe(2);

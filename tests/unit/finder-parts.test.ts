@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
-import { cleanLabel, newSavedId, readSavedSize } from '../../src/screens/finder/saved-sizes';
+import { cleanLabel, newRecordId } from '../../src/pieces/record-fields';
+import { readSavedSize } from '../../src/pieces/saved-sizes';
 import { shareText } from '../../src/screens/finder/share';
 import { measureEntry } from '../../src/calculator/good-size';
 
@@ -14,9 +15,15 @@ const EIGHTY = {
   b: { slot: 3, verdict: 'good' },
 };
 
+/** The size a stored record reads as; undefined when it is dropped. */
+const sizeOf = (value: unknown) => {
+  const read = readSavedSize(value);
+  return read.kind === 'item' ? read.item : undefined;
+};
+
 describe('a saved size read back', () => {
   it('is taken as the app saved it, extra fields left behind', () => {
-    expect(readSavedSize({ ...EIGHTY, note: '<b>' })).toEqual(EIGHTY);
+    expect(readSavedSize({ ...EIGHTY, note: '<b>' })).toEqual({ kind: 'item', item: EIGHTY });
   });
 
   it.each([
@@ -27,7 +34,7 @@ describe('a saved size read back', () => {
     ['080.50', '80.50'],
   ])('has its length %s as the keypad types it: %s', (stored, typed) => {
     const { S, B } = measureEntry(typed, 'c')!;
-    expect(readSavedSize({ ...EIGHTY, length: stored, s: S, b: B })).toEqual({
+    expect(sizeOf({ ...EIGHTY, length: stored, s: S, b: B })).toEqual({
       ...EIGHTY,
       length: typed,
       s: S,
@@ -37,14 +44,14 @@ describe('a saved size read back', () => {
 
   it('keeps the id it was stored with, and gives one to a record stored before ids', () => {
     const { id: _id, ...withoutId } = EIGHTY;
-    const first = readSavedSize(withoutId)!;
+    const first = sizeOf(withoutId)!;
     // The same in every tab that reads it, and another for another size.
-    expect(readSavedSize(withoutId)!.id).toBe(first.id);
+    expect(sizeOf(withoutId)!.id).toBe(first.id);
     expect(first.id).toMatch(/^[A-Za-z0-9_-]+$/);
-    expect(readSavedSize({ ...withoutId, label: 'สูง' })!.id).not.toBe(first.id);
-    const fresh = [newSavedId(), newSavedId()];
+    expect(sizeOf({ ...withoutId, label: 'สูง' })!.id).not.toBe(first.id);
+    const fresh = [newRecordId(), newRecordId()];
     expect(fresh[0]).not.toBe(fresh[1]);
-    expect(readSavedSize({ ...EIGHTY, id: fresh[0] })!.id).toBe(fresh[0]);
+    expect(sizeOf({ ...EIGHTY, id: fresh[0] })!.id).toBe(fresh[0]);
   });
 
   it.each([
@@ -57,18 +64,34 @@ describe('a saved size read back', () => {
     ['a length too long to be typed', { ...EIGHTY, length: '1'.repeat(21) }],
     ['a length far too long to look at', { ...EIGHTY, length: '0'.repeat(100) + '80' }],
     ['an unknown unit', { ...EIGHTY, unit: 'ft' }],
-    ['a label with a control mark', { ...EIGHTY, label: 'a\u0007b' }],
-    ['a label that turns text around', { ...EIGHTY, label: '\u202egnol' }],
-    ['a label too long', { ...EIGHTY, label: 'ก'.repeat(25) }],
     ['a label that is no text', { ...EIGHTY, label: 5 }],
+    ['a label far longer than any typed', { ...EIGHTY, label: 'ก'.repeat(257) }],
     ['an id that is no text', { ...EIGHTY, id: 7 }],
     ['an id with markup', { ...EIGHTY, id: '<b>' }],
     ['an id too long', { ...EIGHTY, id: 'x'.repeat(33) }],
+  ])('is dropped for %s', (_name, value) => {
+    expect(readSavedSize(value)).toEqual({ kind: 'broken' });
+  });
+
+  it.each([
+    ['a control mark', 'a\u0007b', 'a b'],
+    ['marks that turn text around', '\u202egnol', 'gnol'],
+    ['more than 24 characters', 'ก'.repeat(25), 'ก'.repeat(24)],
+    ['markup, which stays text', '<b>กว้าง</b>', '<b>กว้าง</b>'],
+  ])('keeps a label with %s, shown plain', (_name, label, shown) => {
+    expect(readSavedSize({ ...EIGHTY, label })).toEqual({
+      kind: 'item',
+      item: { ...EIGHTY, label: shown },
+    });
+  });
+
+  it.each([
     ['a verdict the rulers do not give', { ...EIGHTY, s: { slot: 35, verdict: 'good' } }],
     ['a slot the length does not fall in', { ...EIGHTY, b: { slot: 4, verdict: 'good' } }],
-    ['no verdicts', { id: 'a', length: '80', unit: 'c', label: '' }],
-  ])('is dropped for %s', (_name, value) => {
-    expect(readSavedSize(value)).toBeUndefined();
+    ['verdicts of the wrong type', { ...EIGHTY, s: 'good', b: null }],
+    ['no verdicts', { id: 'door-w', length: '80', unit: 'c', label: 'กว้าง' }],
+  ])('keeps its length and label, and works the verdicts out again, for %s', (_name, value) => {
+    expect(readSavedSize(value)).toEqual({ kind: 'item', item: EIGHTY, reworked: true });
   });
 
   it('keeps labels plain: no control marks, single spaces, 24 characters', () => {

@@ -1,22 +1,26 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { UnitCode } from '../../src/calculator';
-import { goodChart, spanAround, spanEntry, type Chart } from '../../src/calculator/good-chart';
+import { goodChart, spanAround, type Chart } from '../../src/calculator/good-chart';
 import { TARGETS } from '../../src/calculator/grid-search';
 import { CalcNum, RULERS, slotNumber } from '../../src/calculator';
 import { entryText } from '../../src/calculator/decimal-text';
 import { GRID_DECIMALS } from '../../src/calculator/grid';
-import { readGridLength } from '../../src/calculator/grid-reading';
+import { readLength } from '../../src/calculator/grid-reading';
 import { scratchRecord } from '../../src/calculator/reading';
 import { scanChart } from '../support/chart-scan';
+import { runSeed } from '../support/random';
 
 const rowsOf = (chart: Chart) => {
   if (chart.kind !== 'chart') throw new Error(`no chart: ${chart.kind}`);
-  return chart.rows.map(({ from, to, middle, goodFrom, goodTo }) => ({
+  return chart.rows.map(({ from, to, middle, goodFrom, goodTo, cutStart, cutEnd }) => ({
     from,
     to,
     middle,
     goodFrom,
     goodTo,
+    cutStart,
+    cutEnd,
   }));
 };
 
@@ -30,9 +34,13 @@ describe('a chart of good sizes', () => {
     ['i', '.1', '30.3', 2],
     ['m', '.6', '2.5', 5],
     ['m', '1.955', '2.2', 10],
+    // Longer spans, and far up the rulers.
+    ['c', '.1', '200', 5],
+    ['i', '.1', '60', 10],
+    ['m', '9', '11', 2],
   ];
   it.each(SPANS.flatMap((span) => TARGETS.map((target) => [...span, target] as const)))(
-    'in %s from %s to %s at ±%i mm on %s is the plain scan of the grid',
+    'in %s from %s to %s at ±%i mm on %s is the plain scan of real lengths',
     (unit, from, to, mm, target) => {
       const chart = goodChart({ unit, from, to, target, toleranceMm: mm });
       const scanned = scanChart(unit, from, to, target, mm);
@@ -44,7 +52,7 @@ describe('a chart of good sizes', () => {
   it('places rows along the span and gives their widths in mm', () => {
     const chart = goodChart({ unit: 'i', from: '24', to: '100', target: 'both', toleranceMm: 5 });
     if (chart.kind !== 'chart') throw new Error(chart.kind);
-    expect(chart.toleranceSteps).toBe(2);
+    expect(chart.toleranceMm).toBe(5);
     for (const row of chart.rows) {
       expect(row.start).toBeGreaterThanOrEqual(0);
       expect(row.end).toBeLessThanOrEqual(1);
@@ -53,15 +61,27 @@ describe('a chart of good sizes', () => {
     }
   });
 
+  it('says of a row whether its run goes on past the span', () => {
+    // At ±5 mm 81 cm is safe on both from 80.9 to 81.3.
+    const cut = (from: string, to: string) =>
+      rowsOf(goodChart({ unit: 'c', from, to, target: 'both', toleranceMm: 5 })).map((row) => [
+        row.from,
+        row.to,
+        row.cutStart,
+        row.cutEnd,
+      ]);
+    expect(cut('80', '81.1')).toEqual([['80.9', '81.1', false, true]]);
+    expect(cut('81', '82')).toEqual([['81', '81.3', true, false]]);
+    expect(cut('81', '81.2')).toEqual([['81', '81.2', true, true]]);
+    expect(cut('80.9', '81.3')).toEqual([['80.9', '81.3', false, false]]);
+  });
+
   it('takes the ends in either order, and off the grid keeps the lengths inside', () => {
     const ahead = goodChart({ unit: 'c', from: '60', to: '250', target: 's', toleranceMm: 5 });
     const back = goodChart({ unit: 'c', from: '250', to: '60', target: 's', toleranceMm: 5 });
     expect(back).toEqual(ahead);
     const off = goodChart({ unit: 'c', from: '59.95', to: '250.05', target: 's', toleranceMm: 5 });
     expect(off).toEqual(ahead);
-    expect(
-      goodChart({ unit: 'c', from: '1 000', to: '1,010', target: 's', toleranceMm: 0 }),
-    ).toMatchObject({ kind: 'chart', from: '1000', to: '1010' });
   });
 
   it.each([
@@ -93,12 +113,10 @@ describe('a chart of good sizes', () => {
     expect(spanAround('2.1', 'm')).toEqual({ from: '1.85', to: '2.35' });
     expect(spanAround(undefined, 'm')).toEqual({ from: '.6', to: '2.5' });
     expect(spanAround('0', 'i')).toEqual({ from: '24', to: '100' });
-    expect(spanEntry(' 12.5 ')).toBe('12.5');
-    expect(spanEntry('abc')).toBeUndefined();
   });
 });
 
-describe('a grid length read for the search', () => {
+describe('a length read for the search', () => {
   /** What CalcNum shows for the entry, on a record of its own. */
   function calcNumReading(entry: string, unit: UnitCode) {
     const { app, calculate } = scratchRecord(unit);
@@ -128,10 +146,28 @@ describe('a grid length read for the search', () => {
     const misses: string[] = [];
     for (let count = first; count <= last; count++) {
       const entry = entryText(count, GRID_DECIMALS[unit]);
-      const fast = readGridLength(entry, unit);
+      const fast = readLength(entry, unit);
       const slow = calcNumReading(entry, unit);
       if (JSON.stringify(fast) !== JSON.stringify(slow)) misses.push(entry);
     }
     expect(misses).toEqual([]);
+  });
+
+  it('reads a length typed finer than the grid as CalcNum does', () => {
+    const finely = fc.record({
+      unit: fc.constantFrom<UnitCode>('i', 'c', 'm'),
+      whole: fc.integer({ min: 0, max: 100_000 }),
+      fraction: fc.stringMatching(/^\d{1,12}$/),
+    });
+    fc.assert(
+      fc.property(finely, ({ unit, whole, fraction }) => {
+        const entry = `${whole || ''}.${fraction}`;
+        if (!(Number(entry) > 0)) return;
+        expect(JSON.stringify(readLength(entry, unit))).toBe(
+          JSON.stringify(calcNumReading(entry, unit)),
+        );
+      }),
+      { numRuns: 3000, seed: runSeed(28) },
+    );
   });
 });

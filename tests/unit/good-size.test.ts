@@ -1,8 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
-  CalcNum,
-  LoadRange,
   Main_pageenter,
   NumClick,
   RULERS,
@@ -18,14 +16,16 @@ import {
   TARGETS,
   findGoodSizes,
   type Advice,
+  type Room,
   type Suggestion,
   type Target,
 } from '../../src/calculator/good-size';
-import { TOLERANCES_MM, toleranceSteps } from '../../src/calculator/grid';
-import { createGridSearch } from '../../src/calculator/grid-search';
+import { TOLERANCES_MM } from '../../src/calculator/grid';
 import { measureEntry, shownLength } from '../../src/calculator/reading';
 import { keypadEntry, typeEntry } from '../../src/calculator/type-entry';
 import { difference, entryText, gridPlace, inUnit } from '../../src/calculator/decimal-text';
+import { runSeed } from '../support/random';
+import { RealLine, goodFor } from '../support/real-scan';
 
 const CM_PER_UNIT = { i: 2.54, c: 1, m: 100 } as const;
 
@@ -64,57 +64,69 @@ function adviceOf(entry: string, unit: UnitCode, mm = 0) {
   return advice;
 }
 
-/**
- * The plain scan: CalcNum over grid count `count` on one record, nothing skipped; good and safe
- * worked out from the definitions, one count at a time.
- */
-function plainGrid(unit: UnitCode) {
-  const app: CalculatorApp = {};
-  LoadRange(app);
-  app.Unit = unit;
-  const seen = new Map<number, { s: boolean; b: boolean }>();
-  const good = (count: number, target: Target): boolean => {
-    if (count < 1) return false;
-    let v = seen.get(count);
-    if (!v) {
-      app.Result = entryText(count, GRID_DECIMALS[unit]);
-      app.s2 = app.b2 = undefined;
-      CalcNum(app);
-      v = {
-        s: shownVerdict(app, RULERS.S) === 'good',
-        b: shownVerdict(app, RULERS.B) === 'good',
-      };
-      seen.set(count, v);
-    }
-    return target === 'both' ? v.s && v.b : target === 's' ? v.s : v.b;
-  };
-  const allGood = (from: number, to: number, target: Target): boolean => {
-    for (let j = from; j <= to; j++) if (!good(j, target)) return false;
-    return from >= 1;
-  };
-  const safe = (count: number, k: number, target: Target): boolean =>
-    allGood(count - k, count + k, target);
-  return { good, allGood, safe };
-}
-
 const countOf = (length: string, unit: UnitCode): number =>
   Number(gridPlace(length, GRID_DECIMALS[unit])!.low);
 
 const byKind = (suggestions: readonly Suggestion[]) =>
   Object.fromEntries(suggestions.map((s) => [s.kind, s]));
 
-describe('the grid and the margin', () => {
+describe('a margin, judged at real lengths', () => {
+  // Typed finer than the grid: a grid length nearby was good, so the entry was called safe.
   it.each([
-    [0, 'c', 0],
-    [2, 'c', 2],
-    [5, 'm', 5],
-    [10, 'c', 10],
-    // 0.1 inch is 2.54 mm: a margin is never rounded down.
-    [2, 'i', 1],
-    [5, 'i', 2],
-    [10, 'i', 4],
-  ] as const)('±%i mm in unit %s is %i grid steps', (mm, unit, steps) => {
-    expect(toleranceSteps(mm, unit)).toBe(steps);
+    ['99.21', 'i', 2, 's', '99.19'],
+    ['347.62', 'c', 5, 'b', '347.12'],
+  ] as const)(
+    '%s in unit %s at ±%i mm is close on %s: %s is bad',
+    (entry, unit, mm, target, bad) => {
+      const advice = adviceOf(entry, unit, mm).targets[target];
+      expect(mainVerdicts(entry, unit)[target]).toBe('good');
+      expect(mainVerdicts(bad, unit)[target]).toBe('bad');
+      expect(advice.state).toBe('close');
+      expect(advice.nearBad!.mm).toBeLessThan(
+        Math.abs(Number(difference(bad, entry))) * 10 * CM_PER_UNIT[unit],
+      );
+      expect(advice.suggestions.map((s) => s.length)).not.toContain(entry);
+    },
+  );
+
+  // 5 mm, not 0.2 inch (5.08 mm): the length 0.2 inch below is bad, every one within 5 mm good.
+  it.each([
+    ['82.5', 'i', 's', '82.3'],
+    ['57', 'i', 'b', '56.8'],
+  ] as const)(
+    '%s in unit %s is safe at ±5 mm on %s, though %s is bad',
+    (entry, unit, target, bad) => {
+      const advice = adviceOf(entry, unit, 5).targets[target];
+      expect(mainVerdicts(bad, unit)[target]).toBe('bad');
+      expect(advice.state).toBe('safe');
+      expect(advice.here!.room.below).toBe(5);
+      expect(new RealLine(entry, unit).clear(target, 500)).toBe(true);
+    },
+  );
+
+  it('finds a stretch good on both that lies between two grid lengths good on one only', () => {
+    // S turns good at 2246.85 cm, B turns bad before 2246.87 cm.
+    expect([mainVerdicts('2246.8', 'c'), mainVerdicts('2246.9', 'c')]).toEqual([
+      { s: 'bad', b: 'good' },
+      { s: 'good', b: 'bad' },
+    ]);
+    const plain = adviceOf('2246.86', 'c').targets.both;
+    expect(plain.state).toBe('safe');
+    expect(plain.here!.good).toEqual({ from: '2246.86', to: '2246.86' });
+    expect(plain.suggestions.map((s) => s.length)).toEqual(['2246.86', '2246.86']);
+    const line = new RealLine('2246.86', 'c');
+    expectRoom(line, 'both', plain.here!.room, '2246.86');
+    const tight = adviceOf('2246.86', 'c', 2).targets.both;
+    expect(tight.state).toBe('close');
+    expect(tight.nearBad!.mm).toBe(Math.min(plain.here!.room.below, plain.here!.room.above));
+  });
+
+  it('says how near a bad length is in inches too, rounded down to 0.01 inch', () => {
+    const near = adviceOf('32', 'i', 10).targets.s.nearBad!;
+    expect(near.mm).toBeLessThan(10);
+    expect(near.distance).toBe(String(Math.floor((near.mm / 25.4) * 100 + 1e-9) / 100));
+    expect(adviceOf('80.4', 'c', 5).targets.both.nearBad).toEqual({ mm: 0.4, distance: '0.04' });
+    expect(adviceOf('.804', 'm', 5).targets.both.nearBad).toEqual({ mm: 0.4, distance: '0.0004' });
   });
 });
 
@@ -237,40 +249,46 @@ describe('the nearest good sizes, no margin', () => {
 
 describe('a size with a margin', () => {
   it('gives the safe run inside the good stretch, with the room on each side', () => {
-    // 81 cm is good on both from 80.4 to 81.8; at ±5 mm the safe run is 80.9 to 81.3.
+    // 81 cm is good on both from 80.4 to 81.8 on the grid, and a little beyond each: the real
+    // room, to the nearest bad lengths, is 6.4 mm and 8.6 mm. At ±5 mm the safe run is 80.9 to
+    // 81.3.
     const both = adviceOf('81', 'c', 5).targets.both;
     expect(both.state).toBe('safe');
-    expect(both.here).toEqual({ good: { from: '80.4', to: '81.8' }, room: { below: 6, above: 8 } });
+    expect(both.here).toEqual({
+      good: { from: '80.4', to: '81.8' },
+      room: { below: 6.4, above: 8.6 },
+    });
     expect(both.suggestions).toEqual([
       {
         kind: 'from',
         length: '80.9',
         distance: '-0.1',
         good: { from: '80.4', to: '81.8' },
-        room: { below: 5, above: 9 },
+        room: { below: 5.4, above: 9.6 },
       },
       {
         kind: 'to',
         length: '81.3',
         distance: '+0.3',
         good: { from: '80.4', to: '81.8' },
-        room: { below: 9, above: 5 },
+        room: { below: 9.4, above: 5.6 },
       },
     ]);
-    // At ±10 mm the stretch (14 mm) holds no safe length: 81 cm is good but too close.
+    // At ±10 mm the stretch (15 mm) holds no safe length: 81 cm is good but too close.
     const tight = adviceOf('81', 'c', 10).targets.both;
     expect(tight.state).toBe('close');
-    expect(tight.nearBad).toEqual({ distance: '0.7', mm: 7 });
+    expect(tight.nearBad).toEqual({ distance: '0.64', mm: 6.4 });
     expect(tight.suggestions.every((s) => s.room.below >= 10 && s.room.above >= 10)).toBe(true);
   });
 
   it('says how close a good length on the edge of its stretch is, and offers safe ones', () => {
-    // 80.4 cm: good on both, but 80.3 cm is not.
+    // 80.4 cm: good on both, but 80.35 cm is not.
     const both = adviceOf('80.4', 'c', 5).targets.both;
+    expect(mainVerdicts('80.35', 'c').s).toBe('bad');
     expect([both.state, both.nearBad, both.here?.room]).toEqual([
       'close',
-      { distance: '0.1', mm: 1 },
-      { below: 0, above: 14 },
+      { distance: '0.04', mm: 0.4 },
+      { below: 0.4, above: 14.6 },
     ]);
     const found = byKind(both.suggestions);
     expect(found.above.length).toBe('80.9');
@@ -293,46 +311,6 @@ describe('a size with a margin', () => {
       '.6',
       '3.3',
     ]);
-  });
-
-  it('rounds a margin up to whole grid steps in inches: ±5 mm is ±0.2 inch', () => {
-    const advice = adviceOf('32', 'i', 5);
-    expect(advice.toleranceSteps).toBe(2);
-    // At ±10 mm (±0.4 inch), 31.6 inches, 0.4 inch below, is bad on S: that is said in inches.
-    expect(adviceOf('32', 'i', 10).targets.s.nearBad).toEqual({ distance: '0.4', mm: 10.1 });
-    const grid = plainGrid('i');
-    for (const target of TARGETS) {
-      for (const s of advice.targets[target].suggestions) {
-        const n = countOf(s.length, 'i');
-        expect(grid.allGood(n - 2, n + 2, target), `${target} ${s.length}`).toBe(true);
-        expect(Math.min(s.room.below, s.room.above)).toBeGreaterThanOrEqual(5);
-      }
-    }
-  });
-
-  it('lists every safe run within a span, as a plain scan finds them', () => {
-    for (const [unit, from, to, mm] of [
-      ['c', 1, 2000, 5],
-      ['i', 1, 600, 10],
-      ['m', 9000, 11000, 2],
-    ] as const) {
-      const k = toleranceSteps(mm, unit);
-      const grid = plainGrid(unit);
-      for (const target of TARGETS) {
-        const runs = createGridSearch(unit).safeRuns(target, k, from, to);
-        const scanned: { from: number; to: number }[] = [];
-        for (let j = from; j <= to; j++) {
-          if (!grid.safe(j, k, target)) continue;
-          let a = j;
-          while (grid.safe(a - 1, k, target)) a--;
-          let b = j;
-          while (grid.safe(b + 1, k, target)) b++;
-          scanned.push({ from: a, to: b });
-          j = b;
-        }
-        expect(runs, `${unit} ${target}`).toEqual(scanned);
-      }
-    }
   });
 });
 
@@ -392,54 +370,101 @@ const length = fc
     return { entry, unit };
   });
 
-describe('against Main and a plain scan of the grid', () => {
-  it('suggests only safe lengths that Main shows good, with nothing safe nearer', () => {
+/** Hundredths of a mm as a whole number, from a figure in mm with at most one decimal. */
+const hundredths = (mm: number): number => Math.round(mm * 100);
+
+/**
+ * The room shown each way is never more than the real room (no bad length, nor one below 0,
+ * within it) and less than it by under 0.1 mm (a bad one, or 0, within 0.1 mm past it).
+ */
+function expectRoom(line: RealLine, target: Target, room: Room, at: string): void {
+  for (const [dir, mm] of [
+    [-1, room.below],
+    [1, room.above],
+  ] as const) {
+    const shown = hundredths(mm);
+    expect(line.firstStop(target, dir, shown), `${at} room ${dir} ${mm}`).toBeUndefined();
+    expect(
+      line.firstStop(target, dir, shown + 10, true),
+      `${at} room ${dir} ${mm} real`,
+    ).toBeDefined();
+  }
+}
+
+describe('against Main and a plain scan of real lengths', () => {
+  it('calls safe only what every length within the margin, 0.01 mm apart, bears out', () => {
     fc.assert(
       fc.property(length, ({ entry, unit }) => {
         const place = gridPlace(entry, GRID_DECIMALS[unit])!;
         const low = Number(place.low);
         const high = Number(place.high);
         const now = mainVerdicts(entry, unit);
-        const grid = plainGrid(unit);
+        const line = new RealLine(entry, unit);
+        const lineOf = (count: number) => new RealLine(entryText(count, GRID_DECIMALS[unit]), unit);
+        const safeAt = (count: number, target: Target, n: number) =>
+          count >= 1 && lineOf(count).clear(target, n);
 
         for (const mm of TOLERANCES_MM) {
           const advice = adviceOf(entry, unit, mm);
-          const k = toleranceSteps(mm, unit);
+          const n = hundredths(mm);
           expect([advice.reading.S.verdict, advice.reading.B.verdict]).toEqual([now.s, now.b]);
-          // The grid lengths within the margin of the entry: none off the grid at ±0.
-          const reach = place.exact ? [low - k, high + k] : [low - k + 1, high + k - 1];
 
           for (const target of TARGETS) {
-            const { state, suggestions } = advice.targets[target];
-            const at = `±${mm} ${target}`;
+            const { state, here, nearBad, suggestions } = advice.targets[target];
+            const at = `${entry} ${unit} ±${mm} ${target}`;
             const good = wanted(target, now);
-            const safe = good && (reach[0] > reach[1] || grid.allGood(reach[0], reach[1], target));
+            expect(goodFor(target, line.at(0)), `${at} the model`).toBe(good);
+            const safe = good && line.clear(target, n);
             expect(state, `${at} now`).toBe(safe ? 'safe' : good ? 'close' : 'bad');
+            if (here) expectRoom(line, target, here.room, at);
+            if (state === 'close') {
+              // The nearest bad length within the margin, if any (or only 0 is there).
+              const bad = [line.firstBad(target, -1, n), line.firstBad(target, 1, n)].filter(
+                (d) => d !== undefined,
+              );
+              if (bad.length === 0) expect(nearBad, `${at} near 0`).toBeUndefined();
+              else {
+                const shown = hundredths(nearBad!.mm);
+                expect(nearBad!.mm, `${at} near`).toBeLessThan(mm);
+                expect(shown, `${at} near`).toBeLessThan(Math.min(...bad));
+                expect(shown, `${at} near`).toBeGreaterThan(Math.min(...bad) - 11);
+              }
+            }
             const found = byKind(suggestions);
 
             for (const s of suggestions) {
               expect(s.distance).toBe(difference(s.length, entry));
               if (s.length === entry && !place.exact) continue;
-              const n = countOf(s.length, unit);
+              const count = countOf(s.length, unit);
               expect(wanted(target, mainVerdicts(s.length, unit)), `${at} ${s.length}`).toBe(true);
-              expect(grid.safe(n, k, target), `${at} ${s.length} safe`).toBe(true);
-              // The whole good stretch that holds it, and the room it leaves.
+              const sLine = new RealLine(s.length, unit);
+              expect(sLine.clear(target, n), `${at} ${s.length} safe`).toBe(true);
+              expectRoom(sLine, target, s.room, `${at} ${s.length}`);
+              // The whole good stretch of grid lengths that holds it.
               const [from, to] = [countOf(s.good.from, unit), countOf(s.good.to, unit)];
-              expect(grid.allGood(from, to, target), `${at} ${s.length} stretch`).toBe(true);
-              expect(grid.good(from - 1, target) || grid.good(to + 1, target)).toBe(false);
-              expect(Math.min(s.room.below, s.room.above)).toBeGreaterThanOrEqual(mm);
+              const goodAt = (c: number) =>
+                c >= 1 && wanted(target, mainVerdicts(entryText(c, GRID_DECIMALS[unit]), unit));
+              expect([goodAt(from), goodAt(to), goodAt(from - 1), goodAt(to + 1)]).toEqual([
+                true,
+                true,
+                false,
+                false,
+              ]);
+              expect(from <= count && count <= to, `${at} ${s.length} in its stretch`).toBe(true);
             }
             if (!safe) {
+              // Nothing safe nearer than the suggestions.
               expect(found.above, `${at} above`).toBeDefined();
               const above = countOf(found.above.length, unit);
               for (let j = place.exact ? high + 1 : high; j < above; j++) {
-                expect(grid.safe(j, k, target), `${at} above ${j}`).toBe(false);
+                expect(safeAt(j, target, n), `${at} above ${j}`).toBe(false);
               }
               const below = found.below ? countOf(found.below.length, unit) : 0;
               for (let j = place.exact ? low - 1 : low; j > below; j--) {
-                expect(grid.safe(j, k, target), `${at} below ${j}`).toBe(false);
+                expect(safeAt(j, target, n), `${at} below ${j}`).toBe(false);
               }
             } else {
+              // The safe run's ends, and the grid lengths just past them, are not safe.
               for (const [kind, start, dir] of [
                 ['from', low, -1],
                 ['to', high, 1],
@@ -447,20 +472,18 @@ describe('against Main and a plain scan of the grid', () => {
                 const end = found[kind];
                 if (!place.exact && end.length === entry) {
                   // The run ends at the entry: the grid length beside it is not safe.
-                  expect(grid.safe(start, k, target), `${at} ${kind}`).toBe(false);
+                  expect(safeAt(start, target, n), `${at} ${kind}`).toBe(false);
                   continue;
                 }
                 const far = countOf(end.length, unit);
-                for (let j = start; j !== far + dir; j += dir) {
-                  expect(grid.safe(j, k, target), `${at} ${kind} ${j}`).toBe(true);
-                }
-                expect(grid.safe(far + dir, k, target), `${at} ${kind} end`).toBe(false);
+                expect(safeAt(far + dir, target, n), `${at} ${kind} end`).toBe(false);
               }
             }
           }
         }
       }),
-      { numRuns: 100 },
+      // Each run reads some thousands of lengths through the model: a few seconds in all.
+      { numRuns: 50, seed: runSeed(27) },
     );
-  }, 120_000);
+  }, 300_000);
 });

@@ -9,8 +9,7 @@ import {
   verdictsOf,
   type CardContent,
 } from '../../src/screens/finder/card-content';
-import { pieceFacts } from '../../src/screens/finder/piece-facts';
-import { pieceOf } from '../../src/screens/finder/pieces';
+import { pieceFacts, pieceOf } from '../../src/pieces';
 import { sheetOf } from '../../src/screens/finder/print-sheet';
 import { cardLines } from '../../src/screens/finder/share-card';
 
@@ -22,7 +21,13 @@ const HOSTILE = [
 ];
 
 function savedDoor(label: string) {
-  const door = pieceOf('door', label, 'c', ['80.4', '198.3']);
+  const door = pieceOf({
+    kind: 'door',
+    label,
+    unit: 'c',
+    lengths: ['80.4', '198.3'],
+    toleranceMm: 5,
+  });
   if (!door) throw new Error('no piece');
   return pieceFacts(door);
 }
@@ -91,16 +96,22 @@ describe('handing on a piece', () => {
     const card = pieceOnCard(door);
     expect(card.heading).toBe('ประตู ห้องนอน 80.4 \u00d7 198.3 ซม.');
     expect(card.lines).toHaveLength(2);
-    const [width, height] = door.dims;
+    const [width, height] = door.sides.map((side) => side.slots);
     expect(card.lines[0]).toBe(
-      `กว้าง 80.4: ไม้บรรทัด S (42.9 ซม.): ช่อง ${width!.s.slot} ${width!.s.meaning} (${width!.s.verdict === 'good' ? 'ดี' : 'ร้าย'}) \u00b7 ไม้บรรทัด B (39 ซม.): ช่อง ${width!.b.slot} ${width!.b.meaning} (${width!.b.verdict === 'good' ? 'ดี' : 'ร้าย'})`,
+      `กว้าง 80.4: ไม้บรรทัด S (42.9 ซม.): ช่อง ${width!.S.slot} ${width!.S.meaning} (${width!.S.verdict === 'good' ? 'ดี' : 'ร้าย'}) \u00b7 ไม้บรรทัด B (39 ซม.): ช่อง ${width!.B.slot} ${width!.B.meaning} (${width!.B.verdict === 'good' ? 'ดี' : 'ร้าย'})`,
     );
     expect(card.lines[1]).toMatch(/^สูง 198\.3: /);
     // A door counts the S ruler alone: the piece is good when both its sizes are good on S.
-    const good = width!.s.verdict === 'good' && height!.s.verdict === 'good';
+    const good = width!.S.verdict === 'good' && height!.S.verdict === 'good';
     expect(card.verdict).toBe(good ? 'good' : 'bad');
 
-    const single = pieceOf('other', '', 'i', ['31.7']);
+    const single = pieceOf({
+      kind: 'other',
+      label: '',
+      unit: 'i',
+      lengths: ['31.7'],
+      toleranceMm: 5,
+    });
     const line = pieceOnCard(pieceFacts(single!));
     expect(line.heading).toBe('31.7 นิ้ว');
     expect(line.lines[0]).toMatch(/^ไม้บรรทัด S/);

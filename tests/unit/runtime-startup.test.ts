@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Device } from '../../src/platform/device';
+import { createBrowserDevice, type Device, type DeviceWindow } from '../../src/platform/device';
 import { createTestDevice } from '../../src/platform/device/test-device';
 import { createRouter, type Router } from '../../src/platform/router';
 import { createScreen } from '../../src/platform/screen';
@@ -260,6 +260,16 @@ describe('clock and device ready', () => {
     expect(app.Vrel.Second).toBe('');
     expect(app.Vrel.OperatingSystem).toBe('');
     expect(app.text('Paragraph2')).toMatch(/^© 2015- Quellin/);
+  });
+
+  it('in a plain browser has run by the first frame: the footer shows the year from the start', () => {
+    const device = createBrowserDevice(newTestWindow() as unknown as DeviceWindow);
+    const app = startFixture({ device });
+    expect(app.Vrel.Year).toBe('2024');
+    expect(app.document.body.hidden).toBe(true);
+    app.settle();
+    expect(app.document.body.hidden).toBe(false);
+    expect(app.text('Paragraph2')).toMatch(/^© 2015-2024 Quellin/);
   });
 
   it('runs every second from device ready; the year shows at the next refresh', () => {

@@ -1,8 +1,11 @@
 // The static server against a small build on disk: it never serves a file from outside its
-// root, sends the precompressed copy a browser can take, tells browsers how long to keep each
-// file, answers ranges as HTTP has them, refuses other methods than GET and HEAD, and puts its
-// headers on every response; and the server `npm start` runs, with the app's security headers.
+// root, sends the precompressed copy a browser can take (and never a copy by its own name),
+// tells browsers how long to keep each file, answers revalidations and ranges as HTTP has them,
+// refuses other methods than GET and HEAD, and puts its headers on every response, the replies
+// to requests it cannot read included; and the server `npm start` runs, with the app's security
+// headers.
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +53,28 @@ function getFrom(
     });
     req.on('error', fail);
     req.end();
+  });
+}
+
+/**
+ * Bytes sent as they are, for requests no HTTP client would make; the status and headers of
+ * the reply, read until the server closes the connection.
+ */
+function sendRaw(port: number, bytes: string): Promise<Omit<Reply, 'body'>> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', fail);
+    socket.on('close', () => {
+      const [statusLine, ...lines] = text.split('\r\n\r\n')[0].split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      done({ status: Number(statusLine.split(' ')[1]), headers });
+    });
   });
 }
 
@@ -130,6 +155,25 @@ describe('compressed copies', () => {
   });
 });
 
+describe('a copy asked for by its own name', () => {
+  it.each([
+    ['/assets/index-AbC_12-z.js.br', ''],
+    ['/assets/index-AbC_12-z.js.gz', ''],
+    ['/assets/index-AbC_12-z.js.br', 'gzip'],
+    ['/assets/index-AbC_12-z.js.gz', 'br'],
+    ['/assets/index-AbC_12-z.js.br', 'br, gzip'],
+    ['/index.html.gz', 'gzip'],
+    ['/index.html%2Ebr', ''],
+    ['/index.html.br/', ''],
+    ['/index.html.BR', ''],
+  ])('%s with Accept-Encoding "%s" is not found', async (path, accepted) => {
+    const reply = await get(path, { 'Accept-Encoding': accepted });
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
 describe('caching', () => {
   it.each([
     ['/', 'no-cache'],
@@ -154,6 +198,35 @@ describe('caching', () => {
     const changed = await get('/sw.js', { 'If-None-Match': String(first.headers.etag) });
     expect(changed.status).toBe(200);
     expect(changed.body.toString()).toBe('self.next = 1;');
+  });
+
+  it.each([
+    ['any copy', () => '*'],
+    ['its tag', (tag: string) => tag],
+    ['its tag, strong', (tag: string) => tag.replace(/^W\//, '')],
+    ['its tag among others', (tag: string) => `"other", ${tag}, W/"and,more"`],
+  ])('answers If-None-Match with %s by 304, for GET and HEAD, ranges too', async (_, header) => {
+    const { headers } = await get('/media/s1.mp3');
+    const tag = String(headers.etag);
+    for (const [method, more] of [
+      ['GET', {}],
+      ['HEAD', {}],
+      ['GET', { Range: 'bytes=0-4' }],
+    ] as const) {
+      const reply = await get('/media/s1.mp3', { 'If-None-Match': header(tag), ...more }, method);
+      expect(reply.status, method).toBe(304);
+      expect(reply.body.length).toBe(0);
+      expect(reply.headers.etag).toBe(tag);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers['content-security-policy']).toBe(POLICY);
+    }
+  });
+
+  it('sends the file for another tag, and nothing for "*" where there is no file', async () => {
+    const other = await get('/media/s1.mp3', { 'If-None-Match': '"other", W/"100-1"' });
+    expect([other.status, other.body.toString()]).toEqual([200, SOUND]);
+    const missing = await get('/nothing-here', { 'If-None-Match': '*' });
+    expect(missing.status).toBe(404);
   });
 
   it('answers HEAD with the headers and no body', async () => {
@@ -274,6 +347,34 @@ describe('headers on every response', () => {
   );
 });
 
+describe('requests that cannot be read', () => {
+  const LARGE = `GET / HTTP/1.1\r\nHost: x\r\nX-Large: ${'a'.repeat(20_000)}\r\n\r\n`;
+  it.each([
+    ['a request line that is none', 400, 'NOT HTTP\r\n\r\n'],
+    ['a header without a name', 400, 'GET / HTTP/1.1\r\nHost: x\r\n: y\r\n\r\n'],
+    ['headers too large', 431, LARGE],
+    ['HTTP/1.1 without Host', 400, 'GET / HTTP/1.1\r\n\r\n'],
+    [
+      'an expectation unknown',
+      417,
+      'GET / HTTP/1.1\r\nHost: x\r\nExpect: tea\r\nConnection: close\r\n\r\n',
+    ],
+  ])('%s: %i, with the headers of every response', async (_, status, bytes) => {
+    const reply = await sendRaw(server.port, bytes);
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': POLICY,
+      'cache-control': 'no-cache',
+    });
+  });
+
+  it('still serves HTTP/1.0 without Host', async () => {
+    const reply = await sendRaw(server.port, 'GET /img/logo.png HTTP/1.0\r\n\r\n');
+    expect(reply.status).toBe(200);
+  });
+});
+
 describe('the server of npm start', () => {
   it('listens on this computer only, with the page’s policy, framing refused, on 200 and 404', async () => {
     const policy = "default-src 'self'; object-src 'none'";
@@ -296,6 +397,12 @@ describe('the server of npm start', () => {
         const reply = await getFrom(app.port, path);
         expect(reply.status).toBe(status);
         expect(reply.headers).toMatchObject({ ...expected, 'cache-control': 'no-cache' });
+      }
+      // And on the replies that Node would make bare.
+      for (const bytes of ['NOT HTTP\r\n\r\n', 'GET / HTTP/1.1\r\n\r\n']) {
+        const reply = await sendRaw(app.port, bytes);
+        expect(reply.status).toBe(400);
+        expect(reply.headers).toMatchObject(expected);
       }
     } finally {
       await app.close();

@@ -4,7 +4,7 @@ import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog'
 import { createScreen } from '../../src/platform/screen';
 import { dialogServiceOf } from '../../src/runtime/dialog-service';
 import { objectBindings } from '../../src/runtime/object-entries';
-import { PIECES_KEY, piecesOf } from '../../src/screens/finder/piece-store';
+import { PIECES_KEY, piecesOf } from '../../src/pieces/piece-store';
 import { newTestWindow } from '../support/app-page';
 import { startFixture, useAppFixtures, type AppFixture } from './support/app-fixture';
 

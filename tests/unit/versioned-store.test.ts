@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   createVersionedStore,
   storeProblemOf,
+  type ItemReading,
   type VersionedStoreOptions,
 } from '../../src/platform/store';
 
@@ -66,7 +67,7 @@ function setUp(options: Partial<VersionedStoreOptions<Item>> = {}) {
       storage: () => memory.storage,
       log: (line) => lines.push(line),
       ...options,
-    });
+    } as VersionedStoreOptions<Item>);
   const put = (value: unknown) =>
     memory.map.set(key, typeof value === 'string' ? value : JSON.stringify(value));
   const stored = () => memory.map.get(key);
@@ -283,5 +284,86 @@ describe('a versioned store', () => {
     stop();
     send({ key });
     expect(heard).toBe(2);
+  });
+
+  describe('with items it cannot read but a newer app could have written', () => {
+    // An item whose n is a text is of a kind a newer app has; one without an id is broken; one
+    // whose n is negative held a stale derived value, worked out again as its absolute value.
+    const read = (value: unknown): ItemReading<Item> => {
+      const { id, n } = (value ?? {}) as { id?: unknown; n?: unknown };
+      if (typeof id !== 'string') return { kind: 'broken' };
+      if (typeof n === 'string') return { kind: 'foreign' };
+      if (typeof n !== 'number') return { kind: 'broken' };
+      return n < 0
+        ? { kind: 'item', item: { id, n: -n }, reworked: true }
+        : { kind: 'item', item: { id, n } };
+    };
+    // Spaces, escapes and brackets inside a text: kept exactly.
+    const FOREIGN = String.raw`{ "id" : "f", "n" : "gate", "note": "\u003cb> ]} \" [{" }`;
+    const KEPT = '{"id":"b",  "n":2}';
+    const RAW =
+      `{"version":2,"items":[{"id":"a","n":1}, ${FOREIGN} ,${KEPT},{"id":"c","n":3}],` +
+      ` "order" : [ "c" , "a" ]}`;
+
+    it.each([
+      [
+        'removing the item before it',
+        (items: Item[]) => items.filter((i) => i.id !== 'a'),
+        [FOREIGN, KEPT, '{"id":"c","n":3}'],
+      ],
+      [
+        'editing the item before it',
+        (items: Item[]) => items.map((i) => (i.id === 'a' ? item(9, 'a') : i)),
+        ['{"id":"a","n":9}', FOREIGN, KEPT, '{"id":"c","n":3}'],
+      ],
+      [
+        'adding one at the end',
+        (items: Item[]) => [...items, item(4)],
+        ['{"id":"a","n":1}', FOREIGN, KEPT, '{"id":"c","n":3}', '{"id":"i4","n":4}'],
+      ],
+      [
+        'moving the last to the front',
+        (items: Item[]) => [items[2]!, items[0]!, items[1]!],
+        ['{"id":"c","n":3}', '{"id":"a","n":1}', FOREIGN, KEPT],
+      ],
+      ['removing every item it reads', () => [], [FOREIGN]],
+    ])('keeps it byte for byte after the item it followed, %s', (_name, edit, items) => {
+      const { store, put, stored, lines } = setUp({ read, maxItems: 10 });
+      put(RAW);
+      expect(store.inspect()).toEqual({
+        items: [item(1, 'a'), item(2, 'b'), item(3, 'c')],
+        kept: 1,
+      });
+      let kept = -1;
+      expect(store.change((now, count) => ((kept = count), edit(now))).ok).toBe(true);
+      expect(kept).toBe(1);
+      // The members beyond version and items are kept as they were, too.
+      expect(stored()).toBe(`{"version":2,"items":[${items.join(',')}],"order":[ "c" , "a" ]}`);
+      expect(lines).toEqual([
+        'Kept 1 of 4 test items as they are stored: a newer version of the app may have written them.',
+      ]);
+    });
+
+    it('drops what is plainly broken, and works out again a stale value, saying each once', () => {
+      const { store, put, stored, lines } = setUp({ read, maxItems: 10 });
+      put('{"version":2,"items":[{"n":1},{"id":"a","n":-5},{"id":"b","n":2}]}');
+      expect(store.read()).toEqual([item(5, 'a'), item(2, 'b')]);
+      store.read();
+      expect(lines).toEqual([
+        'Dropped 1 of 3 test items that could not be read.',
+        '1 of 3 test items held derived values that disagreed with them: they are worked out again.',
+      ]);
+      // Written again, the value worked out is what is stored.
+      store.change((items) => [...items, item(3)]);
+      expect(stored()).toBe(
+        '{"version":2,"items":[{"id":"a","n":5},{"id":"b","n":2},{"id":"i3","n":3}]}',
+      );
+    });
+
+    it('counts them among the most it keeps', () => {
+      const { store, put } = setUp({ read, maxItems: 2 });
+      put(RAW);
+      expect(store.inspect()).toEqual({ items: [item(1, 'a')], kept: 1 });
+    });
   });
 });

@@ -1,20 +1,13 @@
-// The page itself as the device: ready once the document has loaded, no platform name and no
-// media plugin, so sounds go to the generic audio player.
+// The page itself as the device. There is no shell to wait for, so it is ready as it is made:
+// the app's clock has run before its first frame. No platform name and no media plugin, so
+// sounds go to the generic audio player.
 
 import { createReadySignal, type Device } from './device';
 import { windowDeviceParts, type DeviceWindow } from './window-device';
 
 export function createBrowserDevice(win: DeviceWindow): Device {
   const ready = createReadySignal();
-  if (win.document.readyState === 'complete') {
-    ready.fire();
-  } else {
-    const onLoad = (): void => {
-      win.removeEventListener('load', onLoad);
-      ready.fire();
-    };
-    win.addEventListener('load', onLoad);
-  }
+  ready.fire();
   return {
     ...windowDeviceParts(win),
     onReady: (fn) => ready.subscribe(fn),

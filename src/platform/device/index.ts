@@ -4,6 +4,7 @@ export { createBrowserDevice } from './browser-device';
 export { createShellDevice } from './shell-device';
 export type { ShellMedia, ShellMediaConstructor, ShellWindow } from './shell-device';
 export { detectDevice } from './detect-device';
+export { hasDeviceShell } from './device-shell';
 export { osNameOf } from './os-name';
 export type { NavigatorLike } from './os-name';
 export { readRotationAngle } from './window-device';

@@ -2,6 +2,7 @@
 // plugin's `device.platform` and the media plugin's `Media` constructor.
 
 import { createReadySignal, type Device, type MediaPlayOptions } from './device';
+import type { MaybeShellWindow } from './device-shell';
 import { windowDeviceParts, type DeviceWindow } from './window-device';
 
 export interface ShellMedia {
@@ -16,8 +17,7 @@ export type ShellMediaConstructor = new (
   error: (error: unknown) => void,
 ) => ShellMedia;
 
-export interface ShellWindow extends DeviceWindow {
-  readonly cordova?: unknown;
+export interface ShellWindow extends DeviceWindow, MaybeShellWindow {
   readonly device?: { readonly platform?: unknown };
   readonly Media?: ShellMediaConstructor;
 }

@@ -10,7 +10,7 @@ interface EventSource {
 
 /** The part of a window the device adapters use. */
 export interface DeviceWindow extends EventSource {
-  readonly document: EventSource & { readonly readyState: string };
+  readonly document: EventSource;
   readonly innerWidth: number;
   readonly innerHeight: number;
   readonly outerWidth: number;

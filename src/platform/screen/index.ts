@@ -21,4 +21,5 @@ export { debounce, type Debounced } from './debounce';
 export { isBlank, toText } from './values';
 export { isDisabled, setDisabled, type ApplyHidden } from './element-state';
 export { DOUBLE_CLICK_MS } from './bindings/click';
+export { carriedPresses, type CarriedPresses } from './carried-presses';
 export { hideAfterExitAnimation, leaveView } from './exit-animation';

@@ -3,10 +3,11 @@ export {
   createVersionedStore,
   storeProblemOf,
   type ChangeOutcome,
+  type ItemReading,
   type StorageEventSource,
   type StoredItems,
   type StoreProblem,
   type VersionedStore,
   type VersionedStoreOptions,
 } from './versioned-store';
-export { storesPerWindow, type StorageSource } from './per-window';
+export { onePerWindow, storesPerWindow, type StorageSource } from './per-window';

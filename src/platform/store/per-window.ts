@@ -23,3 +23,14 @@ export function storesPerWindow<S>(): (
     return store;
   };
 }
+
+/**
+ * The function that gives a window its one store, made by `make` over the window's storage with
+ * the log given on the first ask.
+ */
+export function onePerWindow<S>(
+  make: (storage: StorageSource, log: (message: string) => void) => S,
+): (win: (Window & typeof globalThis) | null | undefined, log: (message: string) => void) => S {
+  const find = storesPerWindow<S>();
+  return (win, log) => find(win, (storage) => make(storage, log));
+}

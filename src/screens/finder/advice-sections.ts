@@ -61,14 +61,14 @@ export function nowSection(session: FinderSession, advice: Advised): NowSection 
   section.append(legend);
 
   const drawBands = (now: Advised): void => {
-    margin.hidden = now.toleranceSteps === 0;
+    margin.hidden = now.toleranceMm === 0;
     for (const [name, old] of bands) {
       const band = rulerBand(doc, {
         ruler: name,
         unit: now.reading.unit,
         length: now.reading.length,
         marks: marksFor(now, name),
-        marginSteps: now.toleranceSteps,
+        marginMm: now.toleranceMm,
       });
       old.replaceWith(band);
       bands.set(name, band);
@@ -173,7 +173,6 @@ function suggestionButton(
 const marginOf = (advice: Advised): Margin => ({
   mm: advice.toleranceMm,
   unit: advice.reading.unit,
-  steps: advice.toleranceSteps,
 });
 
 /** What the length is in a section: its verdict, then plain words on its margin. */

@@ -10,12 +10,14 @@ import {
   RULER_NAMES,
   TARGET_HEADINGS,
   TEXTS,
+  UNIT_WORDS,
   lengthWords,
   toleranceName,
   verdictWord,
 } from './texts';
 import { CHART_TEXTS, chartRowWords } from './chart-texts';
-import type { PieceFacts } from './piece-facts';
+import type { PieceFacts } from '../../pieces';
+import { DIMENSION_NAMES, KIND_NAMES } from './piece-texts';
 
 export interface CardVerdict {
   readonly ruler: RulerName;
@@ -102,17 +104,20 @@ const slotWords = (slot: number, meaning: string, verdict: Verdict): string =>
 
 /** A saved piece as the card and the sheet show it. */
 export function pieceOnCard(piece: PieceFacts): CardPiece {
-  const name = [piece.kind === 'other' ? '' : piece.kindName, piece.label].filter(Boolean);
-  const sizes = piece.dims.map((dim) => dim.length).join(' \u00d7 ');
+  const name = [piece.kind === 'other' ? '' : KIND_NAMES[piece.kind], piece.label].filter(Boolean);
+  const sizes = piece.sides.map((side) => side.length).join(' \u00d7 ');
   return {
-    heading: [...name, `${sizes} ${piece.unitWords}`].join(' '),
-    verdict: piece.dims.every((dim) => dim.verdict === 'good') ? 'good' : 'bad',
-    lines: piece.dims.map((dim) => {
+    heading: [...name, `${sizes} ${UNIT_WORDS[piece.unit]}`].join(' '),
+    // Good on the rulers its kind counts, side by side.
+    verdict: piece.sides.every((side) => side.state !== 'bad') ? 'good' : 'bad',
+    lines: piece.sides.map((side) => {
+      const { S, B } = side.slots;
       const rulers = [
-        `${RULER_NAMES.S}: ${slotWords(dim.s.slot, dim.s.meaning, dim.s.verdict)}`,
-        `${RULER_NAMES.B}: ${slotWords(dim.b.slot, dim.b.meaning, dim.b.verdict)}`,
+        `${RULER_NAMES.S}: ${slotWords(S.slot, S.meaning, S.verdict)}`,
+        `${RULER_NAMES.B}: ${slotWords(B.slot, B.meaning, B.verdict)}`,
       ].join(' \u00b7 ');
-      return piece.dims.length === 1 ? rulers : `${dim.name} ${dim.length}: ${rulers}`;
+      const named = `${DIMENSION_NAMES[side.side]} ${side.length}`;
+      return piece.sides.length === 1 ? rulers : `${named}: ${rulers}`;
     }),
   };
 }

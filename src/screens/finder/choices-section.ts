@@ -1,29 +1,30 @@
-// The finder's two choices: what the size is for (which orders the sections, with one line on
-// which ruler is for what and how to measure), and the margin a builder needs, as toggles.
-import type { RulerName } from '../../calculator';
+// The finder's two choices: what the size is for, one of the kinds of piece (which orders the
+// sections, with one line on which ruler is for what and how to measure), and the margin a
+// builder needs, as toggles.
 import { TOLERANCES_MM, type ToleranceMm } from '../../calculator/grid';
 import { button, element } from './nodes';
-import { PURPOSES, RULER_OF_PURPOSE, isPurpose, type Purpose } from './purposes';
-import { PURPOSE_WORDS, TEXTS, rulerUseLine, toleranceName, toleranceWords } from './texts';
+import { PIECE_KINDS, RULER_CHOICES, isPieceKind, rulersFor, type PieceKind } from '../../pieces';
+import { KIND_NAMES } from './piece-texts';
+import { TEXTS, rulerUseLine, toleranceName, toleranceWords } from './texts';
 import type { FinderSession } from './session';
 
-/** The purpose as a list grouped by the ruler that counts, and the line that goes with it. */
+/** The kind as a list grouped by the rulers that count, and the line that goes with it. */
 export function purposeSection(
   session: FinderSession,
-  purpose: Purpose,
-  choose: (purpose: Purpose) => void,
+  purpose: PieceKind,
+  choose: (purpose: PieceKind) => void,
 ): HTMLElement {
   const { doc } = session;
   const section = element(doc, 'section', 'finder-purpose');
   const id = `${session.titleId}-purpose`;
   const row = element(doc, 'div', 'finder-purpose-row');
   const select = element(doc, 'select', 'finder-purpose-select', undefined, { id });
-  for (const ruler of ['S', 'B'] as const satisfies readonly RulerName[]) {
+  for (const rulers of RULER_CHOICES) {
     const group = element(doc, 'optgroup', undefined, undefined, {
-      label: TEXTS.purposeGroups[ruler],
+      label: TEXTS.purposeGroups[rulers],
     });
-    for (const each of PURPOSES.filter((p) => RULER_OF_PURPOSE[p] === ruler)) {
-      group.append(element(doc, 'option', undefined, PURPOSE_WORDS[each], { value: each }));
+    for (const each of PIECE_KINDS.filter((kind) => rulersFor(kind) === rulers)) {
+      group.append(element(doc, 'option', undefined, KIND_NAMES[each], { value: each }));
     }
     select.append(group);
   }
@@ -32,12 +33,12 @@ export function purposeSection(
     element(doc, 'label', 'finder-purpose-label', TEXTS.purposeLabel, { for: id }),
     select,
   );
-  const line = element(doc, 'p', 'finder-purpose-line', rulerUseLine(RULER_OF_PURPOSE[purpose]));
+  const line = element(doc, 'p', 'finder-purpose-line', rulerUseLine(rulersFor(purpose)));
   section.append(row, line, element(doc, 'p', 'finder-measure-tip', TEXTS.measureTip));
   select.addEventListener('change', () => {
     const chosen = select.value;
-    if (!isPurpose(chosen)) return;
-    line.textContent = rulerUseLine(RULER_OF_PURPOSE[chosen]);
+    if (!isPieceKind(chosen)) return;
+    line.textContent = rulerUseLine(rulersFor(chosen));
     choose(chosen);
   });
   return section;

@@ -7,9 +7,8 @@ import type { ToleranceMm } from '../../calculator/grid';
 import { createGridSearch } from '../../calculator/grid-search';
 import { nowSection, suggestionsSection, type Advised } from './advice-sections';
 import { purposeSection, toleranceRow } from './choices-section';
-import type { FinderChoices } from './finder-choices';
+import { TARGET_ORDER, rulersFor, type FinderChoices, type PieceKind } from '../../pieces';
 import { element } from './nodes';
-import { RULER_OF_PURPOSE, TARGET_ORDER, type Purpose } from './purposes';
 import { STORE_PROBLEMS, TEXTS } from './texts';
 import type { FinderSession } from './session';
 
@@ -27,11 +26,11 @@ export function finderAnswer(
   const current = session.reading;
   const search = current ? createGridSearch(current.unit) : undefined;
   const advice: Advice = findGoodSizes(current, kept.now().toleranceMm, search);
-  const order = () => TARGET_ORDER[RULER_OF_PURPOSE[kept.now().purpose]];
+  const order = () => TARGET_ORDER[kept.now().rulers];
 
   if (advice.kind !== 'advice') {
-    const purpose = purposeSection(session, kept.now().purpose, (purpose) =>
-      session.run(() => kept.keep({ ...kept.now(), purpose })),
+    const purpose = purposeSection(session, kept.now().kind, (kind) =>
+      session.run(() => kept.keep(withKind(kept.now(), kind))),
     );
     const ask = advice.kind === 'too-long' ? TEXTS.tooLong : TEXTS.askForLength;
     return [purpose, kept.note, element(doc, 'p', 'finder-ask', ask)];
@@ -52,9 +51,9 @@ export function finderAnswer(
     targets = next;
   };
 
-  const purpose = purposeSection(session, kept.now().purpose, (chosen: Purpose) =>
+  const purpose = purposeSection(session, kept.now().kind, (chosen: PieceKind) =>
     session.run(() => {
-      kept.keep({ ...kept.now(), purpose: chosen });
+      kept.keep(withKind(kept.now(), chosen));
       redraw();
     }),
   );
@@ -73,6 +72,13 @@ export function finderAnswer(
   return [purpose, now.length, tolerance, kept.note, targets, now.rulers];
 }
 
+/** The choices with another kind, and the rulers it counts (for "other", those chosen before). */
+const withKind = (choices: FinderChoices, kind: PieceKind): FinderChoices => ({
+  ...choices,
+  kind,
+  rulers: rulersFor(kind, choices.kind === kind ? choices.rulers : undefined),
+});
+
 /**
  * The choices in force, marked on `root` and kept on the device at each change. A choice the
  * storage refused still holds here, but would not come back: `note` says so.
@@ -83,7 +89,7 @@ function keptChoices(session: FinderSession, root: HTMLElement) {
   note.hidden = true;
   const mark = (): void => {
     root.setAttribute('data-tolerance-mm', String(choices.toleranceMm));
-    root.setAttribute('data-purpose', choices.purpose);
+    root.setAttribute('data-purpose', choices.kind);
   };
   mark();
   return {

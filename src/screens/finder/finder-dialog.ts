@@ -13,19 +13,31 @@ import { log } from '../../platform/log';
 import type { Context } from '../../platform/screen';
 import type { PageHandle } from '../../runtime/types';
 import { finderAnswer } from './finder-answer';
-import { finderChoicesOf, type FinderChoices } from './finder-choices';
+import {
+  draftOf,
+  finderChoicesOf,
+  factsMemo,
+  pieceFacts,
+  piecesOf,
+  type FinderChoices,
+  type Piece,
+} from '../../pieces';
 import { keepBandFontsWarm } from './font-keeper';
 import { keyboardHelp } from './keyboard-help';
 import { cardContent, chartText } from './card-content';
 import { chartSection, type ChartSection } from './good-chart-section';
 import { handOnSection } from './hand-on';
-import { pieceFacts } from './piece-facts';
 import { button, element } from './nodes';
-import { piecesOf } from './piece-store';
 import { savedSection } from './saved-section';
 import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
 import { TEXTS } from './texts';
 import type { Say, FinderSession } from './session';
+
+/** The saved pieces' facts, each at the margin it was saved at. */
+function factsOf(pieces: readonly Piece[]) {
+  const memo = factsMemo();
+  return pieces.map((piece) => pieceFacts(piece, memo));
+}
 
 function status(doc: Document): HTMLElement {
   return element(doc, 'p', 'finder-status', '', { role: 'status', 'aria-live': 'polite' });
@@ -81,7 +93,7 @@ function footer(
     share.setAttribute('aria-busy', 'true');
     share.setAttribute('aria-disabled', 'true');
     say(TEXTS.sharing);
-    const text = [summaryText(session.current, session.store.read()), more()]
+    const text = [summaryText(session.current, factsOf(session.store.read())), more()]
       .filter(Boolean)
       .join('\n\n');
     // A share sheet or clipboard that never answers is given up after a few seconds; an answer
@@ -137,7 +149,7 @@ function render(session: FinderSession, shell: FinderShell): void {
       toleranceMm,
       chart?.shown(),
       new Date(),
-      session.store.read().map(pieceFacts),
+      factsOf(session.store.read()),
     );
   body.append(...finderAnswer(session, body, onTolerance), line);
   session.later(() => {
@@ -200,6 +212,7 @@ export function fillFinder({ core, page }: FinderHost, shell: FinderShell): void
     current: reading && withinReach(reading) ? reading : undefined,
     store: piecesOf(win, log),
     choices: finderChoicesOf(win, log),
+    draft: draftOf(win, log),
     choicesChanged: (choices) => {
       for (const listener of choiceListeners) listener(choices);
     },

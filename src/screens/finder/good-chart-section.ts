@@ -10,7 +10,8 @@ import { createTextNode } from '../../platform/dom';
 import type { ChartOnCard } from './card-content';
 import { CHART_TARGET_WORDS, CHART_TEXTS, rangeWords } from './chart-texts';
 import { button, element } from './nodes';
-import { UNIT_WORDS } from './texts';
+import { readLength } from '../../pieces';
+import { LENGTH_PROBLEM_WORDS, UNIT_WORDS } from './texts';
 import type { FinderSession } from './session';
 
 export interface ChartSection {
@@ -76,7 +77,21 @@ export function chartSection(session: FinderSession, toleranceMm: number): Chart
 
   const draw = (): void => {
     if (panel.hidden) return;
-    chart = goodChart({ unit, from: from.value, to: to.value, target, toleranceMm: mm }, search);
+    // Each end read as every length field reads it; the span may start at 0.
+    const ends = [from, to].map((input) => readLength(input.value, { zero: true }));
+    const [low, high] = ends;
+    if (!low?.ok || !high?.ok) {
+      chart = { kind: 'no-span' };
+      const unread = ends.findIndex((end) => !end.ok);
+      const end = ends[unread];
+      const said =
+        end && !end.ok && end.problem !== 'empty'
+          ? `${unread === 0 ? CHART_TEXTS.from : CHART_TEXTS.to}: ${LENGTH_PROBLEM_WORDS[end.problem]}`
+          : undefined;
+      drawChart(session, chart, list, note, said);
+      return;
+    }
+    chart = goodChart({ unit, from: low.entry, to: high.entry, target, toleranceMm: mm }, search);
     drawChart(session, chart, list, note);
   };
 
@@ -155,12 +170,16 @@ function chartForm(session: FinderSession, target: Target) {
   return { form, from: from.input, to: to.input, rulers };
 }
 
-/** The chart's rows in the list, and in the note how many there are or why there are none. */
+/**
+ * The chart's rows in the list, and in the note how many there are or why there are none
+ * (`problem`, when a field says more of why).
+ */
 function drawChart(
   session: FinderSession,
   drawn: Chart,
   list: HTMLElement,
   note: HTMLElement,
+  problem?: string,
 ): void {
   const items: HTMLElement[] = [];
   if (drawn.kind === 'chart') {
@@ -173,7 +192,8 @@ function drawChart(
   list.replaceChildren(...items);
   note.dataset.tone = drawn.kind === 'chart' ? '' : 'problem';
   if (drawn.kind !== 'chart') {
-    note.textContent = drawn.kind === 'too-wide' ? CHART_TEXTS.tooWide : CHART_TEXTS.noSpan;
+    note.textContent =
+      problem ?? (drawn.kind === 'too-wide' ? CHART_TEXTS.tooWide : CHART_TEXTS.noSpan);
   } else {
     note.textContent =
       drawn.rows.length === 0 ? CHART_TEXTS.none : CHART_TEXTS.count(drawn.rows.length);

@@ -1,7 +1,9 @@
-// The piece form: what the piece is (which chooses the rulers that count), an optional label and
-// its width, height and depth in the unit of the entry, each field with its verdict beside it
-// and, when it is not safe at the margin in force, the nearest safe sizes as buttons that fill
-// it. It saves a new piece or, while one is being edited, that one in its place.
+// The piece form: what the piece is (which chooses the rulers that count; for "other" the user
+// chooses them), an optional label and its dimensions (a door or a window has a width and a
+// height, the rest a depth too), each field with its verdict beside it and, when it is not safe
+// at the margin in force, the nearest safe sizes as buttons that fill it. What is typed is kept
+// as the draft until it is saved or cleared; Main's entry goes into the first empty field. It
+// saves a new piece or, while one is being edited, that one in its place.
 import type { UnitCode } from '../../calculator';
 import {
   findGoodSizes,
@@ -17,25 +19,35 @@ import { button, element } from './nodes';
 import { verdictTag } from './verdict-tag';
 import {
   DIMENSIONS,
-  KIND_OF_PURPOSE,
+  MAX_LABEL,
   PIECE_KINDS,
-  TARGET_OF_KIND,
+  RULER_CHOICES,
+  choosesRulers,
+  dimensionsOf,
   isPieceKind,
+  isRulers,
+  newDraft,
+  placeEntry,
+  readLength,
+  rulersFor,
   type Dimension,
+  type Piece,
+  type PieceDraft,
+  type PieceInput,
   type PieceKind,
-} from './piece-kinds';
-import { COUNTS_ON, DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
-import { dimensionEntry, type Piece } from './pieces';
-import { MAX_LABEL } from './saved-sizes';
-import { KIND_WORDS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
+} from '../../pieces';
+import {
+  COUNTS_ON,
+  DIMENSION_NAMES,
+  KIND_NAMES,
+  PIECE_TEXTS,
+  RULER_CHOICE_WORDS,
+} from './piece-texts';
+import { KIND_WORDS, LENGTH_PROBLEM_WORDS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
 import type { Say, FinderSession } from './session';
 
 /** What the form hands over to be saved: the lengths as entry texts, width first. */
-export interface PieceDraft {
-  readonly kind: PieceKind;
-  readonly label: string;
-  readonly unit: UnitCode;
-  readonly lengths: readonly string[];
+export interface PieceRequest extends PieceInput {
   /** The id of the piece being edited, when one is. */
   readonly replacing?: string;
 }
@@ -50,6 +62,7 @@ export interface PieceForm {
 
 interface DimensionRow {
   readonly dim: Dimension;
+  readonly row: HTMLElement;
   readonly input: HTMLInputElement;
   readonly caption: HTMLElement;
   readonly verdict: HTMLElement;
@@ -61,6 +74,9 @@ interface Form {
   readonly session: FinderSession;
   readonly section: HTMLElement;
   readonly kind: HTMLSelectElement;
+  /** The rulers chosen for a piece of kind "other"; hidden for the rest. */
+  readonly rulers: HTMLSelectElement;
+  readonly rulersRow: HTMLElement;
   readonly counts: HTMLElement;
   readonly label: HTMLInputElement;
   readonly rows: readonly DimensionRow[];
@@ -69,20 +85,21 @@ interface Form {
   readonly saveButton: HTMLButtonElement;
   readonly searches: Map<UnitCode, GridSearch>;
   /**
-   * Width and height start as the same entry: one search answers both, and again after a
-   * change of kind, which only picks another ruler's part of it.
+   * Each length's answer: a change of kind or rulers only picks another ruler's part of it, and
+   * two fields of one length need one search.
    */
   readonly advised: Map<string, Advice>;
   tolerance: ToleranceMm;
   unit: UnitCode;
-  editing: Piece | undefined;
+  /** The id of the saved piece being edited. */
+  editing: string | undefined;
 }
 
-/** The piece form; `save` stores a draft and says whether it was kept. */
+/** The piece form; `save` stores a piece and says whether it was kept. */
 export function pieceForm(
   session: FinderSession,
   say: Say,
-  save: (draft: PieceDraft) => boolean,
+  save: (request: PieceRequest) => boolean,
 ): PieceForm {
   const { doc } = session;
   const id = (part: string) => `${session.titleId}-piece-${part}`;
@@ -93,8 +110,9 @@ export function pieceForm(
     element(doc, 'h3', 'finder-piece-heading', PIECE_TEXTS.heading, { id: id('heading') }),
   );
   const kind = kindField(session, id);
+  const rulers = rulersField(doc, id);
   const label = labelField(doc, id);
-  section.append(kind.row, kind.counts, label.row);
+  section.append(kind.row, rulers.row, kind.counts, label.row);
   const rows = DIMENSIONS.map((dim) => dimensionRow(doc, id, dim));
   for (const row of rows) section.append(row.row);
   const edit = editBar(doc);
@@ -106,6 +124,8 @@ export function pieceForm(
     session,
     section,
     kind: kind.select,
+    rulers: rulers.select,
+    rulersRow: rulers.row,
     counts: kind.counts,
     label: label.input,
     rows,
@@ -120,7 +140,7 @@ export function pieceForm(
   };
   listenToForm(form, edit.stop, say, save);
   followMargin(form);
-  fresh(form, false);
+  begin(form);
   return {
     element: section,
     edit: (piece) => editPiece(form, piece),
@@ -141,13 +161,30 @@ function kindField(session: FinderSession, id: (part: string) => string) {
   for (const each of PIECE_KINDS) {
     select.append(element(doc, 'option', undefined, KIND_NAMES[each], { value: each }));
   }
-  select.value = KIND_OF_PURPOSE[session.choices.read().purpose];
+  select.value = session.choices.read().kind;
   const counts = element(doc, 'p', 'finder-piece-counts', '', { id: id('counts') });
   row.append(
     element(doc, 'label', 'finder-piece-caption', PIECE_TEXTS.kindLabel, { for: 'PieceKind' }),
     select,
   );
   return { row, select, counts };
+}
+
+/** The rulers a piece of kind "other" counts, as the user chooses them. */
+function rulersField(doc: Document, id: (part: string) => string) {
+  const row = element(doc, 'div', 'finder-piece-field');
+  const select = element(doc, 'select', 'finder-piece-kind', undefined, {
+    id: id('rulers'),
+    'data-piece-rulers': '',
+  });
+  for (const each of RULER_CHOICES) {
+    select.append(element(doc, 'option', undefined, RULER_CHOICE_WORDS[each], { value: each }));
+  }
+  row.append(
+    element(doc, 'label', 'finder-piece-caption', PIECE_TEXTS.rulersLabel, { for: id('rulers') }),
+    select,
+  );
+  return { row, select };
 }
 
 function labelField(doc: Document, id: (part: string) => string) {
@@ -166,11 +203,7 @@ function labelField(doc: Document, id: (part: string) => string) {
   return { row, input };
 }
 
-function dimensionRow(
-  doc: Document,
-  id: (part: string) => string,
-  dim: Dimension,
-): DimensionRow & { readonly row: HTMLElement } {
+function dimensionRow(doc: Document, id: (part: string) => string, dim: Dimension): DimensionRow {
   const row = element(doc, 'div', 'finder-dim', undefined, { 'data-dim-row': dim });
   const caption = element(doc, 'label', 'finder-dim-caption', '', { for: id(dim) });
   const input = element(doc, 'input', 'finder-dim-input', undefined, {
@@ -202,31 +235,42 @@ function listenToForm(
   form: Form,
   stop: HTMLButtonElement,
   say: Say,
-  save: (draft: PieceDraft) => boolean,
+  save: (request: PieceRequest) => boolean,
 ): void {
   const { session, label } = form;
   form.saveButton.addEventListener('click', () =>
     session.run(() => {
-      const made = draft(form);
+      const made = request(form);
       if (typeof made === 'string') {
         say(`${TEXTS.notSaved}: ${made}`, 'problem');
         return;
       }
       if (!save(made)) return;
       label.value = '';
-      fresh(form, true);
+      fresh(form);
     }),
   );
   stop.addEventListener('click', () =>
     session.run(() => {
       label.value = '';
-      fresh(form, false);
+      fresh(form);
       form.kind.focus();
     }),
   );
-  form.kind.addEventListener('change', () => session.run(() => judgeAll(form)));
+  const changed = (): void => {
+    judgeAll(form);
+    keepDraft(form);
+  };
+  form.kind.addEventListener('change', () => session.run(changed));
+  form.rulers.addEventListener('change', () => session.run(changed));
+  label.addEventListener('input', () => session.run(() => keepDraft(form)));
   for (const row of form.rows) {
-    row.input.addEventListener('input', () => session.run(() => judge(form, row)));
+    row.input.addEventListener('input', () =>
+      session.run(() => {
+        judge(form, row);
+        keepDraft(form);
+      }),
+    );
   }
 }
 
@@ -253,8 +297,11 @@ function followMargin(form: Form): void {
   });
 }
 
+const kindOf = (form: Form): PieceKind =>
+  isPieceKind(form.kind.value) ? form.kind.value : 'other';
+
 const target = (form: Form): Target =>
-  TARGET_OF_KIND[isPieceKind(form.kind.value) ? form.kind.value : 'other'];
+  rulersFor(kindOf(form), isRulers(form.rulers.value) ? form.rulers.value : undefined);
 
 function adviceOf(form: Form, entry: string | undefined): Advice {
   const { unit, tolerance, advised, searches } = form;
@@ -281,9 +328,11 @@ function judge(form: Form, row: DimensionRow): void {
     if (row.dim === 'depth') row.verdict.textContent = PIECE_TEXTS.optional;
     return;
   }
-  const advice = adviceOf(form, dimensionEntry(text));
-  if (advice.kind !== 'advice') {
-    row.verdict.append(element(doc, 'span', 'finder-dim-problem', PIECE_TEXTS.noLength));
+  const read = readLength(text, { unit: form.unit });
+  const advice = adviceOf(form, read.ok ? read.entry : undefined);
+  if (!read.ok || advice.kind !== 'advice') {
+    const words = read.ok ? PIECE_TEXTS.noLength : LENGTH_PROBLEM_WORDS[read.problem];
+    row.verdict.append(element(doc, 'span', 'finder-dim-problem', words));
     return;
   }
   const now = advice.targets[target(form)];
@@ -312,6 +361,7 @@ function pickButton(form: Form, row: DimensionRow, suggestion: Suggestion): HTML
     form.session.run(() => {
       row.input.value = suggestion.length;
       judge(form, row);
+      keepDraft(form);
       row.input.focus();
     }),
   );
@@ -319,60 +369,110 @@ function pickButton(form: Form, row: DimensionRow, suggestion: Suggestion): HTML
 }
 
 function judgeAll(form: Form): void {
+  const kind = kindOf(form);
+  form.rulersRow.hidden = !choosesRulers(kind);
   form.counts.textContent = COUNTS_ON[target(form)];
+  const shown = dimensionsOf(kind);
   for (const row of form.rows) {
+    // A dimension the kind has not stays while it holds a length (an earlier piece's depth).
+    row.row.hidden = !shown.includes(row.dim) && row.input.value.trim() === '';
     row.caption.textContent = `${DIMENSION_NAMES[row.dim]} (${UNIT_WORDS[form.unit]})`;
     judge(form, row);
   }
 }
 
-/** Back to a new piece in the entry's unit, the empty fields taking the entry. */
-function fresh(form: Form, keepLengths: boolean): void {
+/** What the form holds, as the draft kept on the device. */
+function draftOf(form: Form): PieceDraft {
+  const kind = kindOf(form);
+  const dims = Object.fromEntries(form.rows.map((row) => [row.dim, row.input.value]));
+  return {
+    ...newDraft(kind, form.unit, isRulers(form.rulers.value) ? form.rulers.value : undefined),
+    label: form.label.value,
+    dims: dims as Record<Dimension, string>,
+    ...(form.editing ? { editing: form.editing } : {}),
+  };
+}
+
+/** Keeps what the form holds as the draft; a draft that could not be kept still holds here. */
+function keepDraft(form: Form): void {
+  form.session.draft.write(draftOf(form));
+}
+
+/** Shows `draft` in the form. */
+function showDraft(form: Form, draft: PieceDraft): void {
+  form.kind.value = draft.kind;
+  form.rulers.value = draft.rulers;
+  form.label.value = draft.label;
+  form.unit = draft.unit;
+  for (const row of form.rows) row.input.value = draft.dims[row.dim];
+}
+
+/** What the form shows as the dialog opens: the draft kept, with Main's entry placed in it. */
+function begin(form: Form): void {
+  const { session } = form;
+  const kept = session.draft.read();
+  const choices = session.choices.read();
+  let draft = kept ?? newDraft(choices.kind, session.unit, choices.rulers);
+  const editing = draft.editing && session.store.read().find((piece) => piece.id === draft.editing);
+  if (!editing && draft.editing) draft = { ...draft, editing: undefined };
+  const entry = session.current;
+  if (entry && !editing) draft = placeEntry(draft, entry.length, entry.unit).draft;
+  showDraft(form, draft);
+  if (editing) markEditing(form, editing);
+  else unmarkEditing(form);
+  judgeAll(form);
+  if (kept || entry) keepDraft(form);
+}
+
+/** Back to a new piece of the same kind, nothing typed, and no draft kept. */
+function fresh(form: Form): void {
   const { session, rows } = form;
+  unmarkEditing(form);
+  for (const row of rows) row.input.value = '';
+  form.unit = session.unit;
+  session.draft.clear();
+  judgeAll(form);
+}
+
+function markEditing(form: Form, piece: Piece): void {
+  form.editing = piece.id;
+  form.editWords.textContent = `${PIECE_TEXTS.editing}: ${piece.label || KIND_NAMES[piece.kind]}`;
+  form.editNote.hidden = false;
+  form.saveButton.textContent = PIECE_TEXTS.saveEdit;
+}
+
+function unmarkEditing(form: Form): void {
   form.editing = undefined;
   form.editNote.hidden = true;
   form.saveButton.textContent = PIECE_TEXTS.save;
-  if (!keepLengths || form.unit !== session.unit) {
-    for (const row of rows) row.input.value = '';
-  }
-  form.unit = session.unit;
-  const entry = session.current?.length;
-  for (const row of rows) {
-    if (entry !== undefined && row.dim !== 'depth' && row.input.value === '') {
-      row.input.value = entry;
-    }
-  }
-  judgeAll(form);
 }
 
 /** Loads a saved piece to be changed and saved in its place. */
 function editPiece(form: Form, piece: Piece): void {
-  form.editing = piece;
-  form.unit = piece.unit;
-  form.kind.value = piece.kind;
-  form.label.value = piece.label;
-  form.rows.forEach((row, i) => (row.input.value = piece.dims[i]?.length ?? ''));
-  form.editWords.textContent = `${PIECE_TEXTS.editing}: ${piece.label || KIND_NAMES[piece.kind]}`;
-  form.editNote.hidden = false;
-  form.saveButton.textContent = PIECE_TEXTS.saveEdit;
+  const dims = Object.fromEntries(DIMENSIONS.map((dim, i) => [dim, piece.dims[i] ?? '']));
+  showDraft(form, {
+    ...newDraft(piece.kind, piece.unit, piece.rulers),
+    label: piece.label,
+    dims: dims as Record<Dimension, string>,
+  });
+  markEditing(form, piece);
   judgeAll(form);
+  keepDraft(form);
   form.section.scrollIntoView?.({ block: 'start' });
   form.kind.focus();
 }
 
-/** The draft the fields make, or what is wrong with them. */
-function draft(form: Form): PieceDraft | string {
-  const { kind, rows, unit, editing } = form;
-  const chosen = isPieceKind(kind.value) ? kind.value : 'other';
+/** The piece the fields make, or what is wrong with them. */
+function request(form: Form): PieceRequest | string {
+  const { rows, unit, editing } = form;
+  const chosen = kindOf(form);
   const lengths: string[] = [];
   for (const row of rows) {
     const text = row.input.value;
     if (text.trim() === '') continue;
-    const entry = dimensionEntry(text);
-    if (entry === undefined || !measureEntry(entry, unit)) {
-      return PIECE_TEXTS.notLength(DIMENSION_NAMES[row.dim]);
-    }
-    lengths[DIMENSIONS.indexOf(row.dim)] = entry;
+    const read = readLength(text, { unit });
+    if (!read.ok) return PIECE_TEXTS.notLength(DIMENSION_NAMES[row.dim]);
+    lengths[DIMENSIONS.indexOf(row.dim)] = read.entry;
   }
   const [width, height, depth] = [lengths[0], lengths[1], lengths[2]];
   if (width === undefined) return PIECE_TEXTS.needWidth;
@@ -380,9 +480,11 @@ function draft(form: Form): PieceDraft | string {
   if (height === undefined && depth !== undefined) return PIECE_TEXTS.depthWithoutHeight;
   return {
     kind: chosen,
+    rulers: target(form),
     label: form.label.value,
     unit,
     lengths: [width, height, depth].filter((length) => length !== undefined),
-    ...(editing ? { replacing: editing.id } : {}),
+    toleranceMm: form.tolerance,
+    ...(editing ? { replacing: editing } : {}),
   };
 }

@@ -1,6 +1,5 @@
 // The words of the saved pieces, in Thai: kinds, dimensions, the form and the list's actions.
-import type { Target } from '../../calculator/good-size';
-import type { Dimension, PieceKind } from './piece-kinds';
+import type { Dimension, PieceKind, Rulers } from '../../pieces';
 
 export const KIND_NAMES: Readonly<Record<PieceKind, string>> = {
   door: 'ประตู',
@@ -8,8 +7,10 @@ export const KIND_NAMES: Readonly<Record<PieceKind, string>> = {
   cabinet: 'ตู้',
   bed: 'เตียง',
   table: 'โต๊ะ',
+  house: 'บ้าน',
   shrine: 'ศาลพระภูมิ',
   altar: 'โต๊ะหมู่บูชา',
+  tomb: 'หลุมฝังศพ',
   other: 'อื่น ๆ',
 };
 
@@ -20,15 +21,23 @@ export const DIMENSION_NAMES: Readonly<Record<Dimension, string>> = {
 };
 
 /** Which rulers a kind's verdicts are read on. */
-export const COUNTS_ON: Readonly<Record<Target, string>> = {
+export const COUNTS_ON: Readonly<Record<Rulers, string>> = {
   s: 'ดูตามไม้ S (42.9 ซม.)',
   b: 'ดูตามไม้ B (39 ซม.)',
   both: 'ดูตามไม้ S และไม้ B',
 };
 
+/** The rulers a piece of kind "other" may count, as its choice offers them. */
+export const RULER_CHOICE_WORDS: Readonly<Record<Rulers, string>> = {
+  s: 'ไม้ S',
+  b: 'ไม้ B',
+  both: 'ทั้งสองไม้',
+};
+
 export const PIECE_TEXTS = {
   heading: 'ชิ้นงาน: กว้าง × สูง',
   kindLabel: 'ชิ้นงาน',
+  rulersLabel: 'ดูตามไม้',
   labelField: 'ชื่อชิ้นงาน (ไม่ใส่ก็ได้)',
   optional: 'ไม่ใส่ก็ได้',
   save: 'บันทึกชิ้นงาน',
@@ -48,6 +57,8 @@ export const PIECE_TEXTS = {
   notMoved: 'เลื่อนไม่ได้',
   undo: 'เลิกทำ',
   restored: 'นำกลับมาแล้ว',
+  notAllRestored: (back: number, left: number) =>
+    `นำกลับมาได้ ${back} รายการ อีก ${left} รายการไม่มีที่ เพราะเก็บได้ 20 รายการ ลบรายการที่ไม่ใช้ก่อน แล้วกดเลิกทำอีกครั้ง`,
   notRestored: 'นำกลับไม่ได้',
   clearedCount: (count: number) => `ล้างรายการแล้ว ${count} รายการ`,
   of: 'ของ',

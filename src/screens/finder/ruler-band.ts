@@ -50,8 +50,8 @@ export interface BandOptions {
   /** Entry texts in the unit: the length, and the suggestions to mark. */
   readonly length: string;
   readonly marks: readonly string[];
-  /** The margin around the length, in grid steps of the unit. */
-  readonly marginSteps?: number;
+  /** The margin around the length, in mm. */
+  readonly marginMm?: number;
 }
 
 /** The stretch of the ruler the band shows, in cm, and where a length falls across it. */
@@ -88,8 +88,7 @@ export function svgElement<K extends keyof SVGElementTagNameMap>(
 export function rulerBand(doc: Document, options: BandOptions): SVGSVGElement {
   const now = cmOf(options.length, options.unit);
   const marks = options.marks.map((mark) => cmOf(mark, options.unit));
-  const margin =
-    ((options.marginSteps ?? 0) * UNIT_CM[options.unit]) / 10 ** GRID_DECIMALS[options.unit];
+  const margin = (options.marginMm ?? 0) / 10;
   const span = spanAround(now, margin, marks);
   const make: Make = (tag, attributes) => svgElement(doc, tag, attributes);
   const svg = make('svg', {

@@ -3,25 +3,30 @@
 // moved, or removed with a way back. Kept on the device through the pieces store. Every change
 // goes to what is stored now (another tab may have changed it), the list follows other tabs,
 // and a change the storage refused is said as such: nothing is shown as kept that is not.
-import type { ChangeOutcome, StoreProblem, StoredItems } from '../../platform/store';
+import { storesPerWindow, type StoreProblem, type StoredItems } from '../../platform/store';
 import { createTextNode, windowOf } from '../../platform/dom';
 import { button, element } from './nodes';
 import { verdictTag } from './verdict-tag';
-import { DIMENSIONS } from './piece-kinds';
-import { pieceForm, type PieceDraft, type PieceForm } from './piece-form';
-import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
 import {
+  DIMENSIONS,
+  MAX_LABEL,
   dimsText,
-  movedPiece,
+  factsMemo,
+  pieceFacts,
   pieceOf,
-  restoredPieces,
-  withPiece,
-  withoutPiece,
   type Piece,
-} from './pieces';
-import { MAX_LABEL } from './saved-sizes';
+  type FactsMemo,
+  type PieceFacts,
+  type Refused,
+  type Removal,
+} from '../../pieces';
+import { pieceForm, type PieceRequest, type PieceForm } from './piece-form';
+import { DIMENSION_NAMES, KIND_NAMES, PIECE_TEXTS } from './piece-texts';
 import { STORE_PROBLEMS, TEXTS, UNIT_WORDS, lengthWords } from './texts';
 import type { Say, FinderSession } from './session';
+
+/** Each window's pieces' facts worked out so far: opened again, the list works out only what is new. */
+const factsOfWindow = storesPerWindow<FactsMemo>();
 
 /** How long "undo" stays after a removal or a clear. */
 export const UNDO_MS = 10_000;
@@ -33,14 +38,11 @@ const nameOf = (piece: Piece): string =>
   piece.label || (piece.kind === 'other' ? TEXTS.unnamed : KIND_NAMES[piece.kind]);
 
 /** "80.4 × 198.3 ซม.", "80 ซม.": the piece's sizes in words. */
-const sizeWords = (piece: Piece): string =>
-  `${piece.dims.map((d) => d.length).join(' × ')} ${UNIT_WORDS[piece.unit]}`;
+const sizeWords = (piece: Piece): string => `${piece.dims.join(' × ')} ${UNIT_WORDS[piece.unit]}`;
 
 /** What was taken away and can be put back, until its time is up. */
 interface Undo {
-  readonly removed: readonly Piece[];
-  /** The list as it was just before. */
-  readonly before: readonly Piece[];
+  readonly removal: Removal;
   readonly words: string;
   /** The height of what went, kept by its note so that nothing under a second tap moves. */
   readonly height: number;
@@ -73,6 +75,10 @@ interface SavedList {
   notKept: Piece | undefined;
   locked: StoredItems<Piece>['locked'];
   undo: Undo | undefined;
+  /** The margin in force: what a length saved alone is judged at. */
+  toleranceMm: number;
+  /** The pieces' facts worked out so far: a list drawn again works out only what is new. */
+  readonly facts: FactsMemo;
 }
 
 /** The saved pieces: the two ways to save, then the list and its actions. */
@@ -88,7 +94,7 @@ export function savedSection(session: FinderSession, say: Say): HTMLElement {
     }),
   );
   const entry = labelEntry(doc, `${session.titleId}-label`);
-  const pieces = pieceForm(session, say, (draft) => savePiece(saved, draft));
+  const pieces = pieceForm(session, say, (request) => savePiece(saved, request));
   const saved: SavedList = {
     session,
     say,
@@ -102,7 +108,10 @@ export function savedSection(session: FinderSession, say: Say): HTMLElement {
     notKept: undefined,
     locked: undefined,
     undo: undefined,
+    toleranceMm: session.choices.read().toleranceMm,
+    facts: factsOfWindow(windowOf(doc), () => factsMemo()),
   };
+  session.onChoices((choices) => (saved.toleranceMm = choices.toleranceMm));
   section.append(entry.form, pieces.element);
   section.append(
     saved.lockNote,
@@ -167,11 +176,12 @@ function endUndo(saved: SavedList): void {
 function dimensionLine(
   session: FinderSession,
   piece: Piece,
+  facts: PieceFacts,
   at: number,
   name: string,
 ): HTMLElement {
   const { doc } = session;
-  const dim = piece.dims[at]!;
+  const dim = facts.sides[at]!;
   const single = piece.dims.length === 1;
   const words = lengthWords(dim.length, piece.unit);
   const said = single ? words : `${DIMENSION_NAMES[DIMENSIONS[at]!]} ${words}`;
@@ -180,9 +190,9 @@ function dimensionLine(
   });
   const verdicts = element(doc, 'span', 'finder-saved-verdicts');
   verdicts.append(
-    verdictTag(doc, 'S ', dim.s.verdict),
+    verdictTag(doc, 'S ', dim.slots.S.verdict),
     createTextNode(doc, ' '),
-    verdictTag(doc, 'B ', dim.b.verdict),
+    verdictTag(doc, 'B ', dim.slots.B.verdict),
   );
   const use = button(doc, 'finder-use', TEXTS.use, {
     'aria-label': single
@@ -244,6 +254,7 @@ function cardActions(
 function card(
   saved: SavedList,
   piece: Piece,
+  facts: PieceFacts,
   kept: boolean,
   at: number,
   count: number,
@@ -261,7 +272,7 @@ function card(
   });
   const name = nameOf(piece);
   item.append(cardTitle(session.doc, piece, name));
-  piece.dims.forEach((_, i) => item.append(dimensionLine(session, piece, i, name)));
+  facts.sides.forEach((_, i) => item.append(dimensionLine(session, piece, facts, i, name)));
   if (!kept) item.append(element(session.doc, 'span', 'finder-saved-not-kept', TEXTS.notKept));
   if (kept && !saved.locked) item.append(cardActions(saved, item, piece, at, count));
   return item;
@@ -271,7 +282,8 @@ function card(
 function undoNote(saved: SavedList, now: Undo): HTMLLIElement {
   const { doc } = saved.session;
   const note = element(doc, 'li', 'finder-saved-card removed');
-  if (now.removed.length > 1 || now.before.length === now.removed.length) {
+  const { removed, before } = now.removal;
+  if (removed.length > 1 || before.length === removed.length) {
     note.classList.add('whole');
   }
   note.style.minHeight = `${now.height}px`;
@@ -308,8 +320,10 @@ function draw(saved: SavedList, items: readonly Piece[]): void {
   const shown = unsaved ? items.filter((piece) => piece.id !== unsaved.id) : items;
   clear.hidden = (shown.length === 0 && !undo) || !open;
   clear.disabled = shown.length === 0;
-  if (unsaved) list.append(card(saved, unsaved, false, 0, 1));
-  const cards = shown.map((piece, i) => card(saved, piece, true, i, shown.length));
+  const cardOf = (piece: Piece, kept: boolean, at: number, count: number) =>
+    card(saved, piece, pieceFacts(piece, saved.facts), kept, at, count);
+  if (unsaved) list.append(cardOf(unsaved, false, 0, 1));
+  const cards = shown.map((piece, i) => cardOf(piece, true, i, shown.length));
   if (undo && open) cards.splice(undoPlace(undo, shown), 0, undoNote(saved, undo));
   list.append(...cards);
   if (list.childElementCount === 0) {
@@ -319,9 +333,9 @@ function draw(saved: SavedList, items: readonly Piece[]): void {
 
 /** The place the first removed piece had among those still shown. */
 function undoPlace(undo: Undo, shown: readonly Piece[]): number {
-  const first = undo.before.findIndex((piece) => piece.id === undo.removed[0]!.id);
-  return undo.before.slice(0, Math.max(0, first)).filter((p) => shown.some((s) => s.id === p.id))
-    .length;
+  const { removed, before } = undo.removal;
+  const first = before.indexOf(removed[0]!.id);
+  return before.slice(0, Math.max(0, first)).filter((id) => shown.some((s) => s.id === id)).length;
 }
 
 function drawStored(saved: SavedList): void {
@@ -334,32 +348,21 @@ function drawStored(saved: SavedList): void {
  * Says that `action` was refused and why. A list that a newer version wrote meanwhile shows
  * as it is now, read-only; so does one that a refused save leaves beside its card.
  */
-function refused(
-  saved: SavedList,
-  action: string,
-  outcome: Extract<ChangeOutcome<Piece>, { ok: false }>,
-  redraw = false,
-): void {
+function refused(saved: SavedList, action: string, outcome: Refused, redraw = false): void {
   if (outcome.problem === 'newer') saved.locked = 'newer';
   if (redraw || outcome.problem === 'newer') draw(saved, outcome.items);
   saved.say(failure(action, outcome.problem), 'problem');
 }
 
-/** Offers the way back for what `before` held and the edit took away. */
-function offerUndo(
-  saved: SavedList,
-  removed: readonly Piece[],
-  before: readonly Piece[],
-  words: string,
-  height: number,
-): void {
+/** Offers the way back for what `removal` took away. */
+function offerUndo(saved: SavedList, removal: Removal, words: string, height: number): void {
   endUndo(saved);
   const timer = saved.win?.setTimeout(() => {
     if (saved.undo?.timer !== timer) return;
     saved.undo = undefined;
     saved.session.run(() => drawStored(saved));
   }, UNDO_MS);
-  saved.undo = { removed, before, words, height, timer };
+  saved.undo = { removal, words, height, timer };
 }
 
 /**
@@ -368,41 +371,44 @@ function offerUndo(
  */
 function removePiece(saved: SavedList, item: HTMLLIElement, piece: Piece): void {
   const { list } = saved;
-  let before: readonly Piece[] = [];
-  const outcome = saved.session.store.change(
-    (items) => ((before = items.slice()), withoutPiece(items, piece.id)),
-  );
-  if (!outcome.ok) return refused(saved, TEXTS.notRemoved, outcome);
+  const outcome = saved.session.store.remove(piece.id);
+  if (outcome.kind === 'refused') return refused(saved, TEXTS.notRemoved, outcome);
   const rest = [...list.querySelectorAll<HTMLElement>('.finder-remove')];
   const next = rest[rest.indexOf(item.querySelector('.finder-remove')!) + 1];
   const words = `${TEXTS.removed}: ${nameOf(piece)} ${sizeWords(piece)}`;
-  if (before.some((each) => each.id === piece.id)) {
-    offerUndo(saved, [piece], before, words, item.getBoundingClientRect().height);
+  if (outcome.kind === 'removed') {
+    offerUndo(saved, outcome.removal, words, item.getBoundingClientRect().height);
   }
   draw(saved, outcome.items);
   (next?.isConnected ? next : saved.input).focus();
   saved.say(words);
 }
 
+/**
+ * Puts back what the removal took, as far as the list has room: nothing stored is taken away
+ * for it. What did not fit is said, and can still be put back once there is room.
+ */
 function restore(saved: SavedList, now: Undo): void {
   if (saved.undo !== now) return;
-  const outcome = saved.session.store.change((items) =>
-    restoredPieces(items, now.removed, now.before),
-  );
-  if (!outcome.ok) return refused(saved, PIECE_TEXTS.notRestored, outcome);
+  const outcome = saved.session.store.undo(now.removal);
+  if (outcome.kind === 'refused') return refused(saved, PIECE_TEXTS.notRestored, outcome);
   endUndo(saved);
   saved.notKept = undefined;
+  if (outcome.rest) offerUndo(saved, outcome.rest, now.words, now.height);
   draw(saved, outcome.items);
-  const first = saved.list.querySelector<HTMLElement>(
-    `[data-id="${now.removed[0]!.id}"] .finder-use`,
-  );
+  const back = outcome.restored[0] ?? now.removal.removed[0]!;
+  const first = saved.list.querySelector<HTMLElement>(`[data-id="${back.id}"] .finder-use`);
   (first ?? saved.input).focus();
-  saved.say(`${PIECE_TEXTS.restored}: ${now.removed.map(nameOf).join(', ')}`);
+  if (outcome.left.length > 0) {
+    saved.say(PIECE_TEXTS.notAllRestored(outcome.restored.length, outcome.left.length), 'problem');
+    return;
+  }
+  saved.say(`${PIECE_TEXTS.restored}: ${now.removal.removed.map(nameOf).join(', ')}`);
 }
 
 function move(saved: SavedList, piece: Piece, by: -1 | 1): void {
-  const outcome = saved.session.store.change((items) => movedPiece(items, piece.id, by));
-  if (!outcome.ok) return refused(saved, PIECE_TEXTS.notMoved, outcome);
+  const outcome = saved.session.store.move(piece.id, by);
+  if (outcome.kind === 'refused') return refused(saved, PIECE_TEXTS.notMoved, outcome);
   draw(saved, outcome.items);
   const moved = saved.list.querySelector(`[data-id="${piece.id}"]`);
   const again = moved?.querySelectorAll<HTMLButtonElement>('.finder-move')[by < 0 ? 0 : 1];
@@ -412,21 +418,13 @@ function move(saved: SavedList, piece: Piece, by: -1 | 1): void {
 
 /** Stores a piece, new or edited; false when it was not kept. */
 function keep(saved: SavedList, piece: Piece, replacing?: string): boolean {
-  let full = false;
-  const outcome = saved.session.store.change((items) => {
-    const edit = withPiece(items, piece, replacing);
-    if (edit.kind === 'full') {
-      full = true;
-      return items;
-    }
-    return edit.items;
-  });
-  if (!outcome.ok) {
+  const outcome = saved.session.store.save(piece, replacing);
+  if (outcome.kind === 'refused') {
     saved.notKept = piece;
     refused(saved, TEXTS.notSaved, outcome, true);
     return false;
   }
-  if (full) {
+  if (outcome.kind === 'full') {
     saved.say(`${TEXTS.notSaved}: ${PIECE_TEXTS.full}`, 'problem');
     return false;
   }
@@ -437,20 +435,26 @@ function keep(saved: SavedList, piece: Piece, replacing?: string): boolean {
   return true;
 }
 
-function savePiece(saved: SavedList, draft: PieceDraft): boolean {
-  const piece = pieceOf(draft.kind, draft.label, draft.unit, draft.lengths);
+function savePiece(saved: SavedList, request: PieceRequest): boolean {
+  const piece = pieceOf(request);
   if (!piece) {
     saved.say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
     return false;
   }
-  return keep(saved, piece, draft.replacing);
+  return keep(saved, piece, request.replacing);
 }
 
-/** Saves the length the finder looks at, under the label typed. */
+/** Saves the length the finder looks at, under the label typed, at the margin in force. */
 function saveLength(saved: SavedList): void {
   const current = saved.session.current;
   if (!current) return;
-  const piece = pieceOf('other', saved.input.value, current.unit, [current.length]);
+  const piece = pieceOf({
+    kind: 'other',
+    label: saved.input.value,
+    unit: current.unit,
+    lengths: [current.length],
+    toleranceMm: saved.toleranceMm,
+  });
   if (!piece) {
     saved.say(`${TEXTS.notSaved}: ${TEXTS.tooLongToSave}`, 'problem');
     return;
@@ -460,15 +464,13 @@ function saveLength(saved: SavedList): void {
 
 /** Empties the list, with a way back to all it held. */
 function clearList(saved: SavedList): void {
-  let before: readonly Piece[] = [];
   const height = saved.list.getBoundingClientRect().height;
-  const outcome = saved.session.store.change(
-    (items) => ((before = items.slice()), items.length === 0 ? items : []),
-  );
-  if (!outcome.ok) return refused(saved, TEXTS.notCleared, outcome);
+  const outcome = saved.session.store.clearAll();
+  if (outcome.kind === 'refused') return refused(saved, TEXTS.notCleared, outcome);
   saved.notKept = undefined;
-  if (before.length > 0) {
-    offerUndo(saved, before, before, PIECE_TEXTS.clearedCount(before.length), height);
+  if (outcome.kind === 'removed') {
+    const count = outcome.removal.removed.length;
+    offerUndo(saved, outcome.removal, PIECE_TEXTS.clearedCount(count), height);
   }
   draw(saved, []);
   saved.input.focus();

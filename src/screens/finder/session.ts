@@ -1,9 +1,8 @@
 // What every part of the finder's dialog reads: the length it was opened for as Main read it,
-// the stored choices and saved pieces, and the ways back to the app.
+// the stored choices, the piece being designed and the saved pieces, and the ways back to the app.
 import type { UnitCode } from '../../calculator';
 import type { LengthReading } from '../../calculator/good-size';
-import type { FinderChoices, FinderChoicesStore } from './finder-choices';
-import type { PiecesStore } from './piece-store';
+import type { DraftStore, FinderChoices, FinderChoicesStore, PiecesStore } from '../../pieces';
 
 /** Writes the dialog's status line; a problem is shown (and announced) as one. */
 export type Say = (text: string, tone?: 'problem') => void;
@@ -22,6 +21,8 @@ export interface FinderSession {
   readonly current: LengthReading | undefined;
   readonly store: PiecesStore;
   readonly choices: FinderChoicesStore;
+  /** The piece being designed, kept until it is saved or cleared. */
+  readonly draft: DraftStore;
   /** The answer tells of a choice made; the parts that read the margin hear of it. */
   choicesChanged(choices: FinderChoices): void;
   onChoices(fn: (choices: FinderChoices) => void): void;

@@ -2,8 +2,7 @@
 // where the browser has it, else put on the clipboard.
 import { RULERS, type RulerName } from '../../calculator';
 import type { LengthReading, SlotReading } from '../../calculator/good-size';
-import type { Piece } from './pieces';
-import { DIMENSIONS } from './piece-kinds';
+import type { PieceFacts } from '../../pieces';
 import { DIMENSION_NAMES, KIND_NAMES } from './piece-texts';
 import { RULER_NAMES, TEXTS, lengthWords, verdictWord } from './texts';
 
@@ -16,18 +15,19 @@ const slotLine = (name: RulerName, reading: SlotReading): string => {
 };
 
 /** A piece on one line: a single length as it is, each dimension of a larger piece by name. */
-const savedLine = (piece: Piece): string => {
+const savedLine = (piece: PieceFacts): string => {
   const kind = piece.kind === 'other' ? '' : KIND_NAMES[piece.kind];
   const name = [kind, piece.label].filter(Boolean).join(' ');
-  const dims = piece.dims.map((dim, i) => {
-    const words = `${lengthWords(dim.length, piece.unit)}: S ${verdictWord(dim.s.verdict)}, B ${verdictWord(dim.b.verdict)}`;
-    return piece.dims.length === 1 ? words : `${DIMENSION_NAMES[DIMENSIONS[i]!]} ${words}`;
+  const dims = piece.sides.map((side) => {
+    const { S, B } = side.slots;
+    const words = `${lengthWords(side.length, piece.unit)}: S ${verdictWord(S.verdict)}, B ${verdictWord(B.verdict)}`;
+    return piece.sides.length === 1 ? words : `${DIMENSION_NAMES[side.side]} ${words}`;
   });
   return `- ${name ? `${name} ` : ''}${dims.join(' · ')}`;
 };
 
 /** The summary: the length with both slots, then the saved sizes; plain text, one per line. */
-export function summaryText(current: Current | undefined, saved: readonly Piece[]): string {
+export function summaryText(current: Current | undefined, saved: readonly PieceFacts[]): string {
   const lines = [`Quellin · ${TEXTS.title}`];
   if (current) {
     lines.push(`${TEXTS.now}: ${lengthWords(current.length, current.unit)}`);

@@ -3,7 +3,7 @@ import type { RulerName, UnitCode, Verdict } from '../../calculator';
 import { inUnit } from '../../calculator/decimal-text';
 import type { Room, SuggestionKind, Target } from '../../calculator/good-size';
 import { VERDICT_WORDS } from '../../calculator';
-import type { Purpose } from './purposes';
+import { OTHER_UNIT, type LengthProblem, type Rulers } from '../../pieces';
 import type { StoreProblem } from '../../platform/store';
 import { SHELL_TEXTS } from './shell-texts';
 
@@ -28,27 +28,18 @@ export const KIND_WORDS: Readonly<Record<SuggestionKind, string>> = {
   to: 'ถึง',
 };
 
-export const PURPOSE_WORDS: Readonly<Record<Purpose, string>> = {
-  door: 'ประตู',
-  window: 'หน้าต่าง',
-  furniture: 'เฟอร์นิเจอร์',
-  house: 'บ้าน',
-  shrine: 'ศาลเจ้า ศาลพระภูมิ',
-  altar: 'แท่นบูชา',
-  tomb: 'หลุมฝังศพ',
-};
-
 /** Which ruler is for what: said once, at the top, the ruler that counts first. */
 const RULER_USES: Readonly<Record<RulerName, string>> = {
   S: 'ไม้ S (42.9 ซม.) ใช้กับบ้าน ประตู หน้าต่าง เฟอร์นิเจอร์',
   B: 'ไม้ B (39 ซม.) ใช้กับศาล แท่นบูชา หลุมศพ',
 };
 
-/** The one line under the purpose: its ruler first (so its section comes first), then the other. */
-export const rulerUseLine = (counts: RulerName): string =>
-  counts === 'S'
-    ? `${RULER_USES.S} จึงขึ้นก่อน ดีทั้งสองไม้ยิ่งดี · ${RULER_USES.B}`
-    : `${RULER_USES.B} จึงขึ้นก่อน · ${RULER_USES.S}`;
+/** The one line under the purpose: its rulers first (so their section comes first), then the rest. */
+export const rulerUseLine = (counts: Rulers): string => {
+  if (counts === 's') return `${RULER_USES.S} จึงขึ้นก่อน ดีทั้งสองไม้ยิ่งดี · ${RULER_USES.B}`;
+  if (counts === 'b') return `${RULER_USES.B} จึงขึ้นก่อน · ${RULER_USES.S}`;
+  return `ขนาดที่ดีทั้งสองไม้ขึ้นก่อน · ${RULER_USES.S} · ${RULER_USES.B}`;
+};
 
 /** "±5 มม." on the toggle; "เผื่อ ±5 มม." as its name. */
 export const toleranceWords = (mm: number): string => `±${mm} มม.`;
@@ -62,15 +53,16 @@ export const roomWords = (room: Room): string =>
   // The figures break as one piece, after the words.
   `ขยับได้ \u2212${mmWords(room.below)}\u00a0/\u00a0+${mmWords(room.above)}\u00a0มม.`;
 
-/** The margin in force, with its whole tenths of an inch in inches: "±10 มม. (±0.4 นิ้ว)". */
+/** The margin in force, with about as much in inches for an inch entry: "±10 มม. (≈ ±0.39 นิ้ว)". */
 export interface Margin {
   readonly mm: number;
   readonly unit: UnitCode;
-  readonly steps: number;
 }
 
-export const marginWords = ({ mm, unit, steps }: Margin): string =>
-  unit === 'i' ? `${toleranceWords(mm)} (±${steps / 10} นิ้ว)` : toleranceWords(mm);
+export const marginWords = ({ mm, unit }: Margin): string =>
+  unit === 'i'
+    ? `${toleranceWords(mm)} (\u2248 ±${String(Math.round((mm / 25.4) * 100) / 100)} นิ้ว)`
+    : toleranceWords(mm);
 
 /** The state of the length in a section, after its verdict word. */
 export const STATE_WORDS = {
@@ -101,7 +93,11 @@ export const TEXTS = {
   askForLength: 'ป้อนความยาวก่อน แล้วจึงหาขนาดมงคล',
   tooLong: 'ความยาวนี้ยาวเกินกว่าที่จะหาขนาดให้ได้',
   purposeLabel: 'ขนาดนี้ใช้กับ',
-  purposeGroups: { S: 'วัดด้วยไม้ S (42.9 ซม.)', B: 'วัดด้วยไม้ B (39 ซม.)' },
+  purposeGroups: {
+    s: 'วัดด้วยไม้ S (42.9 ซม.)',
+    b: 'วัดด้วยไม้ B (39 ซม.)',
+    both: 'ดูทั้งสองไม้บรรทัด',
+  } satisfies Record<Rulers, string>,
   measureTip: 'ประตู หน้าต่าง: วัดช่องเปิดด้านใน ไม่ใช่รวมวงกบ',
   stateOf: 'ความยาวนี้',
   toleranceLabel: 'เผื่อระยะคลาดเคลื่อนไว้',
@@ -161,9 +157,6 @@ export const STORE_PROBLEMS: Readonly<Record<StoreProblem, string>> = {
 export const lengthWords = (length: string, unit: UnitCode): string =>
   `${length} ${UNIT_WORDS[unit]}`;
 
-/** The unit people read guides in when they buy in the other: inches for cm and m, cm for inches. */
-export const OTHER_UNIT: Readonly<Record<UnitCode, UnitCode>> = { i: 'c', c: 'i', m: 'i' };
-
 /** "≈ 41.5 นิ้ว": the same length in the other unit, to 0.1. */
 export const otherUnitWords = (length: string, unit: UnitCode): string =>
   `\u2248 ${lengthWords(inUnit(length, unit, OTHER_UNIT[unit]), OTHER_UNIT[unit])}`;
@@ -172,3 +165,12 @@ export const otherUnitWords = (length: string, unit: UnitCode): string =>
 export const distanceWords = (distance: string): string => distance.replace(/^-/, '\u2212');
 
 export const verdictWord = (verdict: Verdict): string => VERDICT_WORDS[verdict];
+
+/** Why a field's text is no length, as the field says it. */
+export const LENGTH_PROBLEM_WORDS: Readonly<Record<LengthProblem, string>> = {
+  empty: 'ยังไม่ได้ป้อนความยาว',
+  'not-a-number': 'ยังไม่ใช่ความยาว',
+  'ambiguous-comma': 'จุลภาคนี้อ่านได้สองแบบ ใช้จุดทศนิยมแทน เช่น 1.25 หรือ 1250',
+  zero: 'ความยาวต้องมากกว่า 0',
+  'too-long': 'ความยาวนี้ยาวเกินกว่าที่จะหาขนาดให้ได้',
+};
