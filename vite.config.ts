@@ -146,13 +146,15 @@ function fromPage(css: string, file: string): string {
 // named by a modulepreload, so that it comes while the first screen is drawn and no script waits
 // for another to be parsed before it is asked for.
 function firstScreenInPage(): Plugin {
-  /** The stylesheets the page holds in place of linking them. */
+  /** The stylesheets the page holds in place of linking them, and the page's first script. */
   const inlined: string[] = [];
+  let firstScript: string | undefined;
   return {
     name: 'quellin-first-screen',
     apply: 'build',
     buildStart() {
       inlined.length = 0;
+      firstScript = undefined;
     },
     // A chunk loaded later (the finder) names the styles of the chunks it stands on, these
     // among them, to load with it: they are in the page already, and a second copy, linked
@@ -160,14 +162,14 @@ function firstScreenInPage(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        // The lists are read by position, so each such entry becomes the first script, which
+        // the page has loaded already, and every other entry keeps its place.
+        const quoted = (file: string) =>
+          JSON.stringify(`./${file.slice(file.lastIndexOf('/') + 1)}`);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
+          if (chunk.type !== 'chunk' || !firstScript) continue;
           for (const file of inlined) {
-            const name = JSON.stringify(`./${file.slice(file.lastIndexOf('/') + 1)}`);
-            chunk.code = chunk.code.replaceAll(`${name},`, '').replaceAll(`,${name}`, '');
-            if (chunk.code.includes(name)) {
-              this.error(`${chunk.fileName} still loads ${file}, which the page holds.`);
-            }
+            chunk.code = chunk.code.replaceAll(quoted(file), quoted(firstScript));
           }
         }
       },
@@ -178,6 +180,7 @@ function firstScreenInPage(): Plugin {
         const bundle = ctx.bundle;
         const entry = ctx.chunk;
         if (!bundle || !entry) return html;
+        firstScript = entry.fileName;
         const hashes: string[] = [];
         let page = html.replace(
           /<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)">/g,

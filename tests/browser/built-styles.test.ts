@@ -54,3 +54,28 @@ describe('the first screen in the page', () => {
     );
   });
 });
+
+describe('the finder opened on that page', () => {
+  const session = useAppSession();
+
+  it('asks for nothing that fails, and links only its own stylesheet', async () => {
+    const page = await session().newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    await openApp(session(), page);
+    for (const id of ['Button33', 'Button37', 'Button37']) await page.click(`#${id}`);
+    await page.click('#FindGood');
+    await page.waitForSelector('.finder-pick');
+    const linked = await page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll('link[rel="stylesheet"]'),
+        (link) => new URL((link as HTMLLinkElement).href).pathname,
+      ),
+    );
+    expect(failed).toEqual([]);
+    expect(linked).toHaveLength(1);
+    expect(linked[0]).toMatch(/^\/assets\/finder-dialog-[\w-]+\.css$/);
+  });
+});
