@@ -32,7 +32,7 @@ const UNWANTED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
 
 /**
  * The most marks drawn on one letter: Thai puts at most a vowel and a tone mark above a letter
- * (ที่), which the line's height holds; a third stacks its ink over the line above.
+ * ("ที่"), which the line's height holds; a third stacks its ink over the line above.
  */
 export const MAX_MARKS = 2;
 /** Marks that sit on the letter before them, and the joiners that may come between them. */

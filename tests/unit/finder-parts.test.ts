@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
 import { cleanLabel, newRecordId } from '../../src/pieces/record-fields';
 import { readSavedSize } from '../../src/pieces/saved-sizes';
-import { shareText } from '../../src/screens/finder/share';
+import { shareText } from '../../src/screens/finder/share/share-text';
 import { measureEntry } from '../../src/calculator/good-size';
 
 // 80 cm: S slot 35 (bad), B slot 3 (good).
