@@ -12,6 +12,7 @@ export {
   dimensionsOf,
   isPieceKind,
   isRulers,
+  measuredInside,
   rulerNamesOf,
   rulersFor,
   type Dimension,

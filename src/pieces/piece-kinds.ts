@@ -61,6 +61,9 @@ export type Dimension = (typeof DIMENSIONS)[number];
 export const dimensionsOf = (kind: PieceKind): readonly Dimension[] =>
   kind === 'door' || kind === 'window' ? DIMENSIONS.slice(0, 2) : DIMENSIONS;
 
+/** Whether a piece of `kind` is measured at its inside opening, not over its frame. */
+export const measuredInside = (kind: PieceKind): boolean => kind === 'door' || kind === 'window';
+
 /** What the finder's choice of purpose, as the earlier choices kept it, now is in this list. */
 export const KIND_OF_PURPOSE: Readonly<Record<string, PieceKind>> = {
   door: 'door',

@@ -30,9 +30,39 @@ export function newRecordId(): string {
 // Control characters and the marks that turn the direction of text around.
 const UNWANTED = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/gu;
 
-/** A label as the app keeps it: no control marks, single spaces, at most 24 characters. */
+/**
+ * The most marks drawn on one letter: Thai puts at most a vowel and a tone mark above a letter
+ * ("ที่"), which the line's height holds; a third stacks its ink over the line above.
+ */
+export const MAX_MARKS = 2;
+/** Marks that sit on the letter before them, and the joiners that may come between them. */
+const MARK = /^[\p{Mn}\p{Me}]$/u;
+const JOINER = /^\p{Cf}$/u;
+
+/** The text with no more than `MAX_MARKS` marks on any one letter; the first ones stay. */
+function fewMarks(text: string): string {
+  let marks = 0;
+  let kept = '';
+  for (const char of text) {
+    if (MARK.test(char)) {
+      if (++marks > MAX_MARKS) continue;
+    } else if (!JOINER.test(char)) marks = 0;
+    kept += char;
+  }
+  return kept;
+}
+
+/**
+ * A label as the app keeps it and shows it: no control marks, no more marks on a letter than a
+ * line holds, composed (NFC), single spaces, at most 24 characters.
+ */
 export function cleanLabel(text: string): string {
-  const plain = text.replace(UNWANTED, ' ').replace(/\s+/gu, ' ').trim();
+  // Counted on the letters taken apart (NFD), so that a letter with a mark of its own (á)
+  // counts it, then put together again.
+  const plain = fewMarks(text.normalize('NFD').replace(UNWANTED, ' '))
+    .normalize('NFC')
+    .replace(/\s+/gu, ' ')
+    .trim();
   return Array.from(plain).slice(0, MAX_LABEL).join('').trim();
 }
 

@@ -669,11 +669,13 @@ describe('share', () => {
     const [data] = await page.evaluate(
       () => (window as unknown as { sent: { text: string }[] }).sent,
     );
-    expect(data.text.split('\n')).toEqual([
-      'Quellin · หาขนาดมงคล',
-      'ความยาวนี้: 100 ซม.',
-      'ไม้บรรทัด S (42.9 ซม.): ช่อง 14 วิญญาณร้าย (ร้าย)',
-      'ไม้บรรทัด B (39 ซม.): ช่อง 29 มีโชค-มีลาภ (ดี)',
+    const [title, date, ...rest] = data.text.split('\n');
+    expect(title).toBe('Quellin · หาขนาดมงคล');
+    // The date in Thai, its year as the Thai calendar counts it.
+    expect(date).toMatch(/^\d{1,2} \S+ 25\d\d$/u);
+    expect(rest).toEqual([
+      'ความยาวนี้ 100 ซม. (ร้าย) · เผื่อ ±5 มม. · ดูตามไม้ S (42.9 ซม.)',
+      '  ความยาว 100 ซม. (39.4 นิ้ว): ร้าย ตกช่องร้ายของไม้ S · ไม้ S ช่อง 14 วิญญาณร้าย',
     ]);
     expect(await text(page, '.finder-status')).toBe('ส่งสรุปแล้ว');
     await page.context().close();
@@ -693,7 +695,12 @@ describe('share', () => {
       () => document.querySelector('.finder-status')?.textContent === 'คัดลอกสรุปแล้ว วางที่ใดก็ได้',
     );
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied.split('\n').slice(-2)).toEqual(['ขนาดที่บันทึกไว้:', '- กว้าง 80 ซม.: S ร้าย, B ดี']);
+    // Saved at the margin in force, on both rulers; its state there, in both units.
+    expect(copied.split('\n').slice(-3)).toEqual([
+      'ขนาดที่บันทึกไว้:',
+      '- \u2068กว้าง\u2069 80 ซม. (ร้าย) · เผื่อ ±5 มม. · ดูตามไม้ S และไม้ B',
+      '  ความยาว 80 ซม. (31.5 นิ้ว): ร้าย ตกช่องร้ายของไม้ S · ไม้ S ช่อง 35 มีปากเสียง: ร้าย · ไม้ B ช่อง 3 มีทายาท: ดี',
+    ]);
     await page.context().close();
   });
 
@@ -726,7 +733,7 @@ describe('share', () => {
     expect(await text(page, '.finder-status')).toBe('ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง');
     expect(await page.locator('.finder-share').getAttribute('aria-busy')).toBeNull();
     const shown = await page.locator('.finder-share-text').inputValue();
-    expect(shown.split('\n')[1]).toBe('ความยาวนี้: 100 ซม.');
+    expect(shown.split('\n')[2]).toMatch(/^ความยาวนี้ 100 ซม\. /);
     await page.context().close();
   });
 });

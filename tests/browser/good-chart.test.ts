@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { UnitCode } from '../../src/calculator';
 import { scanChart } from '../support/chart-scan';
+import { drawnTexts, recordCanvasText } from './canvas-texts';
 import { freshMain as freshMainOf, openFinder, text, type } from './finder-page';
 import { useAppSession } from './harness';
 
@@ -23,18 +24,10 @@ const chartRows = (page: Page) =>
       middle: row.getAttribute('data-middle')!,
       goodFrom: row.getAttribute('data-good-from')!,
       goodTo: row.getAttribute('data-good-to')!,
+      cutStart: row.hasAttribute('data-cut-start'),
+      cutEnd: row.hasAttribute('data-cut-end'),
     })),
   );
-
-/** The scanned rows as the chart's markup carries them (it does not mark a cut row). */
-const scannedRows = (...args: Parameters<typeof scanChart>) =>
-  scanChart(...args).map(({ from, to, middle, goodFrom, goodTo }) => ({
-    from,
-    to,
-    middle,
-    goodFrom,
-    goodTo,
-  }));
 
 /** Until the chart's note says what it says after a drawing of the span now in the fields. */
 const untilDrawn = (page: Page) =>
@@ -61,7 +54,7 @@ describe('the chart of good sizes', () => {
       expect(await page.inputValue('#ChartTo')).toBe(to);
       for (const target of ['both', 's', 'b'] as const) {
         await page.selectOption('#ChartRulers', target);
-        const expected = scannedRows(unit as UnitCode, from, to, target, 5);
+        const expected = scanChart(unit as UnitCode, from, to, target, 5);
         expect(expected.length).toBeGreaterThan(0);
         await page.waitForFunction(
           (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
@@ -81,15 +74,17 @@ describe('the chart of good sizes', () => {
     await page.fill('#ChartFrom', '60');
     await page.fill('#ChartTo', '250');
     await page.click('.modal [data-tolerance-choice="10"]');
-    const expected = scannedRows('c', '60', '250', 'both', 10);
+    const expected = scanChart('c', '60', '250', 'both', 10);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
     );
     expect(await chartRows(page)).toEqual(expected);
+    // It says the margin it used.
     expect(await text(page, '.finder-chart-note')).toBe(
-      `${expected.length} ช่วง แตะช่วงใดเพื่อใช้ขนาดกลางของช่วงนั้น`,
+      `${expected.length} ช่วงที่ดีและเผื่อ ±10 มม. ได้ แตะช่วงใดเพื่อใช้ขนาดกลางของช่วงนั้น`,
     );
+    expect(await page.locator('.finder-chart-rows').getAttribute('data-tolerance-mm')).toBe('10');
     // Each row: its range, its width in mm, a bar along the span.
     const first = page.locator('.modal [data-chart-row]').first();
     expect(await first.evaluate((row) => row.textContent)).toMatch(
@@ -114,12 +109,52 @@ describe('the chart of good sizes', () => {
     await openChart(page);
     await page.fill('#ChartFrom', from);
     await page.fill('#ChartTo', to);
-    const expected = scannedRows('c', '80.5', '120.5', 'both', 5);
+    const expected = scanChart('c', '80.5', '120.5', 'both', 5);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
     );
     expect(await chartRows(page)).toEqual(expected);
+    await page.context().close();
+  });
+
+  it('says which rows the span cuts, in words and in their attributes', async () => {
+    const page = await freshMainOf(session());
+    await type(page, '100', 'c');
+    await openFinder(page);
+    await openChart(page);
+    await page.fill('#ChartTo', '84');
+    await page.fill('#ChartFrom', '78');
+    const whole = scanChart('c', '78', '84', 'both', 5);
+    // Moved into the first row, the span's start cuts it; its end cuts the last.
+    const from = whole[0]!.middle;
+    const to = whole[whole.length - 1]!.middle;
+    const expected = scanChart('c', from, to, 'both', 5);
+    expect(expected[0]).toMatchObject({ cutStart: true });
+    expect(expected[expected.length - 1]).toMatchObject({ cutEnd: true });
+    await page.fill('#ChartFrom', from);
+    await page.fill('#ChartTo', to);
+    await expect.poll(() => chartRows(page)).toEqual(expected);
+    const said = await page
+      .locator('.modal [data-chart-row]')
+      .evaluateAll((rows) =>
+        rows.map((row) => [
+          row.querySelector('.chart-width')!.textContent,
+          row.querySelector('.chart-cut')?.textContent ?? '',
+          row.getAttribute('aria-label'),
+        ]),
+      );
+    expected.forEach((row, i) => {
+      const [width, cut, name] = said[i]!;
+      const cutWords = [
+        row.cutStart ? `ช่วงนี้ยาวต่อลงไปต่ำกว่า ${row.from} ซม. นอกตาราง` : '',
+        row.cutEnd ? `ช่วงนี้ยาวต่อขึ้นไปเกิน ${row.to} ซม. นอกตาราง` : '',
+      ].filter(Boolean);
+      expect(cut).toBe(cutWords.join(' · '));
+      // A cut row is wider than it shows: at least this wide.
+      expect(width).toMatch(row.cutStart || row.cutEnd ? /^กว้างอย่างน้อย / : /^กว้าง \d/);
+      for (const words of cutWords) expect(name).toContain(words);
+    });
     await page.context().close();
   });
 
@@ -136,7 +171,7 @@ describe('the chart of good sizes', () => {
     expect(await page.locator('.modal [data-chart-row]').count()).toBe(0);
     expect(await page.locator('.finder-chart-note').getAttribute('data-tone')).toBe('problem');
     await page.fill('#ChartTo', '1000');
-    const expected = scannedRows('c', '0', '1000', 'both', 5);
+    const expected = scanChart('c', '0', '1000', 'both', 5);
     await page.waitForFunction(
       (n) => document.querySelectorAll('.modal [data-chart-row]').length === n,
       expected.length,
@@ -194,28 +229,6 @@ describe('the chart of good sizes', () => {
   });
 });
 
-/** Records every text drawn on a canvas, in order. */
-function recordCanvasText() {
-  const drawn: string[] = [];
-  const fillText = CanvasRenderingContext2D.prototype.fillText;
-  CanvasRenderingContext2D.prototype.fillText = function (
-    this: CanvasRenderingContext2D,
-    text: string,
-    x: number,
-    y: number,
-    max?: number,
-  ) {
-    drawn.push(text);
-    return max === undefined
-      ? fillText.call(this, text, x, y)
-      : fillText.call(this, text, x, y, max);
-  };
-  Object.assign(window, { drawn });
-}
-
-const drawnTexts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
-
 describe('handing it on', () => {
   it('shares the card as a PNG file that decodes and holds the sizes', async () => {
     const page = await freshMainOf(session(), undefined, () => {
@@ -260,16 +273,16 @@ describe('handing it on', () => {
     expect(drawn).toEqual(
       expect.arrayContaining([
         'Quellin · ตารางขนาดดี',
-        'ความยาวนี้ 100 ซม.',
-        'ไม้บรรทัด S (42.9 ซม.)',
-        'ช่อง 14 วิญญาณร้าย (ร้าย)',
-        'ไม้บรรทัด B (39 ซม.)',
-        'ช่อง 29 มีโชค-มีลาภ (ดี)',
+        // The length, at the margin and on the ruler a door counts.
+        'ความยาวนี้ 100 ซม. (39.4 นิ้ว)',
         'ร้าย',
-        'ดี',
+        'เผื่อ ±5 มม. · ดูตามไม้ S (42.9 ซม.)',
+        'ตกช่องร้ายของไม้ S',
+        'ไม้ S ช่อง 14 วิญญาณร้าย',
+        // The chart, with the margin it used.
+        'ขนาดที่ดีทั้งสองไม้บรรทัด · เผื่อ ±5 มม. · ช่วง 80–110 ซม.',
       ]),
     );
-    expect(drawn.some((line) => line.includes('เผื่อ ±5 มม.'))).toBe(true);
     for (const row of rows) {
       expect(drawn.some((line) => line.startsWith(`${row.from}\u2013${row.to} ซม.`))).toBe(true);
     }
@@ -325,7 +338,8 @@ describe('handing it on', () => {
         ).length,
         rows: document.querySelectorAll('.finder-print-sheet .sheet-chart-rows li').length,
         title: document.querySelector('.sheet-title')?.textContent,
-        length: document.querySelector('.sheet-length')?.textContent,
+        length: document.querySelector('[data-sheet-current] .sheet-length')?.textContent,
+        heading: document.querySelector('.sheet-chart-heading')?.textContent,
       };
     });
     expect(shown).toEqual({
@@ -334,7 +348,8 @@ describe('handing it on', () => {
       main: 0,
       rows,
       title: 'Quellin · ตารางขนาดดี',
-      length: 'ความยาวนี้ 80.4 ซม.',
+      length: '80.4 ซม.',
+      heading: 'ขนาดที่ดีทั้งสองไม้บรรทัด · เผื่อ ±5 มม. · ช่วง 60–250 ซม.',
     });
     await mkdir(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, 'chart-print-a4.png'), fullPage: true });

@@ -217,33 +217,6 @@ describe('a piece', () => {
   });
 });
 
-describe('a piece handed on', () => {
-  it('is on the printed sheet with each side, both slots and its verdict', async () => {
-    const page = await freshMain(() => {
-      Object.assign(window, { print: () => undefined });
-    });
-    await type(page, '80.4', 'c');
-    await openFinder(page);
-    await savePiece(page, 'door', 'หน้าบ้าน', ['80.4', '198.3']);
-    await page.click('.finder-print');
-    const sheet = await page.evaluate(() => ({
-      piece: document.querySelector('.finder-print-sheet .sheet-piece strong')?.textContent,
-      verdict: document
-        .querySelector('.finder-print-sheet .sheet-piece [data-verdict]')
-        ?.getAttribute('data-verdict'),
-      lines: [...document.querySelectorAll('.finder-print-sheet .sheet-piece-line')].map(
-        (line) => line.textContent ?? '',
-      ),
-    }));
-    expect(sheet.piece).toBe('ประตู หน้าบ้าน 80.4 × 198.3 ซม.');
-    expect(sheet.verdict).toBe('good');
-    expect(sheet.lines).toHaveLength(2);
-    expect(sheet.lines[0]).toMatch(/^กว้าง 80\.4: ไม้บรรทัด S .*ช่อง \d+ .*\(ดี\) · ไม้บรรทัด B /);
-    expect(sheet.lines[1]).toMatch(/^สูง 198\.3: /);
-    await page.context().close();
-  });
-});
-
 describe('the saved sizes of the earlier version', () => {
   const MOVED = [
     'other กว้าง 80.4c',

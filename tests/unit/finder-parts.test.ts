@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { dismissOnBack, type BackButtonWindow } from '../../src/platform/dialog';
 import { cleanLabel, newRecordId } from '../../src/pieces/record-fields';
 import { readSavedSize } from '../../src/pieces/saved-sizes';
-import { shareText } from '../../src/screens/finder/share';
+import { shareText } from '../../src/screens/finder/share/share-text';
 import { measureEntry } from '../../src/calculator/good-size';
 
 // 80 cm: S slot 35 (bad), B slot 3 (good).
@@ -97,6 +97,27 @@ describe('a saved size read back', () => {
   it('keeps labels plain: no control marks, single spaces, 24 characters', () => {
     expect(cleanLabel('  ประตู\u0000 \t หน้า\u202e  ')).toBe('ประตู หน้า');
     expect(Array.from(cleanLabel('ก'.repeat(30)))).toHaveLength(24);
+  });
+
+  // A letter holds as many marks as its line has room for: more would draw over the line above.
+  it.each([
+    ['Thai as it is written', 'ที่ กุ้ง ญี่ปุ่น ก้ำ', 'ที่ กุ้ง ญี่ปุ่น ก้ำ'],
+    ['23 tone marks on one letter', 'ก' + '\u0e48'.repeat(23), 'ก\u0e48\u0e48'],
+    [
+      'marks with joiners between them',
+      'ก\u0e48\u200d\u0e48\u200d\u0e48ข',
+      'ก\u0e48\u200d\u0e48\u200dข',
+    ],
+    [
+      'stacked marks on every letter',
+      'ab'.replace(/./gu, (c) => c + '\u0301'.repeat(9)),
+      'a\u0301\u0301b\u0301\u0301'.normalize('NFC'),
+    ],
+    ['a decomposed letter, composed', 'e\u0323\u0302', '\u1ec7'],
+    ['a composed letter with marks on it', '\u1ec7\u0301\u0301', '\u1ec7'],
+    ['a keycap', '1\ufe0f\u20e3', '1\ufe0f\u20e3'],
+  ])('keeps a label with %s to the marks a line holds', (_name, label, kept) => {
+    expect(cleanLabel(label)).toBe(kept);
   });
 });
 

@@ -24,12 +24,13 @@ import {
 } from '../../pieces';
 import { keepBandFontsWarm } from './font-keeper';
 import { keyboardHelp } from './keyboard-help';
-import { cardContent, chartText } from './card-content';
-import { chartSection, type ChartSection } from './good-chart-section';
+import { cardContent } from './card/card-content';
+import { chartSection, type ChartSection } from './chart/chart-section';
 import { handOnSection } from './hand-on';
 import { button, element } from './nodes';
 import { savedSection } from './saved-section';
-import { SHARE_DEADLINE_MS, shareText, summaryText } from './share';
+import { shareKey } from './share/share-key';
+import { contentText } from './share/share-text';
 import { TEXTS } from './texts';
 import type { Say, FinderSession } from './session';
 
@@ -51,78 +52,19 @@ function helpSection(doc: Document): HTMLElement {
   return details;
 }
 
-/** Puts the summary in a box of its own, selected, for the user to copy by hand. */
-function showText(session: FinderSession, body: HTMLElement, text: string): void {
-  let area = body.querySelector<HTMLTextAreaElement>('.finder-share-text');
-  if (!area) {
-    area = element(session.doc, 'textarea', 'finder-share-text', undefined, {
-      readonly: '',
-      rows: '6',
-      'aria-label': TEXTS.copyByHand,
-    });
-    body.append(area);
-  }
-  area.value = text;
-  area.focus();
-  area.select();
-}
-
 function footer(
   session: FinderSession,
   say: Say,
   body: HTMLElement,
-  more: () => string | undefined,
+  text: () => string,
 ): HTMLElement {
   const { doc } = session;
   const foot = element(doc, 'div', 'modal-footer');
-  const share = button(doc, 'btn btn-default finder-share', TEXTS.share);
   const close = button(doc, 'btn btn-primary finder-close', TEXTS.close, {
     'aria-keyshortcuts': 'Escape',
   });
-  const win = windowOf(doc);
-  let busy = false;
-  const idle = (): void => {
-    busy = false;
-    share.removeAttribute('aria-busy');
-    share.removeAttribute('aria-disabled');
-  };
-  share.addEventListener('click', () => {
-    if (busy) return;
-    busy = true;
-    // Not disabled: that would take the focus off it.
-    share.setAttribute('aria-busy', 'true');
-    share.setAttribute('aria-disabled', 'true');
-    say(TEXTS.sharing);
-    const text = [summaryText(session.current, factsOf(session.store.read())), more()]
-      .filter(Boolean)
-      .join('\n\n');
-    // A share sheet or clipboard that never answers is given up after a few seconds; an answer
-    // that still comes is said then.
-    let gaveUp = false;
-    const deadline = win?.setTimeout(() => {
-      if (session.ended()) return;
-      gaveUp = true;
-      idle();
-      say(TEXTS.shareGaveUp, 'problem');
-      showText(session, body, text);
-    }, SHARE_DEADLINE_MS);
-    // Called at once, inside the tap: sharing and copying both need the user's gesture.
-    void shareText(win?.navigator ?? {}, text).then((outcome) => {
-      win?.clearTimeout(deadline);
-      if (session.ended()) return;
-      if (!gaveUp) idle();
-      if (outcome === 'shared') say(TEXTS.shared);
-      else if (outcome === 'copied') say(TEXTS.copied);
-      else if (gaveUp) return;
-      else if (outcome === 'cancelled') say('');
-      else {
-        say(TEXTS.copyByHand, 'problem');
-        showText(session, body, text);
-      }
-    });
-  });
   close.addEventListener('click', () => session.close());
-  foot.append(share, close);
+  foot.append(shareKey(session, say, body, text), close);
   return foot;
 }
 
@@ -137,23 +79,26 @@ function render(session: FinderSession, shell: FinderShell): void {
     else delete line.dataset.tone;
     line.textContent = text;
   };
-  let toleranceMm: number = session.choices.read().toleranceMm;
+  let choices = session.choices.read();
+  session.onChoices((chosen) => (choices = chosen));
   let chart: ChartSection | undefined;
-  const onTolerance = (mm: number): void => {
-    toleranceMm = mm;
-    chart?.setTolerance(mm);
+  const onTolerance = (mm: number): void => chart?.setTolerance(mm);
+  // What is handed on is what the finder shows now: the margin and rulers in force, the chart
+  // as it is drawn, the pieces as stored.
+  const handOn = () => {
+    const shown = chart?.shown();
+    return cardContent({
+      ...(session.current ? { current: session.current } : {}),
+      rulers: choices.rulers,
+      toleranceMm: choices.toleranceMm,
+      ...(shown ? { chart: shown } : {}),
+      pieces: factsOf(session.store.read()),
+      date: new Date(),
+    });
   };
-  const handOn = () =>
-    cardContent(
-      session.current,
-      toleranceMm,
-      chart?.shown(),
-      new Date(),
-      factsOf(session.store.read()),
-    );
   body.append(...finderAnswer(session, body, onTolerance), line);
   session.later(() => {
-    chart = chartSection(session, toleranceMm);
+    chart = chartSection(session, choices.toleranceMm);
     line.before(
       chart.element,
       handOnSection(session, say, handOn),
@@ -162,12 +107,12 @@ function render(session: FinderSession, shell: FinderShell): void {
     );
     keepBandFontsWarm(doc);
   });
-  const chartShared = (): string | undefined => {
-    const shown = chart?.shown();
-    return shown && chartText(shown);
-  };
   // The heading stays as the key drew it; the rest takes the place of what showed meanwhile.
-  shell.frame.replaceChildren(shell.header, body, footer(session, say, body, chartShared));
+  shell.frame.replaceChildren(
+    shell.header,
+    body,
+    footer(session, say, body, () => contentText(handOn())),
+  );
 }
 
 /** What the finder needs of the page that opens it. */

@@ -1,58 +1,22 @@
-// Hand it on: the length (and the chart, when it is open) as a picture card or a printed sheet.
-// The card is made and shared in the tap, as a share sheet needs; what became of it is said.
-import { errorMessage, log } from '../../platform/log';
-import type { CardContent } from './card-content';
-import { CHART_TEXTS } from './chart-texts';
-import { button, element } from './nodes';
-import { keepPrintSheet } from './print-sheet';
-import { handOnCard } from './share-card';
-import type { Say, FinderSession } from './session';
+// Hand it on: the picture card and the printed sheet of what the finder shows, side by side.
+import { cardKey } from './card/card-key';
+import type { CardContent } from './card/card-content';
+import { element } from './nodes';
+import { printKey } from './print/print-sheet';
+import type { FinderSession, Say } from './session';
+
+/** The group's name, for a screen reader. */
+const HAND_ON_LABEL = 'ส่งต่อให้ช่าง';
 
 export function handOnSection(
   session: FinderSession,
   say: Say,
   content: () => CardContent,
 ): HTMLElement {
-  const { doc } = session;
-  const section = element(doc, 'div', 'finder-hand-on', undefined, {
+  const section = element(session.doc, 'div', 'finder-hand-on', undefined, {
     role: 'group',
-    'aria-label': CHART_TEXTS.handOnLabel,
+    'aria-label': HAND_ON_LABEL,
   });
-  const card = button(doc, 'btn btn-default finder-card', CHART_TEXTS.card);
-  const print = button(doc, 'btn btn-default finder-print', CHART_TEXTS.print);
-  const sheet = keepPrintSheet(doc, content);
-  session.onEnd(() => sheet.end());
-
-  let busy = false;
-  card.addEventListener('click', () => {
-    if (busy) return;
-    busy = true;
-    card.setAttribute('aria-busy', 'true');
-    const now = new Date();
-    handOnCard(doc, content(), now).then(
-      (outcome) =>
-        session.run(() => {
-          busy = false;
-          card.removeAttribute('aria-busy');
-          if (session.ended()) return;
-          say(
-            outcome === 'shared'
-              ? CHART_TEXTS.cardShared
-              : outcome === 'downloaded'
-                ? CHART_TEXTS.cardMade
-                : '',
-          );
-        }),
-      (error: unknown) =>
-        session.run(() => {
-          busy = false;
-          card.removeAttribute('aria-busy');
-          log(`The picture card was not made: ${errorMessage(error)}`);
-          if (!session.ended()) say(CHART_TEXTS.cardFailed, 'problem');
-        }),
-    );
-  });
-  print.addEventListener('click', () => session.run(() => sheet.print()));
-  section.append(card, print);
+  section.append(cardKey(session, say, content), printKey(session, content));
   return section;
 }

@@ -1,9 +1,15 @@
 // The finder's words, in Thai, and the few helpers that put a length and its unit into words.
 import type { RulerName, UnitCode, Verdict } from '../../calculator';
 import { inUnit } from '../../calculator/decimal-text';
-import type { Room, SuggestionKind, Target } from '../../calculator/good-size';
+import type { Room, Stretch, SuggestionKind, Target } from '../../calculator/good-size';
 import { VERDICT_WORDS } from '../../calculator';
-import { OTHER_UNIT, type LengthProblem, type Rulers } from '../../pieces';
+import {
+  OTHER_UNIT,
+  type LengthProblem,
+  type Rulers,
+  type SideFacts,
+  type TargetState,
+} from '../../pieces';
 import type { StoreProblem } from '../../platform/store';
 import { SHELL_TEXTS } from './shell-texts';
 
@@ -64,14 +70,19 @@ export const marginWords = ({ mm, unit }: Margin): string =>
     ? `${toleranceWords(mm)} (\u2248 ±${String(Math.round((mm / 25.4) * 100) / 100)} นิ้ว)`
     : toleranceWords(mm);
 
+/** How near the nearest bad length lies. */
+export type NearBad = NonNullable<SideFacts['nearBad']>;
+
+/** "ห่างช่องร้ายเพียง 1.4 มม.": in cm and m the distance in mm; in inches in the unit, with its mm. */
+const nearBadWords = (near: NearBad, unit: UnitCode): string =>
+  unit === 'i'
+    ? `ห่างช่องร้ายเพียง ${near.distance} นิ้ว (${mmWords(near.mm)} มม.)`
+    : `ห่างช่องร้ายเพียง ${mmWords(near.mm)} มม.`;
+
 /** The state of the length in a section, after its verdict word. */
 export const STATE_WORDS = {
   safe: (margin: Margin) => (margin.mm > 0 ? `เผื่อได้ ${marginWords(margin)}` : ''),
-  /** In cm and m the distance in mm; in inches in the unit, with its mm. */
-  closeToBad: (near: { distance: string; mm: number }, unit: UnitCode) =>
-    unit === 'i'
-      ? `แต่ห่างช่องร้ายเพียง ${near.distance} นิ้ว (${mmWords(near.mm)} มม.)`
-      : `แต่ห่างช่องร้ายเพียง ${mmWords(near.mm)} มม.`,
+  closeToBad: (near: NearBad, unit: UnitCode) => `แต่${nearBadWords(near, unit)}`,
   tooShort: (margin: Margin) => `แต่สั้นเกินกว่าจะเผื่อ ${marginWords(margin)}`,
   badOn: (rulers: readonly RulerName[]) => (rulers.length === 2 ? 'ทั้งสองไม้' : `ตามไม้ ${rulers[0]}`),
 };
@@ -129,12 +140,6 @@ export const TEXTS = {
   remove: 'ลบ',
   clear: 'ล้างทั้งหมด',
   cleared: 'ล้างรายการแล้ว',
-  share: 'แชร์',
-  sharing: 'กำลังส่งสรุป…',
-  shared: 'ส่งสรุปแล้ว',
-  shareGaveUp: 'ส่งหรือคัดลอกสรุปไม่สำเร็จ เลือกข้อความนี้แล้วคัดลอกเอง',
-  copied: 'คัดลอกสรุปแล้ว วางที่ใดก็ได้',
-  copyByHand: 'คัดลอกให้ไม่ได้ เลือกข้อความนี้แล้วคัดลอกเอง',
   close: SHELL_TEXTS.close,
   helpHeading: 'ไม้บรรทัดทั้งสองใช้ทำอะไร',
   help: [
@@ -174,3 +179,55 @@ export const LENGTH_PROBLEM_WORDS: Readonly<Record<LengthProblem, string>> = {
   zero: 'ความยาวต้องมากกว่า 0',
   'too-long': 'ความยาวนี้ยาวเกินกว่าที่จะหาขนาดให้ได้',
 };
+
+// A side of a piece at its margin, said in the same words wherever it shows: the piece form, the
+// saved list, the share text, the card and the printed sheet.
+
+/** A side's state as one word: "ดี" only for a side that stays good within its margin. */
+export const STATE_NAMES: Readonly<Record<TargetState, string>> = {
+  safe: 'ดี',
+  close: 'เสี่ยง',
+  bad: 'ร้าย',
+};
+
+/** "ไม้ S": a ruler where the words around say which one counts. */
+export const SHORT_RULER_NAMES: Readonly<Record<RulerName, string>> = { S: 'ไม้ S', B: 'ไม้ B' };
+
+export const SIDE_TEXTS = {
+  /** The one dimension of a single length. */
+  single: 'ความยาว',
+  /** Said of a door or a window. */
+  insideOpening: 'วัดช่องเปิดด้านใน ไม่ใช่รวมวงกบ',
+  /** Before the range a safe side may be cut at: "ตัดได้ 80.1–80.9 ซม.". */
+  cut: 'ตัดได้',
+  /** In place of that range, for a side that is not safe. */
+  noCut: 'ไม่มี',
+} as const;
+
+/**
+ * What a side's state means at its margin, said after its state word: "เผื่อได้ ±5 มม.",
+ * "ห่างช่องร้ายเพียง 1.4 มม. เผื่อ ±5 มม. ไม่ได้", "ตกช่องร้ายของไม้ S". Empty for a side safe at
+ * a margin of 0: good is all there is to say.
+ */
+export function stateDetail(side: SideFacts, unit: UnitCode, mm: number): string {
+  const margin = marginWords({ mm, unit });
+  if (side.state === 'safe') return mm > 0 ? `เผื่อได้ ${margin}` : '';
+  if (side.state === 'close') {
+    return side.nearBad
+      ? `${nearBadWords(side.nearBad, unit)} เผื่อ ${margin} ไม่ได้`
+      : `สั้นเกินกว่าจะเผื่อ ${margin}`;
+  }
+  const bad = (['S', 'B'] as const).filter((name) => side.states[name] === 'bad');
+  return bad.length === 2 ? 'ตกช่องร้ายของทั้งสองไม้' : `ตกช่องร้ายของไม้ ${bad[0] ?? ''}`.trim();
+}
+
+/** "80.1–80.9 ซม.": the lengths a safe side may be cut at. */
+export const safeRangeWords = (safe: Stretch, unit: UnitCode): string =>
+  `${safe.from}\u2013${lengthWords(safe.to, unit)}`;
+
+/**
+ * A label set apart from the words and numbers around it, for plain text and the card: a label
+ * written right to left ("نافذة") then never turns "80.4 × 198.3" round. In markup, a label goes
+ * in a `bdi` element instead.
+ */
+export const isolate = (label: string): string => (label ? `\u2068${label}\u2069` : '');

@@ -1,18 +1,26 @@
 // The chart of good sizes in the finder: a key opens a span (from, to, in the unit of the entry)
 // and the rulers it is to be good on, and every run of safe lengths at the margin in force shows
-// as a row with a bar along the span; a tap on a row types its middle on Main. The chart is
-// drawn again, in the same event, for every change of the span, rulers or margin.
-import { goodChart, spanAround, type Chart, type ChartRow } from '../../calculator/good-chart';
-import { createGridSearch } from '../../calculator/grid-search';
-import { TARGETS, type Target } from '../../calculator/grid-search';
-import '../../styles/finder-chart.css';
-import { createTextNode } from '../../platform/dom';
-import type { ChartOnCard } from './card-content';
-import { CHART_TARGET_WORDS, CHART_TEXTS, rangeWords } from './chart-texts';
-import { button, element } from './nodes';
-import { readLength } from '../../pieces';
-import { LENGTH_PROBLEM_WORDS, UNIT_WORDS } from './texts';
-import type { FinderSession } from './session';
+// as a row with a bar along the span; a tap on a row types its middle on Main. It says the
+// margin it used, and a row the span cuts says so: the run goes on past the span's end, so it
+// is wider than it shows. The chart is drawn again, in the same event, for every change of the
+// span, rulers or margin.
+import { goodChart, spanAround, type Chart, type ChartRow } from '../../../calculator/good-chart';
+import { createGridSearch } from '../../../calculator/grid-search';
+import { TARGETS, type Target } from '../../../calculator/grid-search';
+import '../../../styles/finder-chart.css';
+import { createTextNode } from '../../../platform/dom';
+import { readLength } from '../../../pieces';
+import type { ChartOnCard } from '../card/card-content';
+import { button, element } from '../nodes';
+import type { FinderSession } from '../session';
+import { LENGTH_PROBLEM_WORDS, UNIT_WORDS } from '../texts';
+import {
+  CHART_TARGET_WORDS,
+  CHART_TEXTS,
+  rangeWords,
+  rowCutWords,
+  rowWidthWords,
+} from './chart-texts';
 
 export interface ChartSection {
   readonly element: HTMLElement;
@@ -27,6 +35,8 @@ const percent = (fraction: number): string => `${(fraction * 100).toFixed(2)}%`;
 function rowButton(session: FinderSession, row: ChartRow): HTMLElement {
   const { doc, unit } = session;
   const range = rangeWords(row, unit);
+  const width = rowWidthWords(row);
+  const cut = rowCutWords(row, unit);
   const pick = button(doc, 'finder-chart-row', '', {
     'data-chart-row': '',
     'data-from': row.from,
@@ -34,10 +44,15 @@ function rowButton(session: FinderSession, row: ChartRow): HTMLElement {
     'data-middle': row.middle,
     'data-good-from': row.goodFrom,
     'data-good-to': row.goodTo,
-    'aria-label': `${range} ${CHART_TEXTS.width(row.widthMm)} ${CHART_TEXTS.middle} ${row.middle} ${UNIT_WORDS[unit]}`,
+    ...(row.cutStart ? { 'data-cut-start': '' } : {}),
+    ...(row.cutEnd ? { 'data-cut-end': '' } : {}),
+    'aria-label': [range, width, `${CHART_TEXTS.middle} ${row.middle} ${UNIT_WORDS[unit]}`, cut]
+      .filter(Boolean)
+      .join(' '),
   });
   const bar = element(doc, 'span', 'chart-bar', undefined, { 'aria-hidden': 'true' });
-  const fill = element(doc, 'span', 'chart-bar-fill');
+  const classes = ['chart-bar-fill', row.cutStart ? 'cut-start' : '', row.cutEnd ? 'cut-end' : ''];
+  const fill = element(doc, 'span', classes.filter(Boolean).join(' '));
   // Set through the style object: the policy allows no style attributes in markup.
   fill.style.setProperty('left', percent(row.start));
   fill.style.setProperty('width', percent(Math.max(row.end - row.start, 0)));
@@ -45,9 +60,10 @@ function rowButton(session: FinderSession, row: ChartRow): HTMLElement {
   pick.append(
     element(doc, 'span', 'chart-range', range),
     createTextNode(doc, ' '),
-    element(doc, 'span', 'chart-width', CHART_TEXTS.width(row.widthMm)),
-    bar,
+    element(doc, 'span', 'chart-width', width),
   );
+  if (cut) pick.append(createTextNode(doc, ' '), element(doc, 'span', 'chart-cut', cut));
+  pick.append(bar);
   pick.addEventListener('click', () => session.choose(row.middle, unit));
   return pick;
 }
@@ -120,7 +136,8 @@ export function chartSection(session: FinderSession, toleranceMm: number): Chart
     },
     shown() {
       if (panel.hidden || chart?.kind !== 'chart') return undefined;
-      return { unit, from: chart.from, to: chart.to, target, rows: chart.rows };
+      const { from, to, toleranceMm, rows } = chart;
+      return { unit, from, to, target, toleranceMm, rows };
     },
   };
 }
@@ -190,12 +207,18 @@ function drawChart(
     }
   }
   list.replaceChildren(...items);
+  // The margin the rows were found at, for whatever reads the list.
+  if (drawn.kind === 'chart') list.dataset.toleranceMm = String(drawn.toleranceMm);
+  else delete list.dataset.toleranceMm;
   note.dataset.tone = drawn.kind === 'chart' ? '' : 'problem';
   if (drawn.kind !== 'chart') {
     note.textContent =
       problem ?? (drawn.kind === 'too-wide' ? CHART_TEXTS.tooWide : CHART_TEXTS.noSpan);
   } else {
+    const margin = { mm: drawn.toleranceMm, unit: session.unit };
     note.textContent =
-      drawn.rows.length === 0 ? CHART_TEXTS.none : CHART_TEXTS.count(drawn.rows.length);
+      drawn.rows.length === 0
+        ? CHART_TEXTS.none(margin)
+        : CHART_TEXTS.count(drawn.rows.length, margin);
   }
 }
